@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
+import { migrateToLatest, openDatabase, type DB } from './db';
+import { registerErrorHandlers } from './errors';
+import { RealtimeServer } from './realtime';
+import { routes } from './routes';
+import type { Settings } from './settings';
+import { standins } from './standins';
+
+export interface ServerDeps {
+  db?: DB;
+  channelOwner?: ChannelOwner;
+  logger?: FastifyServerOptions['logger'];
+  /** Extra route plugins, registered after the standard ones. */
+  routes?: RoutePlugin[];
+}
+
+export interface QuorvelServer {
+  app: FastifyInstance;
+  db: DB;
+  realtime: RealtimeServer;
+  close(): Promise<void>;
+}
+
+// Until sessions exist every private channel may be signed.
+const anyChannel: ChannelOwner = () => true;
+
+const NOT_BUILT_TEXT =
+  'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
+
+function serveWebApp(app: FastifyInstance, webDist: string): void {
+  if (fs.existsSync(path.join(webDist, 'index.html'))) {
+    app.register(fastifyStatic, { root: webDist, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+  }
+}
+
+export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<QuorvelServer> {
+  const db = deps.db ?? openDatabase(settings.databaseFile);
+  await migrateToLatest(db);
+
+  const app = Fastify({ logger: deps.logger ?? false });
+  const realtime = new RealtimeServer({
+    appKey: settings.pusherKey,
+    secret: settings.pusherSecret,
+    activityTimeout: settings.realtimeActivityTimeout,
+  });
+  realtime.attach(app.server);
+
+  registerErrorHandlers(app);
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'LEVEL', 'Accept'],
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  const ctx: RouteContext = { db, settings, realtime, channelOwner: deps.channelOwner ?? anyChannel };
+  for (const plugin of [...routes, ...standins, ...(deps.routes ?? [])]) {
+    await app.register(plugin, ctx);
+  }
+  serveWebApp(app, settings.webDist);
+
+  let closed = false;
+  return {
+    app,
+    db,
+    realtime,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await realtime.close();
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

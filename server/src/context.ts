@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import type { RealtimeServer } from './realtime';
+import type { Settings } from './settings';
+
+/** Tells whether the caller of "pusher/auth" may listen on a private channel. */
+export type ChannelOwner = (request: FastifyRequest, channel: string) => Promise<boolean> | boolean;
+
+/** What every route family and stand-in is given. */
+export interface RouteContext {
+  db: DB;
+  settings: Settings;
+  realtime: RealtimeServer;
+  channelOwner: ChannelOwner;
+}
+
+export type RoutePlugin = FastifyPluginAsync<RouteContext>;

@@ -1,0 +1,24 @@
+import { buildServer } from './app';
+import { seedDemo } from './seed';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const server = await buildServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  await seedDemo(server.db, settings);
+  await server.app.listen({ port: settings.port, host: settings.host });
+  console.log(`[server] Quorvel Condutor em ${settings.publicUrl}`);
+  if (settings.demoMode) console.log('[server] modo de demonstração ligado');
+
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('[server] falha ao iniciar:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

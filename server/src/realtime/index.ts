@@ -1,0 +1,252 @@
+import crypto from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { CHANNEL_NAME_PATTERN, sameText, signChannel } from './signature';
+
+export interface RealtimeOptions {
+  appKey: string;
+  secret: string;
+  /** Seconds; sent to clients in the handshake. */
+  activityTimeout: number;
+  /** Milliseconds the server waits for a pong after its own ping. */
+  pongTimeout?: number;
+}
+
+const PROTOCOL_VERSION = 7;
+
+// Close codes of the Channels protocol (4000-4099: do not reconnect, 4200-4299: reconnect).
+export const CloseCode = {
+  appNotFound: 4001,
+  pathNotFound: 4005,
+  invalidVersion: 4006,
+  unsupportedProtocol: 4007,
+  noProtocol: 4008,
+  pongNotReceived: 4201,
+} as const;
+
+interface Client {
+  socket: WebSocket;
+  socketId: string;
+  channels: Set<string>;
+  idleTimer?: NodeJS.Timeout;
+  pongTimer?: NodeJS.Timeout;
+}
+
+interface Incoming {
+  event?: unknown;
+  channel?: unknown;
+  data?: unknown;
+}
+
+function randomSocketId(): string {
+  const part = () => crypto.randomInt(1, 2 ** 31).toString();
+  return `${part()}.${part()}`;
+}
+
+function isPrivate(channel: string): boolean {
+  return channel.startsWith('private-') && !channel.startsWith('private-encrypted-');
+}
+
+function isUnsupported(channel: string): boolean {
+  return channel.startsWith('presence-') || channel.startsWith('private-encrypted-') || channel.startsWith('#');
+}
+
+/** A Channels protocol (v7) endpoint at /app/{key}, sharing the API's HTTP server. */
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly clients = new Set<Client>();
+  private readonly pongTimeout: number;
+  private attached?: { server: Server; listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void };
+
+  constructor(private readonly options: RealtimeOptions) {
+    this.pongTimeout = options.pongTimeout ?? 30_000;
+  }
+
+  /** The authorisation a client must present for a private channel. */
+  sign(socketId: string, channel: string): string {
+    return signChannel(this.options.appKey, this.options.secret, socketId, channel);
+  }
+
+  attach(server: Server): void {
+    const listener = (req: IncomingMessage, socket: Duplex, head: Buffer) => this.handleUpgrade(req, socket, head);
+    server.on('upgrade', listener);
+    this.attached = { server, listener };
+  }
+
+  /** Sends `event` to every subscriber of `channel`; `payload` travels JSON-encoded in `data`. */
+  publish(channel: string, event: string, payload: unknown): number {
+    const message = JSON.stringify({ event, channel, data: JSON.stringify(payload ?? {}) });
+    let sent = 0;
+    for (const client of this.clients) {
+      if (client.channels.has(channel) && client.socket.readyState === client.socket.OPEN) {
+        client.socket.send(message);
+        sent += 1;
+      }
+    }
+    return sent;
+  }
+
+  subscriberCount(channel: string): number {
+    let count = 0;
+    for (const client of this.clients) if (client.channels.has(channel)) count += 1;
+    return count;
+  }
+
+  async close(): Promise<void> {
+    if (this.attached) this.attached.server.off('upgrade', this.attached.listener);
+    for (const client of this.clients) {
+      this.stopTimers(client);
+      client.socket.terminate();
+    }
+    this.clients.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!url.pathname.startsWith('/app')) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url));
+  }
+
+  private refuse(ws: WebSocket, code: number, message: string): void {
+    ws.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
+    ws.close(code, message);
+  }
+
+  private accept(ws: WebSocket, url: URL): void {
+    ws.on('error', () => ws.terminate());
+    const match = /^\/app\/([^/]+)\/?$/.exec(url.pathname);
+    if (!match) return this.refuse(ws, CloseCode.pathNotFound, 'Path not found');
+    if (match[1] !== this.options.appKey) {
+      return this.refuse(ws, CloseCode.appNotFound, `App key ${match[1]} not in this cluster`);
+    }
+    const protocol = url.searchParams.get('protocol');
+    if (!protocol) return this.refuse(ws, CloseCode.noProtocol, 'No protocol version supplied');
+    if (!/^\d+$/.test(protocol)) return this.refuse(ws, CloseCode.invalidVersion, 'Invalid version string format');
+    if (Number(protocol) !== PROTOCOL_VERSION) {
+      return this.refuse(ws, CloseCode.unsupportedProtocol, 'Unsupported protocol version');
+    }
+
+    const client: Client = { socket: ws, socketId: randomSocketId(), channels: new Set() };
+    this.clients.add(client);
+    ws.on('close', () => {
+      this.stopTimers(client);
+      this.clients.delete(client);
+    });
+    ws.on('message', (raw) => {
+      this.noteActivity(client);
+      this.handleMessage(client, raw);
+    });
+    ws.on('ping', () => this.noteActivity(client));
+    ws.on('pong', () => this.noteActivity(client));
+
+    this.send(client, 'pusher:connection_established', {
+      socket_id: client.socketId,
+      activity_timeout: this.options.activityTimeout,
+    });
+    this.noteActivity(client);
+  }
+
+  private send(client: Client, event: string, data: unknown, channel?: string): void {
+    if (client.socket.readyState !== client.socket.OPEN) return;
+    const message: Record<string, unknown> = { event, data: JSON.stringify(data) };
+    if (channel !== undefined) message.channel = channel;
+    client.socket.send(JSON.stringify(message));
+  }
+
+  private sendError(client: Client, message: string, code: number | null = null): void {
+    if (client.socket.readyState !== client.socket.OPEN) return;
+    client.socket.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
+  }
+
+  private handleMessage(client: Client, raw: RawData): void {
+    let message: Incoming;
+    try {
+      message = JSON.parse(raw.toString());
+    } catch {
+      return this.sendError(client, 'Invalid JSON');
+    }
+    if (!message || typeof message.event !== 'string') return this.sendError(client, 'Invalid message');
+    let data = message.data;
+    if (typeof data === 'string') {
+      try {
+        data = JSON.parse(data);
+      } catch {
+        // Plain text data is allowed by the protocol.
+      }
+    }
+
+    switch (message.event) {
+      case 'pusher:ping':
+        return this.send(client, 'pusher:pong', {});
+      case 'pusher:pong':
+        return;
+      case 'pusher:subscribe':
+        return this.subscribe(client, data);
+      case 'pusher:unsubscribe':
+        return this.unsubscribe(client, data);
+      default:
+        if (message.event.startsWith('client-')) {
+          return this.sendError(client, 'Client events are not enabled for this app');
+        }
+    }
+  }
+
+  private subscribe(client: Client, data: unknown): void {
+    const { channel, auth } = (data ?? {}) as { channel?: unknown; auth?: unknown };
+    if (typeof channel !== 'string' || !CHANNEL_NAME_PATTERN.test(channel)) {
+      return this.sendError(client, 'Invalid channel name');
+    }
+    if (isUnsupported(channel)) {
+      return this.subscriptionError(client, channel, 'Channel type not supported', 400);
+    }
+    if (isPrivate(channel)) {
+      const expected = this.sign(client.socketId, channel);
+      if (typeof auth !== 'string' || !sameText(auth, expected)) {
+        return this.subscriptionError(client, channel, 'Invalid signature', 401);
+      }
+    }
+    client.channels.add(channel);
+    this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+  }
+
+  private subscriptionError(client: Client, channel: string, error: string, status: number): void {
+    this.send(client, 'pusher:subscription_error', { type: 'AuthError', error, status }, channel);
+  }
+
+  private unsubscribe(client: Client, data: unknown): void {
+    const { channel } = (data ?? {}) as { channel?: unknown };
+    if (typeof channel === 'string') client.channels.delete(channel);
+  }
+
+  /** After `activityTimeout` of silence the server pings; no answer in time closes the socket. */
+  private noteActivity(client: Client): void {
+    if (client.pongTimer) {
+      clearTimeout(client.pongTimer);
+      client.pongTimer = undefined;
+    }
+    if (client.idleTimer) {
+      client.idleTimer.refresh();
+      return;
+    }
+    client.idleTimer = setTimeout(() => {
+      this.send(client, 'pusher:ping', {});
+      client.pongTimer = setTimeout(() => {
+        client.socket.close(CloseCode.pongNotReceived, 'Pong reply not received');
+      }, this.pongTimeout);
+      client.pongTimer.unref();
+    }, this.options.activityTimeout * 1000);
+    client.idleTimer.unref();
+  }
+
+  private stopTimers(client: Client): void {
+    if (client.idleTimer) clearTimeout(client.idleTimer);
+    if (client.pongTimer) clearTimeout(client.pongTimer);
+    client.idleTimer = undefined;
+    client.pongTimer = undefined;
+  }
+}

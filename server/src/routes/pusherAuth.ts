@@ -1,0 +1,20 @@
+import type { RoutePlugin } from '../context';
+import { HttpError } from '../errors';
+import { CHANNEL_NAME_PATTERN, SOCKET_ID_PATTERN } from '../realtime/signature';
+
+/** Private-channel authorisation for the realtime client (form POST socket_id, channel_name). */
+export const pusherAuthRoutes: RoutePlugin = async (app, { realtime, channelOwner }) => {
+  app.post('/pusher/auth', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const socketId = body.socket_id;
+    const channel = body.channel_name;
+    if (typeof socketId !== 'string' || !SOCKET_ID_PATTERN.test(socketId)) {
+      throw new HttpError(400, 'Identificador de conexão inválido');
+    }
+    if (typeof channel !== 'string' || !CHANNEL_NAME_PATTERN.test(channel) || !channel.startsWith('private-')) {
+      throw new HttpError(400, 'Canal inválido');
+    }
+    if (!(await channelOwner(request, channel))) throw new HttpError(403, 'Acesso negado a este canal');
+    return { auth: realtime.sign(socketId, channel) };
+  });
+};
