@@ -1,0 +1,82 @@
+import Pusher from 'pusher-js';
+import type { Browser } from 'playwright-core';
+import { callServer, flow, launchBrowser, openApp, screenshot, startServer, startStaticOnly, type RunningServer } from './harness';
+import { rootReducer } from '../src/store/slices';
+import ConfigsActions from '../src/store/slices/configs';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.stop()]);
+});
+
+test('the app registered as Quorvel renders the Login route without console errors', async () => {
+  const { page, errors } = await openApp(browser, server.url);
+  await flow(page, 'startup', async () => {
+    await page.getByTestId('screen-Login').waitFor();
+    expect(await page.title()).toBe('Quorvel Condutor');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'startup-login');
+    expect(await page.getByTestId('store-toast').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+test('with the API server unreachable the app shows "Falha ao obter configurações"', async () => {
+  const statics = await startStaticOnly();
+  const { page } = await openApp(browser, statics.url);
+  try {
+    await flow(page, 'server-down', async () => {
+      await page.getByTestId('screen-Login').waitFor();
+      await page.getByText('Falha ao obter configurações').waitFor();
+    });
+  } finally {
+    await page.context().close();
+    await statics.stop();
+  }
+});
+
+test('/configs has the public settings only, and unknown paths answer a JSON 404', async () => {
+  const configs = await callServer<Record<string, unknown>>(server, 'GET', '/configs');
+  expect(configs.status).toBe(200);
+  expect(configs.data.server_status).toBe('online');
+  expect(configs.data).not.toHaveProperty('mercadopago_access_token');
+
+  const missing = await callServer<{ error: { message: string } }>(server, 'GET', '/nada/aqui');
+  expect(missing.status).toBe(404);
+  expect(typeof missing.data.error.message).toBe('string');
+});
+
+test('a configuration change reaches the app over the configs channel and replaces its record', async () => {
+  const pusher = new Pusher(process.env.PUSHER_KEY ?? 'a1b2c3d4e5f6a7b8c9d0', {
+    cluster: 'local',
+    wsHost: '127.0.0.1',
+    wsPort: server.port,
+    forceTLS: false,
+    enabledTransports: ['ws'],
+  });
+  try {
+    const received = new Promise<Record<string, unknown>>((resolve) => {
+      const channel = pusher.subscribe('configs');
+      channel.bind('configs', (data: Record<string, unknown>) => resolve(data));
+      channel.bind('pusher:subscription_succeeded', () => {
+        void callServer(server, 'PUT', '/sim/configs', { server_status: 'maintenance' });
+      });
+    });
+    const data = await received;
+    expect(data).not.toHaveProperty('mercadopago_access_token');
+
+    let state = rootReducer(undefined, ConfigsActions.getConfigsSuccess({ server_status: 'online', stale: 1 }));
+    state = rootReducer(state, ConfigsActions.getConfigsSuccess(data));
+    expect(state.configs.data?.server_status).toBe('maintenance');
+    expect(state.configs.data).not.toHaveProperty('stale');
+  } finally {
+    pusher.disconnect();
+  }
+});

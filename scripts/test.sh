@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# Every check: types, app tests, server tests, the Android bundle, and browser flows.
+set -euo pipefail
+source "$(dirname "$0")/env.sh"
+ensure_packages
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then return 0; fi
+  for candidate in chromium chromium-browser; do
+    if command -v "$candidate" >/dev/null 2>&1; then
+      CHROMIUM_PATH="$(command -v "$candidate")"
+      return 0
+    fi
+  done
+  return 1
+}
+
+if ! find_chromium; then
+  echo "Instalando o Chromium do Debian..."
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get install -y chromium >/dev/null 2>&1 || { $SUDO apt-get update >/dev/null && $SUDO apt-get install -y chromium >/dev/null; }
+  find_chromium
+fi
+export CHROMIUM_PATH
+
+cd "$ROOT"
+echo "== tipos"
+npx tsc -p .
+npx tsc -p server
+echo "== testes do app"
+npx jest --config jest.config.js
+echo "== testes do servidor"
+npx jest --config server/jest.config.js
+echo "== pacote Android"
+npx expo export --platform android --output-dir build/android >build/android-export.log 2>&1 || {
+  cat build/android-export.log
+  exit 1
+}
+echo "== testes no navegador"
+build_web
+npx jest --config e2e/jest.config.js

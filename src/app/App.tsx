@@ -1,0 +1,44 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { store } from '../store';
+import NavigationService from '../services/NavigationService';
+import StoreToast from '../components/StoreToast';
+import { storage } from '../platform/storage';
+import { hideSplash } from '../platform/splash';
+import { createRootNavigator } from './navigators';
+
+/** Start-up key of the root view; the session itself lives under "@qvl:token". */
+export const START_KEY = '@zuvi:token';
+
+export default function App() {
+  const [hasToken, setHasToken] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    storage
+      .getItem(START_KEY)
+      .then((value) => mounted && setHasToken(Boolean(value)))
+      .catch(() => mounted && setHasToken(false));
+    hideSplash();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const RootNavigator = useMemo(() => (hasToken === null ? null : createRootNavigator(hasToken)), [hasToken]);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          {RootNavigator ? <RootNavigator ref={NavigationService.setTopLevelNavigator} /> : null}
+          <StoreToast />
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,6 @@
+import { AppRegistry } from 'react-native';
+
+// The browser has no native host to ask for the root view: start it ourselves.
+export function launch(appName: string): void {
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,162 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
+import createSagaMiddleware, { runSaga } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+import { api, bindSession, failureAnswer, failureMessage, joinUrl } from '../api';
+import { rootReducer } from '../../store/slices';
+import ConfigsActions from '../../store/slices/configs';
+import { rootSaga } from '../../store/workers';
+import { getConfigs } from '../../store/workers/configs';
+import type { Action } from '../../store/actionBuilder';
+
+type Reply = { status: number; body?: unknown };
+
+/** A real HTTP server answering from a queue of replies, recording what it was asked. */
+function startServer(reply: (req: http.IncomingMessage, body: string) => Reply | Promise<Reply>) {
+  const seen: Array<{ method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }> = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', async () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      const { status, body: out } = await reply(req, body);
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(out === undefined ? '' : JSON.stringify(out));
+    });
+  });
+  return new Promise<{ url: string; seen: typeof seen; close: () => Promise<void> }>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        seen,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+async function runWorker(worker: () => Generator<unknown, void, any>) {
+  const dispatched: Action[] = [];
+  await runSaga({ dispatch: (a: Action) => dispatched.push(a), getState: () => ({}) }, worker).toPromise();
+  return dispatched;
+}
+
+const originalUrl = process.env.EXPO_PUBLIC_API_URL;
+afterEach(() => {
+  process.env.EXPO_PUBLIC_API_URL = originalUrl;
+  bindSession(() => ({ token: null, level: null }));
+});
+
+test.each([
+  ['http://h/api', 'configs', 'http://h/api/configs'],
+  ['http://h/api/', '/configs', 'http://h/api/configs'],
+  ['http://h/api//', '//provider/1/requests?page=2&search=x', 'http://h/api/provider/1/requests?page=2&search=x'],
+])('joins %s and %s with one slash', (root, path, url) => {
+  expect(joinUrl(root, path)).toBe(url);
+});
+
+test('headers are read from the session at the time of each call', async () => {
+  const server = await startServer(() => ({ status: 200, body: { ok: true } }));
+  process.env.EXPO_PUBLIC_API_URL = `${server.url}/`;
+  let session: { token: string | null; level: string | null } = { token: null, level: null };
+  bindSession(() => session);
+  try {
+    await api.get('/configs');
+    session = { token: 'tok-1', level: 'provider' };
+    await api.post('auth/login', { email: 'a@b.com' });
+    session = { token: null, level: null };
+    await api.put('provider/profile/update', { status: 'offline' });
+
+    expect(server.seen.map((r) => r.url)).toEqual(['/configs', '/auth/login', '/provider/profile/update']);
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[1].headers.authorization).toBe('Bearer tok-1');
+    expect(server.seen[1].headers.level).toBe('provider');
+    expect(JSON.parse(server.seen[1].body)).toEqual({ email: 'a@b.com' });
+    expect(server.seen[1].headers['content-type']).toContain('application/json');
+    expect(server.seen[2].headers.authorization).toBeUndefined();
+    expect(server.seen[2].headers.level).toBeUndefined();
+  } finally {
+    await server.close();
+  }
+});
+
+test('a failure carries the answer when there was one, and none otherwise', async () => {
+  const server = await startServer(() => ({ status: 422, body: { error: { message: 'Email já cadastrado' } } }));
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  const answered = await api.post('auth/provider/signup', {}).catch((e: unknown) => e);
+  await server.close();
+  expect(failureAnswer(answered)).toEqual({ status: 422, data: { error: { message: 'Email já cadastrado' } } });
+  expect(failureMessage(answered, 'Falha na requisição')).toBe('Email já cadastrado');
+
+  const unanswered = await api.get('/configs').catch((e: unknown) => e);
+  expect(failureAnswer(unanswered)).toBeNull();
+  expect(failureMessage(unanswered, 'Falha na requisição')).toBe('Falha na requisição');
+});
+
+describe('getConfigs', () => {
+  test('stores the configuration', async () => {
+    const server = await startServer(() => ({ status: 200, body: { server_status: 'online' } }));
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+    const actions = await runWorker(getConfigs);
+    await server.close();
+    expect(actions).toEqual([ConfigsActions.getConfigsSuccess({ server_status: 'online' })]);
+  });
+
+  test.each<[string, Reply | null, string]>([
+    ['the server message', { status: 503, body: { error: { message: 'Servidor em manutenção' } } }, 'Servidor em manutenção'],
+    ['an answer without error', { status: 500, body: { detail: 'x' } }, 'Falha ao obter configurações'],
+    ['no answer at all (server down)', null, 'Falha ao obter configurações'],
+  ])('on failure shows %s', async (_case, reply, text) => {
+    const server = await startServer(() => reply ?? { status: 200 });
+    if (reply) process.env.EXPO_PUBLIC_API_URL = server.url;
+    else {
+      process.env.EXPO_PUBLIC_API_URL = server.url;
+      await server.close();
+    }
+    const actions = await runWorker(getConfigs);
+    if (reply) await server.close();
+    expect(actions).toEqual([{ type: 'DISPLAY_ERROR', message: text }]);
+  });
+});
+
+describe('root worker', () => {
+  test('only the latest run of a kind stores its result', async () => {
+    // The first call is answered after the second one.
+    let calls = 0;
+    const server = await startServer(
+      (req) =>
+        new Promise<Reply>((resolve) => {
+          if (req.url !== '/provider/profile') return resolve({ status: 200, body: {} });
+          calls += 1;
+          const n = calls;
+          setTimeout(() => resolve({ status: 200, body: { answer: n } }), n === 1 ? 150 : 10);
+        }),
+    );
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+    function* fetchProfile(): Generator<unknown, void, any> {
+      const response = yield call([api, api.get], 'provider/profile');
+      yield put(ConfigsActions.getConfigsSuccess(response.data));
+    }
+    function* explode(): Generator<unknown, void, any> {
+      throw new Error('boom');
+    }
+    const saga = createSagaMiddleware();
+    const store = createStore(rootReducer, undefined, applyMiddleware(saga) as StoreEnhancer);
+    saga.run(rootSaga, [
+      ['TEST_PROFILE_REQUEST', fetchProfile],
+      ['TEST_EXPLODE', explode],
+    ]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.dispatch({ type: 'TEST_EXPLODE' });
+    store.dispatch({ type: 'TEST_PROFILE_REQUEST' });
+    await new Promise((r) => setTimeout(r, 30));
+    store.dispatch({ type: 'TEST_PROFILE_REQUEST' });
+    await new Promise((r) => setTimeout(r, 300));
+    await server.close();
+    warn.mockRestore();
+    expect(calls).toBe(2);
+    expect(store.getState().configs.data).toEqual({ answer: 2 });
+  });
+});

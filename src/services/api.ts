@@ -1,0 +1,53 @@
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { settings } from './settings';
+
+export interface SessionHeaders {
+  readonly token: string | null | undefined;
+  readonly level: string | null | undefined;
+}
+
+let readSession: () => SessionHeaders = () => ({ token: null, level: null });
+
+/** The store hands the client a reader so headers reflect the session at each call. */
+export function bindSession(reader: () => SessionHeaders): void {
+  readSession = reader;
+}
+
+/** Root and path joined with exactly one "/"; the query stays as written. */
+export function joinUrl(root: string, path: string): string {
+  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+export function withSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const { token, level } = readSession();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (level) config.headers.set('LEVEL', level);
+  config.url = joinUrl(config.baseURL ?? settings.apiUrl, config.url ?? '');
+  config.baseURL = undefined;
+  return config;
+}
+
+// No time-out, no retry, no token renewal: a failure goes straight back to the worker.
+export const api = axios.create({ timeout: 0 });
+api.interceptors.request.use((config) => {
+  config.baseURL = settings.apiUrl;
+  return withSessionHeaders(config);
+});
+
+/** A plain client for the other servers: no session headers. */
+export const plain = axios.create({ timeout: 0 });
+
+export type ApiResponse<T = unknown> = AxiosResponse<T>;
+
+/** The failure's answer, when one arrived at all. */
+export function failureAnswer(error: unknown): { status: number; data: unknown } | null {
+  const response = (error as AxiosError | undefined)?.response;
+  return response ? { status: response.status, data: response.data } : null;
+}
+
+/** The server's own message (`error.message`), else the operation's fixed text. */
+export function failureMessage(error: unknown, fixedText: string): string {
+  const data = failureAnswer(error)?.data as { error?: { message?: unknown } } | undefined;
+  const message = data?.error?.message;
+  return typeof message === 'string' && message ? message : fixedText;
+}

@@ -1,0 +1,84 @@
+import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+
+/** Amounts may arrive as numbers or as decimal text. */
+export type Amount = number | string;
+/** Flags are on only when they hold the number 1. */
+export type Flag = number | string | null;
+
+/** The server's settings record, as GET "/configs" and the realtime `configs` event deliver it. */
+export interface AppConfig {
+  readonly server_status?: string;
+  readonly demo?: string | number;
+  readonly site_copyright?: string;
+  readonly site_title?: string;
+  readonly contact_email?: string;
+  readonly contact_number?: string | number;
+  readonly sos_number?: string | number;
+  readonly primary_color?: string;
+  readonly getway_payment?: Flag;
+  readonly debit_machine?: Flag;
+  readonly ride_otp?: Flag;
+  readonly cancellation_provider_penality?: Flag;
+  readonly cancellation_provider_banned_hours?: number | string;
+  readonly daily_target?: Flag;
+  readonly daily_target_count?: number | string;
+  readonly daily_target_amount?: Amount;
+  readonly referral_provider?: Flag;
+  readonly referral_provider_required?: Flag;
+  readonly referral_provider_percentage?: number | string;
+  readonly provider_recharge_min_amount?: Amount;
+  readonly minimum_withdraw_balance?: Amount;
+  readonly mercadopago_public_key?: string;
+  readonly google_maps_key?: string;
+  readonly map_rest_app_id?: string;
+  readonly map_rest_app_code?: string;
+  readonly store_link_android_provider?: string;
+  readonly store_link_ios_provider?: string;
+  readonly store_link_android_user?: string;
+  readonly store_link_ios_user?: string;
+  readonly [key: string]: unknown;
+}
+
+/** Screens test flags against the number 1: the text "1" counts as off. */
+export function isOn(value: unknown): boolean {
+  return value === 1;
+}
+
+/** The few places that only ask whether a flag is set at all. */
+export function isSet(value: unknown): boolean {
+  return value !== 0 && value !== '' && value !== null && value !== undefined;
+}
+
+/** `demo` is the one text flag. */
+export function isDemo(config: AppConfig | null | undefined): boolean {
+  return config?.demo === '1';
+}
+
+/** Amounts arrive as numbers or as decimal text. */
+export function amountOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+const { Types, Creators } = buildActions('configs', {
+  getConfigsRequest: null,
+  getConfigsSuccess: ['data'],
+} as const);
+
+export const ConfigsTypes = Types;
+export default Creators;
+
+export interface ConfigsState {
+  readonly data: AppConfig | null;
+  readonly loading: boolean;
+}
+
+export const INITIAL_STATE: ConfigsState = { data: null, loading: false };
+
+const handlers: Record<string, Handler<ConfigsState>> = {
+  [Types.GET_CONFIGS_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.GET_CONFIGS_SUCCESS]: (state, action) =>
+    merge(state, { data: (action.data as AppConfig) ?? null, loading: false }),
+};
+
+export const reducer = buildReducer(INITIAL_STATE, handlers);

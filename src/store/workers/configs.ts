@@ -1,0 +1,13 @@
+import { call, put } from 'redux-saga/effects';
+import { api, failureMessage, type ApiResponse } from '../../services/api';
+import ConfigsActions from '../slices/configs';
+import ToastActions from '../slices/toast';
+
+export function* getConfigs(): Generator<unknown, void, ApiResponse> {
+  try {
+    const response = yield call([api, api.get], '/configs');
+    yield put(ConfigsActions.getConfigsSuccess(response.data));
+  } catch (error) {
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha ao obter configurações')));
+  }
+}

@@ -1,0 +1,3 @@
+import type { Watcher } from './watchers';
+
+export const financeWatchers: readonly Watcher[] = [];

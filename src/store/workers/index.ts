@@ -1,0 +1,46 @@
+import { all, call, fork, takeLatest } from 'redux-saga/effects';
+import type { Action } from '../actionBuilder';
+import type { Watcher } from './watchers';
+import { getConfigs } from './configs';
+import { authWatchers, checkLogin } from './auth';
+import { locationsWatchers } from './locations';
+import { servicesWatchers } from './services';
+import { requestsWatchers } from './requests';
+import { chatsWatchers } from './chats';
+import { financeWatchers } from './finance';
+import { documentsWatchers } from './documents';
+import { filesWatchers } from './files';
+import { directionsWatchers } from './directions';
+import { banksWatchers } from './banks';
+
+export const watchers: readonly Watcher[] = [
+  ...authWatchers,
+  ...locationsWatchers,
+  ...servicesWatchers,
+  ...requestsWatchers,
+  ...chatsWatchers,
+  ...filesWatchers,
+  ...financeWatchers,
+  ...documentsWatchers,
+  ...directionsWatchers,
+  ...banksWatchers,
+];
+
+/** Whatever a worker meets, the watchers keep running. */
+function guarded(worker: (action: Action) => Generator<unknown, void, any>) {
+  return function* run(action?: Action): Generator<unknown, void, any> {
+    try {
+      yield call(worker, action as Action);
+    } catch (error) {
+      console.warn('[worker] failure - ', error);
+    }
+  };
+}
+
+export function* rootSaga(table: readonly Watcher[] = watchers) {
+  yield all([
+    fork(guarded(getConfigs)),
+    fork(guarded(checkLogin)),
+    ...table.map(([kind, worker]) => takeLatest(kind, guarded(worker))),
+  ]);
+}
