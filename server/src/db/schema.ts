@@ -1,4 +1,6 @@
+import type { CatalogueTables } from './tables/catalogue';
 import type { ConfigTables } from './tables/configs';
+import type { ProviderTables } from './tables/providers';
 
 /** Every table of the server; each family adds its tables through one `extends` entry. */
-export interface Database extends ConfigTables {}
+export interface Database extends ConfigTables, CatalogueTables, ProviderTables {}

@@ -2,6 +2,7 @@ import { buildActions, buildReducer, merge, type Handler } from '../actionBuilde
 
 const { Types, Creators } = buildActions('auth', {
   hideLoading: null,
+  logoutSuccess: null,
 } as const);
 
 export const AuthTypes = Types;
