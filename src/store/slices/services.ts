@@ -2,6 +2,7 @@ import { buildActions, buildReducer, merge, type Handler } from '../actionBuilde
 
 const { Types, Creators } = buildActions('services', {
   hideLoading: null,
+  getServicesRequest: null,
 } as const);
 
 export const ServicesTypes = Types;
