@@ -1,0 +1,10 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+
+export function getUniqueId(): string {
+  return Application.getAndroidId() ?? 'unknown';
+}
+
+export function getBrand(): string {
+  return Device.brand ?? 'unknown';
+}
