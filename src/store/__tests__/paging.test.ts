@@ -1,0 +1,187 @@
+import { combineReducers } from 'redux';
+import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { pagedHandlers, pagedList, urlPart, type PagedSlice } from '../workers/paging';
+import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+
+// A small list shaped like the finance lists: rows in `data`, end flag `getNull`,
+// no call only while the end is recorded and rows are held.
+const { Types, Creators } = buildActions('items', {
+  getItemsRequest: ['user_id', 'page'],
+  getItemsSuccess: ['data'],
+  setTotal: ['total'],
+  hideLoading: null,
+  setRefresherTrue: null,
+  setRefresherFalse: null,
+  setNull: null,
+} as const);
+
+interface ItemsState extends PagedSlice {
+  readonly data: readonly number[];
+  readonly getNull: boolean;
+  readonly total: number;
+}
+const initial: ItemsState = { data: [], page: 1, loading: false, getNull: false, refreshing: false, total: 0 };
+const handlers: Record<string, Handler<ItemsState>> = {
+  [Types.GET_ITEMS_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.SET_TOTAL]: (state, action) => merge(state, { total: action.total as number }),
+  ...pagedHandlers<ItemsState>('data', 'getNull', {
+    success: Types.GET_ITEMS_SUCCESS,
+    setEnd: Types.SET_NULL,
+    setRefresherTrue: Types.SET_REFRESHER_TRUE,
+    setRefresherFalse: Types.SET_REFRESHER_FALSE,
+    hideLoading: Types.HIDE_LOADING,
+  }),
+};
+type St = { items: ItemsState; auth: { profile: { id: number | string } | null } };
+const reducer = combineReducers({
+  items: buildReducer(initial, handlers),
+  auth: (state: St['auth'] = { profile: { id: 7 } }) => state,
+});
+
+const items = pagedList<ItemsState, St>({
+  loadKind: Types.GET_ITEMS_REQUEST,
+  refreshKind: Types.SET_REFRESHER_TRUE,
+  slice: (state) => state.items,
+  stopped: (list) => list.getNull && list.data.length > 0,
+  path: (args) => `provider/${urlPart(args.user_id)}/items?page=${urlPart(args.page)}`,
+  refreshArgs: (state) => ({ user_id: state.auth.profile?.id, page: 1 }),
+  hideLoading: Creators.hideLoading,
+  setRefresherFalse: Creators.setRefresherFalse,
+  setEnd: Creators.setNull,
+  success: Creators.getItemsSuccess,
+});
+
+/** Pages of the server: page n holds [n*10+1, n*10+2]; the last page is 3. */
+const pageOf = (url = ''): Reply => {
+  const n = Number(new URL(url, 'http://x').searchParams.get('page'));
+  return { status: 200, body: { data: n <= 3 ? [n * 10 + 1, n * 10 + 2] : [], lastPage: 3 } };
+};
+
+let server: TestServer;
+const original = process.env.EXPO_PUBLIC_API_URL;
+afterEach(async () => {
+  process.env.EXPO_PUBLIC_API_URL = original;
+  await server?.close();
+});
+
+async function open(reply: (url: string | undefined) => Reply, preloaded?: Partial<ItemsState>) {
+  server = await startServer((req) => reply(req.url));
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  const run = startStore(reducer, items.watchers, {
+    items: { ...initial, ...preloaded },
+    auth: { profile: { id: 7 } },
+  } as St);
+  const list = () => run.store.getState().items;
+  /** Dispatches a load as the screen does: the signed-in driver and the slice's page. */
+  const loadNext = async () => {
+    const before = run.actions.length;
+    run.store.dispatch(Creators.getItemsRequest(7, list().page));
+    await until(() => !list().loading && run.actions.length > before + 1);
+  };
+  return { ...run, list, loadNext };
+}
+
+test('page 1 replaces the rows, later pages append, and the page moves on', async () => {
+  const t = await open(pageOf, { data: [99], page: 1 });
+  await t.loadNext();
+  expect(t.list().data).toEqual([11, 12]);
+  await t.loadNext();
+  expect(t.list()).toMatchObject({ data: [11, 12, 21, 22], page: 3, loading: false });
+  expect(server.seen.map((r) => r.url)).toEqual(['/provider/7/items?page=1', '/provider/7/items?page=2']);
+  t.stop();
+});
+
+test('a page past the last records the end and keeps the rows; then loads stop calling', async () => {
+  const t = await open(pageOf, { data: [1, 2], page: 4 });
+  await t.loadNext();
+  expect(t.list()).toMatchObject({ data: [1, 2], page: 4, getNull: true, loading: false });
+  expect(t.kinds().slice(1)).toEqual([Types.SET_REFRESHER_FALSE, Types.SET_NULL, Types.HIDE_LOADING]);
+  await t.loadNext();
+  await t.loadNext();
+  expect(server.seen).toHaveLength(1);
+  t.stop();
+});
+
+test.each([
+  ['end recorded and rows held', { getNull: true, data: [1] }, 0],
+  ['end recorded but no rows', { getNull: true, data: [] }, 1],
+  ['end not recorded', { getNull: false, data: [1] }, 1],
+])('stop rule: %s', async (_case, state, calls) => {
+  const t = await open(pageOf, { ...state, page: 2 });
+  await t.loadNext();
+  expect(server.seen).toHaveLength(calls);
+  expect(t.list().loading).toBe(false);
+  t.stop();
+});
+
+test('a refresh loads page 1 for the signed-in driver, replaces the rows and ends refreshing', async () => {
+  const t = await open(pageOf, { data: [1, 2, 3], page: 5, getNull: true });
+  t.store.dispatch(Creators.setRefresherTrue());
+  expect(t.list()).toMatchObject({ refreshing: true, page: 1, getNull: false });
+  await until(() => t.list().page === 2);
+  expect(t.list()).toMatchObject({ data: [11, 12], refreshing: false });
+  expect(server.seen.map((r) => r.url)).toEqual(['/provider/7/items?page=1']);
+  t.stop();
+});
+
+test('a page answer that arrives after a refresh started is dropped', async () => {
+  // Page 2 is slow; the refresh's page 1 comes back first.
+  const t = await open((url) => ({ ...pageOf(url), delay: url?.endsWith('page=2') ? 150 : 10 }), {
+    data: [11, 12],
+    page: 2,
+  });
+  t.store.dispatch(Creators.getItemsRequest(7, 2));
+  await until(() => server.seen.length === 1);
+  t.store.dispatch(Creators.setRefresherTrue());
+  await wait(250);
+  expect(server.seen.map((r) => r.url)).toEqual(['/provider/7/items?page=2', '/provider/7/items?page=1']);
+  expect(t.list()).toMatchObject({ data: [11, 12], page: 2, refreshing: false, loading: false });
+  // Scrolling on continues with page 2, once.
+  await t.loadNext();
+  expect(t.list().data).toEqual([11, 12, 21, 22]);
+  t.stop();
+});
+
+test('a refresh answer that arrives after a newer load started is dropped', async () => {
+  // The refresh is slow; a load started after it (a new query on the screen) wins.
+  let calls = 0;
+  const t = await open((url) => ({ ...pageOf(url), delay: (calls += 1) === 1 ? 150 : 10 }), { data: [5], page: 3 });
+  t.store.dispatch(Creators.setRefresherTrue());
+  await until(() => server.seen.length === 1);
+  t.store.dispatch(Creators.getItemsRequest(7, 1));
+  await wait(250);
+  expect(t.list()).toMatchObject({ data: [11, 12], page: 2, refreshing: false, loading: false });
+  t.stop();
+});
+
+test.each<[string, Reply | null, string]>([
+  ['the server message', { status: 422, body: { error: { message: 'Sessão expirada' } } }, 'Sessão expirada'],
+  ['an answer without a message', { status: 500, body: { oops: true } }, 'Falha na requisição'],
+  ['no answer at all', null, 'Falha na requisição'],
+])('a failed load shows %s and keeps rows, page, end flag and refreshing', async (_case, reply, text) => {
+  const t = await open(() => reply ?? { status: 200 }, { data: [1], page: 2, refreshing: true });
+  if (!reply) await server.close();
+  await t.loadNext();
+  expect(t.list()).toMatchObject({ data: [1], page: 2, getNull: false, refreshing: true, loading: false });
+  expect(t.actions.slice(-2)).toEqual([Creators.hideLoading(), { type: 'DISPLAY_ERROR', message: text }]);
+  t.stop();
+});
+
+test('a nested answer is read where the list says, and extra puts follow the rows', async () => {
+  server = await startServer(() => ({ status: 200, body: { inner: { data: [1], lastPage: 1, total: 9 } } }));
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  const nested = pagedList<ItemsState, St>({
+    ...items.spec,
+    pageOf: (body) => body.inner,
+    afterRows: (body) => [Creators.setTotal(body.inner.total)],
+  });
+  const t = startStore(reducer, nested.watchers);
+  t.store.dispatch(Creators.getItemsRequest(7, 1));
+  await until(() => t.store.getState().items.total === 9);
+  expect(t.store.getState().items.data).toEqual([1]);
+  t.stop();
+});
+
+test('values put into the path are encoded', () => {
+  expect(urlPart('a b&page=9/../x')).toBe('a%20b%26page%3D9%2F..%2Fx');
+});
