@@ -1,30 +1,248 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { pagedHandlers } from '../workers/paging';
+import { AuthTypes } from './auth';
+import type { RequestChat } from './chats';
+
+export type { PagedList } from '../workers/paging';
+
+export type RideStatus = 'searching' | 'accepted' | 'arrived' | 'started' | 'dropped' | 'completed' | 'cancelled' | 'scheduled';
+export type PaymentMode = 'cash' | 'card' | 'debit_machine' | 'voucher' | 'wallet';
+
+/** The fare of a ride (held as `currentPayment`). */
+export interface RequestPayment {
+  readonly payment_mode?: PaymentMode | string;
+  /** Reais. */
+  readonly total_amount?: number;
+  /** Reais; shown only when above 0. */
+  readonly coupon_discount_amount?: number;
+  readonly [field: string]: unknown;
+}
+
+/** The passenger of a ride. */
+export interface Passenger {
+  readonly id: number;
+  readonly name?: string;
+  readonly avatar?: { readonly url?: string; readonly [field: string]: unknown } | null;
+  /** 0 to 5. */
+  readonly rating?: number;
+  readonly mobile?: string | number;
+  readonly [field: string]: unknown;
+}
+
+/** One stage of a ride; 'pickedup' means the passenger was picked up. */
+export interface RequestLifecycle {
+  readonly request_status: string;
+  readonly [field: string]: unknown;
+}
+
+/** A ride offered to or taken by the driver; fields a flow does not need may be missing. */
+export interface RideRequest {
+  readonly id: number;
+  readonly status?: RideStatus | string;
+  /** Set (any value) on an offer not yet accepted. */
+  readonly filter?: unknown;
+  readonly s_address?: string;
+  readonly s_latitude?: number;
+  readonly s_longitude?: number;
+  readonly d_address?: string;
+  readonly d_latitude?: number;
+  readonly d_longitude?: number;
+  readonly payment_mode?: PaymentMode | string;
+  readonly payment?: RequestPayment | null;
+  readonly chat?: RequestChat | null;
+  readonly user?: Passenger;
+  readonly service?: { readonly id?: number; readonly name?: string; readonly [field: string]: unknown };
+  readonly otp?: unknown;
+  readonly provider_id?: number;
+  /** 'no' or 'yes'. */
+  readonly paid?: string;
+  readonly cancelled_by?: string;
+  /** Metres. */
+  readonly distance?: number;
+  /** Seconds. */
+  readonly travel_time?: number;
+  readonly lifecycles?: readonly RequestLifecycle[];
+  readonly dispute?: { readonly id: number; readonly [field: string]: unknown } | null;
+  readonly created_at?: string;
+  readonly started_at?: string;
+  readonly finished_at?: string;
+  readonly updated_at?: string;
+  readonly [field: string]: unknown;
+}
+
+/** What the Rating screen sends. */
+export interface Avaliation {
+  readonly request_id: number;
+  /** Whole stars, 1 to 5. */
+  readonly user_rating: number;
+  readonly provider_comment?: string;
+}
 
 const { Types, Creators } = buildActions('requests', {
+  storeAcceptRequestRequest: ['request_id'],
+  storeAcceptRequestSuccess: null,
+  setRequestData: ['data'],
+  setCurrentRequest: ['request'],
+  setCurrentPayment: ['payment'],
+  cancelRequestRequest: ['request_id', 'cancel_reason'],
+  cancelRequestSuccess: null,
+  paymentDeclineRequest: ['request_id'],
+  paymentDeclineSuccess: null,
+  setCancelledRequest: ['status'],
+  updateRequestRequest: ['status', 'data'],
+  updateRequestSuccess: null,
+  getRequestsRequest: ['user_id', 'page', 'search', 'filter'],
+  getRequestsSuccess: ['requests'],
+  getRequestRequest: ['user_id', 'request_id'],
+  getRequestSuccess: ['request'],
+  getCurrentRequestRequest: null,
+  getCurrentRequestSuccess: ['request'],
+  getCurrentRequestFilterRequest: null,
+  getCurrentRequestFilterSuccess: ['request'],
+  getCurrentPaymentRequest: ['request_id'],
+  getCurrentPaymentSuccess: ['payment'],
   hideLoading: null,
+  openModalCancel: null,
+  closeModalCancel: null,
+  openModalConfirmCancel: null,
+  closeModalConfirmCancel: null,
+  openModalOtp: null,
+  closeModalOtp: null,
+  openModalCancellationWarning: ['message'],
+  closeModalCancellationWarning: null,
+  setRequestsNull: null,
+  setRequestsFalse: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
+  resetPage: null,
+  setAvaliationRequest: ['avaliation'],
+  setAvaliationSuccess: null,
+  setAvaliationFailure: null,
 } as const);
 
 export const RequestsTypes = Types;
 export default Creators;
 
+/** The search and filter of the latest history load, which a refresh reuses. */
+export interface HistoryQuery {
+  readonly search?: unknown;
+  readonly filter?: unknown;
+}
+
 export interface RequestsState {
+  readonly data: unknown;
+  readonly currentRequest: RideRequest | null;
+  readonly currentPayment: RequestPayment | null;
   readonly loading: boolean;
+  readonly modalCancelOpen: boolean;
+  readonly modalCancellationWarningOpen: boolean;
+  readonly modalOtpOpen: boolean;
+  readonly cancellationWarningMessage: string | null;
+  readonly modalCancelConfirmOpen: boolean;
+  readonly requestCancelled: boolean;
+  readonly requests: readonly RideRequest[];
+  readonly request: RideRequest | Record<string, never>;
   readonly page: number;
+  readonly getRequestsNull: boolean;
   readonly refreshing: boolean;
+  readonly error: unknown;
+  readonly historyQuery: HistoryQuery;
 }
 
 export const INITIAL_STATE: RequestsState = {
+  data: null,
+  currentRequest: null,
+  currentPayment: null,
   loading: false,
+  modalCancelOpen: false,
+  modalCancellationWarningOpen: false,
+  modalOtpOpen: false,
+  cancellationWarningMessage: null,
+  modalCancelConfirmOpen: false,
+  requestCancelled: false,
+  requests: [],
+  request: {},
   page: 1,
+  getRequestsNull: false,
   refreshing: false,
+  error: null,
+  historyQuery: {},
 };
 
+type Patch = Partial<RequestsState>;
+const set = (patch: Patch): Handler<RequestsState> => (state) => merge(state, patch);
+const busy = set({ loading: true });
+const idle = set({ loading: false });
+const ride = (value: unknown) => (value as RideRequest | null | undefined) ?? null;
+const payment = (value: unknown) => (value as RequestPayment | null | undefined) ?? null;
+
 const handlers: Record<string, Handler<RequestsState>> = {
-  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
-  [Types.SET_REFRESHER_TRUE]: (state) => merge(state, { refreshing: true, page: 1 }),
-  [Types.SET_REFRESHER_FALSE]: (state) => merge(state, { refreshing: false }),
+  [Types.STORE_ACCEPT_REQUEST_REQUEST]: busy,
+  [Types.STORE_ACCEPT_REQUEST_SUCCESS]: idle,
+  [Types.SET_REQUEST_DATA]: (state, action) => merge(state, { data: action.data }),
+  [Types.SET_CURRENT_REQUEST]: (state, action) => merge(state, { currentRequest: ride(action.request) }),
+  [Types.SET_CURRENT_PAYMENT]: (state, action) => merge(state, { currentPayment: payment(action.payment) }),
+  [Types.CANCEL_REQUEST_REQUEST]: busy,
+  [Types.CANCEL_REQUEST_SUCCESS]: idle,
+  [Types.PAYMENT_DECLINE_REQUEST]: busy,
+  [Types.PAYMENT_DECLINE_SUCCESS]: idle,
+  [Types.SET_CANCELLED_REQUEST]: (state, action) => merge(state, { requestCancelled: Boolean(action.status) }),
+  [Types.UPDATE_REQUEST_REQUEST]: busy,
+  [Types.UPDATE_REQUEST_SUCCESS]: idle,
+  [Types.GET_REQUESTS_REQUEST]: (state, action) =>
+    merge(state, { loading: true, historyQuery: { search: action.search, filter: action.filter } }),
+  [Types.GET_REQUEST_REQUEST]: busy,
+  [Types.GET_REQUEST_SUCCESS]: (state, action) =>
+    merge(state, { request: (action.request as RideRequest | undefined) ?? {}, loading: false }),
+  [Types.GET_CURRENT_REQUEST_REQUEST]: busy,
+  [Types.GET_CURRENT_REQUEST_SUCCESS]: (state, action) =>
+    merge(state, { currentRequest: ride(action.request), loading: false }),
+  [Types.GET_CURRENT_REQUEST_FILTER_REQUEST]: busy,
+  [Types.GET_CURRENT_REQUEST_FILTER_SUCCESS]: (state, action) =>
+    merge(state, { currentRequest: ride(action.request), loading: false }),
+  [Types.GET_CURRENT_PAYMENT_REQUEST]: busy,
+  [Types.GET_CURRENT_PAYMENT_SUCCESS]: (state, action) =>
+    merge(state, { currentPayment: payment(action.payment), loading: false }),
+  [Types.OPEN_MODAL_CANCEL]: set({ modalCancelOpen: true }),
+  [Types.CLOSE_MODAL_CANCEL]: set({ modalCancelOpen: false }),
+  [Types.OPEN_MODAL_CONFIRM_CANCEL]: set({ modalCancelConfirmOpen: true }),
+  [Types.CLOSE_MODAL_CONFIRM_CANCEL]: set({ modalCancelConfirmOpen: false }),
+  [Types.OPEN_MODAL_OTP]: set({ modalOtpOpen: true }),
+  [Types.CLOSE_MODAL_OTP]: set({ modalOtpOpen: false }),
+  [Types.OPEN_MODAL_CANCELLATION_WARNING]: (state, action) =>
+    merge(state, {
+      modalCancellationWarningOpen: true,
+      cancellationWarningMessage: (action.message as string | undefined) ?? null,
+    }),
+  [Types.CLOSE_MODAL_CANCELLATION_WARNING]: set({ modalCancellationWarningOpen: false }),
+  ...pagedHandlers<RequestsState>(
+    'requests',
+    'getRequestsNull',
+    {
+      success: Types.GET_REQUESTS_SUCCESS,
+      setEnd: Types.SET_REQUESTS_NULL,
+      setRefresherTrue: Types.SET_REFRESHER_TRUE,
+      setRefresherFalse: Types.SET_REFRESHER_FALSE,
+      hideLoading: Types.HIDE_LOADING,
+    },
+    'requests',
+  ),
+  [Types.SET_REQUESTS_FALSE]: set({ getRequestsNull: false, page: 1 }),
+  [Types.RESET_PAGE]: set({ page: 1, getRequestsNull: false }),
+  [Types.SET_AVALIATION_REQUEST]: busy,
+  [Types.SET_AVALIATION_SUCCESS]: set({ loading: false, error: null }),
+  [Types.SET_AVALIATION_FAILURE]: set({ loading: false, error: {} }),
+  // The history belongs to the driver who loaded it: a second driver on the phone starts empty.
+  // The current ride and the dialogs are left as they are (the map clears them itself).
+  [AuthTypes.LOGOUT_SUCCESS]: (state) =>
+    merge(state, {
+      requests: INITIAL_STATE.requests,
+      request: INITIAL_STATE.request,
+      page: INITIAL_STATE.page,
+      getRequestsNull: INITIAL_STATE.getRequestsNull,
+      refreshing: INITIAL_STATE.refreshing,
+      historyQuery: INITIAL_STATE.historyQuery,
+    }),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);
