@@ -1,27 +1,189 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import type { AffiliateBankAccount } from './banks';
+import type { Amount } from './configs';
+import type { UploadedFile } from './files';
+import type { ProviderService } from './services';
+
+/** Where the driver stands; the server sets most of these, and navigation follows them. */
+export type ProviderStatus =
+  | 'document'
+  | 'waiting'
+  | 'online'
+  | 'offline'
+  | 'riding'
+  | 'rating'
+  | 'balance'
+  | 'banned'
+  | 'avatar'
+  | 'service'
+  | 'marketplace'
+  | 'bank_account';
+
+/** The signed-in driver, as GET provider/profile and PUT provider/profile/update answer it. */
+export interface ProviderProfile {
+  readonly id: number;
+  readonly status: ProviderStatus;
+  readonly name: string;
+  readonly email: string;
+  readonly mobile: string;
+  readonly cpf: string | number;
+  readonly gender: 'male' | 'female';
+  readonly avatar: UploadedFile | null;
+  /** Absent while no bank account is registered. */
+  readonly accountBank?: AffiliateBankAccount;
+  readonly wallet_balance: Amount;
+  readonly map_style: 'light' | 'dark';
+  readonly map_icons: 'on' | 'off';
+  readonly map_navigation: 'google' | 'waze' | null;
+  readonly debit_machine: 'yes' | 'no';
+  /** The device of the last sign-in; another device's id signs this one out. */
+  readonly device_id: string | null;
+  readonly onesignal_notification_id: string | null;
+  readonly daily_requests_count: number;
+  readonly referral_unique_id: string;
+  readonly referral_code: string;
+  readonly idServices: readonly number[];
+  readonly providerService: readonly ProviderService[];
+}
+
+/** What a profile update may send: profile fields plus the ones that are only ever sent. */
+export type ProfileUpdate = Partial<
+  Pick<
+    ProviderProfile,
+    | 'status'
+    | 'name'
+    | 'email'
+    | 'mobile'
+    | 'cpf'
+    | 'gender'
+    | 'map_style'
+    | 'map_icons'
+    | 'map_navigation'
+    | 'debit_machine'
+    | 'device_id'
+    | 'onesignal_notification_id'
+  >
+> & {
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly device_name?: string | null;
+  readonly notification_token?: null;
+  readonly file_id?: number | null;
+};
+
+/** Answer of POST auth/login and POST auth/provider/signup (the sign-up adds `provider`). */
+export interface LoginAnswer {
+  readonly login: { readonly token: string; readonly refreshToken: string };
+  readonly level: string;
+  readonly provider?: ProviderProfile;
+}
+
+/** Local session keys; every value is a text. */
+export const SessionKeys = {
+  token: '@qvl:token',
+  refreshToken: '@qvl:refreshToken',
+  level: '@qvl:level',
+  providerProfile: '@qvl:providerProfile',
+} as const;
 
 const { Types, Creators } = buildActions('auth', {
-  hideLoading: null,
+  checkEmailRequest: ['email', 'level'],
+  checkEmailSuccess: null,
+  checkLoginRequest: null,
+  signupRequest: ['data'],
+  loginRequest: ['level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'],
+  loginSuccess: ['token', 'refreshToken', 'level'],
+  loginError: null,
+  logoutRequest: ['refreshToken'],
   logoutSuccess: null,
+  getProfileRequest: null,
+  getProfileSuccess: ['profile', 'avatar', 'accountBank'],
+  updateProfileRequest: ['data', 'avatar', 'message'],
+  updateProfileSuccess: ['profile', 'avatar', 'accountBank'],
+  setNotificationToken: ['token'],
+  forgotPasswordRequest: ['email', 'level'],
+  forgotPasswordSuccess: null,
+  showLoading: null,
+  hideLoading: null,
+  updateServicesRequest: ['providerId', 'model', 'number', 'servicesIds', 'file'],
+  updateServicesSuccess: null,
 } as const);
 
 export const AuthTypes = Types;
 export default Creators;
 
 export interface AuthState {
-  readonly loading: boolean;
+  readonly loggedIn: boolean;
   readonly token: string | null;
+  readonly refreshToken: string | null;
+  /** Push user id received while no session was stored; Main sends it after the sign-in. */
+  readonly notificationToken: string | null;
+  readonly profile: ProviderProfile | null;
+  readonly avatar: Partial<UploadedFile> | null;
+  readonly accountBank: Partial<AffiliateBankAccount> | null;
   readonly level: string | null;
+  readonly loading: boolean;
+  readonly loadingCheck: boolean;
+  readonly pageLoading: boolean;
+  readonly deleteLoading: boolean;
+  readonly dialogOpen: boolean;
 }
 
 export const INITIAL_STATE: AuthState = {
-  loading: false,
+  loggedIn: false,
   token: null,
+  refreshToken: null,
+  notificationToken: null,
+  profile: null,
+  avatar: {},
+  accountBank: {},
   level: null,
+  loading: false,
+  loadingCheck: true,
+  pageLoading: false,
+  deleteLoading: false,
+  dialogOpen: false,
 };
 
+const busy: Handler<AuthState> = (state) => merge(state, { loading: true });
+const idle: Handler<AuthState> = (state) => merge(state, { loading: false });
+
+const profileOf = (action: { readonly [field: string]: unknown }) => ({
+  profile: (action.profile as ProviderProfile | undefined) ?? null,
+  avatar: (action.avatar as UploadedFile | undefined) ?? null,
+  accountBank: (action.accountBank as AffiliateBankAccount | undefined) ?? null,
+});
+
 const handlers: Record<string, Handler<AuthState>> = {
-  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  [Types.CHECK_EMAIL_REQUEST]: busy,
+  [Types.CHECK_EMAIL_SUCCESS]: idle,
+  [Types.CHECK_LOGIN_REQUEST]: busy,
+  [Types.SIGNUP_REQUEST]: busy,
+  [Types.LOGIN_REQUEST]: busy,
+  [Types.LOGIN_SUCCESS]: (state, action) =>
+    merge(state, {
+      loggedIn: true,
+      token: (action.token as string | undefined) ?? null,
+      refreshToken: (action.refreshToken as string | undefined) ?? null,
+      level: (action.level as string | undefined) ?? null,
+      loading: false,
+    }),
+  [Types.LOGIN_ERROR]: idle,
+  // The push user id and the bank record survive a sign-out.
+  [Types.LOGOUT_SUCCESS]: (state) =>
+    merge(state, { loggedIn: false, token: null, refreshToken: null, level: null, profile: null, avatar: null }),
+  [Types.GET_PROFILE_REQUEST]: (state) => merge(state, { pageLoading: true }),
+  [Types.GET_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), pageLoading: false }),
+  [Types.UPDATE_PROFILE_REQUEST]: busy,
+  [Types.UPDATE_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), loading: false }),
+  [Types.SET_NOTIFICATION_TOKEN]: (state, action) =>
+    merge(state, { notificationToken: (action.token as string | undefined) ?? null }),
+  [Types.FORGOT_PASSWORD_REQUEST]: busy,
+  [Types.FORGOT_PASSWORD_SUCCESS]: idle,
+  [Types.SHOW_LOADING]: busy,
+  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false, loadingCheck: false }),
+  [Types.UPDATE_SERVICES_REQUEST]: busy,
+  [Types.UPDATE_SERVICES_SUCCESS]: idle,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

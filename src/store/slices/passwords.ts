@@ -1,6 +1,8 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
 
 const { Types, Creators } = buildActions('passwords', {
+  updatePasswordRequest: ['data'],
+  updatePasswordSuccess: null,
   hideLoading: null,
 } as const);
 
@@ -16,6 +18,8 @@ export const INITIAL_STATE: PasswordsState = {
 };
 
 const handlers: Record<string, Handler<PasswordsState>> = {
+  [Types.UPDATE_PASSWORD_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.UPDATE_PASSWORD_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
 };
 

@@ -1,6 +1,250 @@
+import { call, put, select } from 'redux-saga/effects';
+import { api, failureMessage, joinUrl, plain, type ApiResponse } from '../../services/api';
+import NavigationService from '../../services/NavigationService';
+import { settings } from '../../services/settings';
+import { storage } from '../../platform/storage';
+import type { Action } from '../actionBuilder';
+import type { RootState } from '../slices';
+import AuthActions, { AuthTypes, SessionKeys, type LoginAnswer, type ProviderProfile } from '../slices/auth';
+import DocumentsActions from '../slices/documents';
+import FilesActions from '../slices/files';
+import PasswordsActions, { PasswordsTypes } from '../slices/passwords';
+import { RequestsTypes } from '../slices/requests';
+import ServicesActions from '../slices/services';
+import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
-/** Restores the stored session at start. */
-export function* checkLogin(): Generator<unknown, void, any> {}
+type Worker = Generator<unknown, void, any>;
 
-export const authWatchers: readonly Watcher[] = [];
+const LOGIN_FIELDS = ['level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'] as const;
+
+/** The action's fields in the given order; absent ones stay out of the body. */
+function bodyOf(action: Action, fields: readonly string[]): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const field of fields) if (field in action) body[field] = action[field];
+  return body;
+}
+
+function navigate(routeName: string, params?: Record<string, unknown>) {
+  return call([NavigationService, NavigationService.navigate], routeName, params);
+}
+
+/** The server's own message, or nothing. */
+function serverMessage(error: unknown): string {
+  return failureMessage(error, '');
+}
+
+function* saveSession(answer: LoginAnswer): Worker {
+  yield call([storage, storage.setItem], SessionKeys.token, answer.login.token);
+  yield call([storage, storage.setItem], SessionKeys.refreshToken, answer.login.refreshToken);
+  yield call([storage, storage.setItem], SessionKeys.level, answer.level);
+}
+
+/** Restores the stored session at start. */
+export function* checkLogin(): Worker {
+  const pairs: Array<[string, string | null]> = yield call([storage, storage.multiGet], [
+    SessionKeys.token,
+    SessionKeys.refreshToken,
+    SessionKeys.providerProfile,
+  ]);
+  const stored = Object.fromEntries(pairs);
+  yield put(ServicesActions.getServicesRequest());
+  const token = stored[SessionKeys.token];
+  if (token) {
+    // The stored profile is not used: the profile always comes from the server.
+    yield put(AuthActions.loginSuccess(token, stored[SessionKeys.refreshToken], 'provider'));
+    yield put(AuthActions.getProfileRequest());
+    yield put(AuthActions.hideLoading());
+  } else {
+    yield call([storage, storage.clear]);
+    yield put(AuthActions.hideLoading());
+  }
+}
+
+export function* getProfile(): Worker {
+  const loggedIn: boolean = yield select((state: RootState) => state.auth.loggedIn);
+  if (!loggedIn) return;
+  try {
+    const response: ApiResponse<ProviderProfile> = yield call([api, api.get], 'provider/profile');
+    const profile = response.data;
+    yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(profile));
+    yield put(AuthActions.getProfileSuccess(profile, profile.avatar, profile.accountBank));
+  } catch (error) {
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha ao obter perfil')));
+  }
+}
+
+export function* login(action: Action): Worker {
+  try {
+    const response: ApiResponse<LoginAnswer> = yield call([api, api.post], 'auth/login', bodyOf(action, LOGIN_FIELDS));
+    const answer = response.data;
+    yield call(saveSession, answer);
+    yield put(AuthActions.loginSuccess(answer.login.token, answer.login.refreshToken, answer.level));
+  } catch (error) {
+    yield put(AuthActions.loginError());
+    yield put(ToastActions.displayError(failureMessage(error, 'Senha incorreta')));
+    return;
+  }
+  // A failed profile fetch shows its own toast and still lets the driver in.
+  yield call(getProfile);
+  yield navigate('Main');
+}
+
+export function* signup(action: Action): Worker {
+  try {
+    const response: ApiResponse<LoginAnswer> = yield call([api, api.post], 'auth/provider/signup', action.data);
+    const answer = response.data;
+    const provider = answer.provider as ProviderProfile;
+    yield call(saveSession, answer);
+    yield put(AuthActions.loginSuccess(answer.login.token, answer.login.refreshToken, answer.level));
+    yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(provider));
+    yield put(AuthActions.getProfileSuccess(provider, provider.avatar, null));
+    const documents: ApiResponse = yield call(
+      [api, api.get],
+      `provider/${encodeURIComponent(String(provider.id))}/documents`,
+    );
+    yield put(DocumentsActions.getDocumentsSuccess(documents.data));
+    yield navigate(provider.status === 'document' ? 'Documents' : 'Main');
+  } catch (error) {
+    yield put(AuthActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+  }
+}
+
+export function* logout(action: Action): Worker {
+  try {
+    yield call([api, api.put], 'provider/profile/update', {
+      status: 'offline',
+      notification_token: null,
+      onesignal_notification_id: null,
+      device_id: null,
+      device_name: null,
+    });
+    yield call([storage, storage.clear]);
+    // The store still holds the token, so this call is made inside the session.
+    yield call([api, api.post], 'auth/logout', { refresh_token: action.refreshToken });
+    yield put(AuthActions.logoutSuccess());
+    yield navigate('Login');
+  } catch (error) {
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha ao deslogar')));
+  }
+}
+
+export function* forgotPassword(action: Action): Worker {
+  try {
+    yield call([api, api.post], 'auth/forgot', bodyOf(action, ['email', 'level']));
+    yield put(AuthActions.forgotPasswordSuccess());
+    // The toast is put after the move so that it shows over Login.
+    yield navigate('Login');
+    yield put(ToastActions.displayInfo('Nova senha enviada por email'));
+  } catch (error) {
+    yield put(AuthActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+  }
+}
+
+export function* updatePassword(action: Action): Worker {
+  try {
+    yield call([api, api.put], 'auth/passwords', action.data);
+    yield put(PasswordsActions.updatePasswordSuccess());
+    yield put(ToastActions.displayInfo('Senha atualizada'));
+  } catch (error) {
+    yield put(PasswordsActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+  }
+}
+
+/** Asks the e-mail check server whether the address has an account (nothing dispatches it). */
+export function* checkEmail(action: Action): Worker {
+  try {
+    const response: ApiResponse<{ count?: number; user?: unknown }> = yield call(
+      [plain, plain.post],
+      joinUrl(settings.emailCheckUrl, '/auth/email'),
+      bodyOf(action, ['email', 'level']),
+    );
+    yield put(AuthActions.checkEmailSuccess());
+    const { count, user } = response.data ?? {};
+    if ((count ?? 0) >= 1) yield navigate('Password', { user });
+    else yield navigate('Register', { email: action.email });
+  } catch (error) {
+    yield put(AuthActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha ao verificar email')));
+  }
+}
+
+/** Where a profile update's answer sends the driver; other statuses stay put. */
+const STATUS_ROUTES: Readonly<Record<string, string>> = {
+  document: 'Documents',
+  rating: 'Rating',
+  waiting: 'Waiting',
+};
+
+/** Shallow merge into the stored profile; the platform's own merge would join lists. */
+function* mergeStoredProfile(answer: ProviderProfile): Worker {
+  const stored: string | null = yield call([storage, storage.getItem], SessionKeys.providerProfile);
+  let previous: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = stored ? JSON.parse(stored) : null;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) previous = parsed as Record<string, unknown>;
+  } catch {
+    // An unreadable copy is replaced by the answer.
+  }
+  yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify({ ...previous, ...answer }));
+}
+
+export function* updateProfile(action: Action): Worker {
+  let profile: ProviderProfile;
+  try {
+    const response: ApiResponse<ProviderProfile> = yield call([api, api.put], 'provider/profile/update', action.data);
+    profile = response.data;
+    yield call(mergeStoredProfile, profile);
+    yield put(AuthActions.updateProfileSuccess(profile, profile.avatar, profile.accountBank));
+  } catch (error) {
+    yield put(AuthActions.hideLoading());
+    const message = serverMessage(error);
+    if (message) yield put(ToastActions.displayError(message));
+    return;
+  }
+  if (!action.avatar && action.message) yield put(ToastActions.displayInfo('Atualizado com sucesso'));
+  const data = (action.data ?? {}) as Record<string, unknown>;
+  // Login forwards straight back to Main, so the map is built anew with the new icons.
+  if ('map_icons' in data) yield navigate('Login');
+  const route = STATUS_ROUTES[profile.status];
+  if (route) yield navigate(route);
+}
+
+export function* updateServices(action: Action): Worker {
+  const { providerId, model, number, servicesIds, file } = action;
+  try {
+    // The upload runs as a worker of its own; this one does not wait for it.
+    if (file) yield put(FilesActions.uploadFileRequest(file));
+    yield call([api, api.put], `provider/${encodeURIComponent(String(providerId))}/service`, {
+      service_id: servicesIds,
+      service_number: number,
+      service_model: model,
+    });
+    yield put(AuthActions.updateServicesSuccess());
+  } catch (error) {
+    yield put(AuthActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+    return;
+  }
+  // With a picture, the vehicle-document screen carries on with the uploaded file.
+  if (file) return;
+  yield call(getProfile);
+  yield navigate('Waiting');
+}
+
+export const authWatchers: readonly Watcher[] = [
+  [AuthTypes.CHECK_EMAIL_REQUEST, checkEmail],
+  [AuthTypes.SIGNUP_REQUEST, signup],
+  [AuthTypes.LOGIN_REQUEST, login],
+  [AuthTypes.LOGOUT_REQUEST, logout],
+  [AuthTypes.GET_PROFILE_REQUEST, getProfile],
+  [AuthTypes.UPDATE_PROFILE_REQUEST, updateProfile],
+  [AuthTypes.UPDATE_SERVICES_REQUEST, updateServices],
+  [PasswordsTypes.UPDATE_PASSWORD_REQUEST, updatePassword],
+  [AuthTypes.FORGOT_PASSWORD_REQUEST, forgotPassword],
+  // A cancelled ride may change the wallet and the status.
+  [RequestsTypes.CANCEL_REQUEST_SUCCESS, getProfile],
+];
