@@ -1,3 +1,207 @@
+import { call, put, select } from 'redux-saga/effects';
+import { api, failureMessage, type ApiResponse } from '../../services/api';
+import NavigationService from '../../services/NavigationService';
+import { storage } from '../../platform/storage';
+import type { Action } from '../actionBuilder';
+import type { RootState } from '../slices';
+import AuthActions from '../slices/auth';
+import ChatsActions from '../slices/chats';
+import { amountOf, isSet } from '../slices/configs';
+import RequestsActions, { RequestsTypes, type Avaliation, type RequestsState, type RideRequest } from '../slices/requests';
+import ToastActions from '../slices/toast';
+import { pagedList, signedInDriverId, urlPart, type LoadArgs } from './paging';
 import type { Watcher } from './watchers';
 
-export const requestsWatchers: readonly Watcher[] = [];
+type Worker = Generator<unknown, void, any>;
+
+interface DriverStanding {
+  readonly status?: string;
+  readonly wallet_balance?: unknown;
+}
+
+const profileOf = (state: RootState): DriverStanding | null =>
+  (state.auth as { profile?: DriverStanding | null }).profile ?? null;
+
+const failure = (error: unknown, text = 'Falha na requisição') => ToastActions.displayError(failureMessage(error, text));
+
+/** The ride the driver is on, from the latest-first list of "requests" (undefined: the status is needed and unknown). */
+export function currentRideOf(list: readonly RideRequest[], profile: DriverStanding | null): RideRequest | null | undefined {
+  const latest = list[0];
+  if (!latest) return null;
+  if (latest.paid === 'no') return latest;
+  // A paid ride stays current only while its passenger still has to be rated.
+  if (!profile) return undefined;
+  return profile.status === 'rating' ? latest : null;
+}
+
+/** The ride, its payment and its chat, from an answer of the trip calls. */
+function* putRide(ride: RideRequest): Worker {
+  yield put(RequestsActions.setCurrentRequest(ride));
+  yield put(RequestsActions.setCurrentPayment(ride?.payment ?? null));
+  yield put(ChatsActions.setCurrentChat(ride?.chat ?? null));
+}
+
+export function* storeAcceptRequest(action: Action): Worker {
+  try {
+    const response: ApiResponse<RideRequest> = yield call([api, api.post], 'provider/request/accepted', {
+      request_id: action.request_id,
+    });
+    yield* putRide(response.data);
+    yield put(AuthActions.getProfileRequest());
+    yield put(RequestsActions.storeAcceptRequestSuccess());
+    yield call(NavigationService.navigate, 'Main');
+  } catch (error) {
+    yield put(RequestsActions.hideLoading());
+    yield put(failure(error, 'Falha ao aceitar solicitação'));
+  }
+}
+
+export function* getCurrentRequestFilter(): Worker {
+  try {
+    const response: ApiResponse = yield call([api, api.get], 'provider/requests/filters');
+    const offer = response.data === '' || response.data === null || response.data === undefined ? null : response.data;
+    yield put(RequestsActions.getCurrentRequestFilterSuccess(offer));
+  } catch {
+    yield put(RequestsActions.hideLoading());
+  }
+}
+
+export function* getCurrentRequest(): Worker {
+  try {
+    const response: ApiResponse<RideRequest[]> = yield call([api, api.get], 'requests');
+    if (!Array.isArray(response.data)) throw new Error('requests: not a list');
+    const profile: DriverStanding | null = yield select(profileOf);
+    const ride = currentRideOf(response.data, profile);
+    if (ride === undefined) throw new Error('requests: no profile to read the status from');
+    yield put(RequestsActions.getCurrentRequestSuccess(ride));
+  } catch {
+    yield put(RequestsActions.hideLoading());
+  }
+}
+
+export function* getCurrentPayment(action: Action): Worker {
+  try {
+    const response: ApiResponse<unknown[]> = yield call([api, api.get], `requests/${urlPart(action.request_id)}/payment`);
+    const list = Array.isArray(response.data) ? response.data : [];
+    yield put(RequestsActions.getCurrentPaymentSuccess(list[0] ?? null));
+  } catch {
+    yield put(RequestsActions.hideLoading());
+  }
+}
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The ride-history page: "provider/{user_id}/requests?page=" with the search and filter when given. */
+export function historyPath(args: LoadArgs): string {
+  let path = `provider/${urlPart(args.user_id)}/requests?page=${urlPart(args.page)}`;
+  if (given(args.search)) path += `&search=${urlPart(args.search)}`;
+  if (given(args.filter)) path += `&filter=${urlPart(args.filter)}`;
+  return path;
+}
+
+export const rideHistory = pagedList<RequestsState>({
+  loadKind: RequestsTypes.GET_REQUESTS_REQUEST,
+  refreshKind: RequestsTypes.SET_REFRESHER_TRUE,
+  slice: (state) => state.requests,
+  stopped: (list) => list.getRequestsNull,
+  path: historyPath,
+  refreshArgs: (state) => ({ user_id: signedInDriverId(state), page: 1, ...state.requests.historyQuery }),
+  hideLoading: RequestsActions.hideLoading,
+  setRefresherFalse: RequestsActions.setRefresherFalse,
+  setEnd: RequestsActions.setRequestsNull,
+  success: RequestsActions.getRequestsSuccess,
+  // A history whose first page is already past the end becomes empty.
+  pastEnd: () => [RequestsActions.getRequestsSuccess([])],
+});
+
+export function* getRequest(action: Action): Worker {
+  try {
+    const response: ApiResponse<RideRequest> = yield call(
+      [api, api.get],
+      `provider/${urlPart(action.user_id)}/requests/${urlPart(action.request_id)}`,
+    );
+    yield put(RequestsActions.getRequestSuccess(response.data));
+  } catch (error) {
+    yield put(RequestsActions.hideLoading());
+    yield put(failure(error));
+  }
+}
+
+export function* cancelRequest(action: Action): Worker {
+  try {
+    const penalised: unknown = yield select((state: RootState) => state.configs.data?.cancellation_provider_penality);
+    const response: ApiResponse<{ message?: string }> = yield call([api, api.post], 'provider/request/cancelled', {
+      request_id: action.request_id,
+      cancel_reason: action.cancel_reason,
+    });
+    yield put(RequestsActions.cancelRequestSuccess());
+    yield put(RequestsActions.setCancelledRequest(true));
+    yield put(ToastActions.displayInfo('Viagem cancelada'));
+    if (isSet(penalised)) yield put(RequestsActions.openModalCancellationWarning(response.data?.message));
+  } catch (error) {
+    yield put(RequestsActions.hideLoading());
+    yield put(failure(error));
+  }
+}
+
+export function* paymentDecline(action: Action): Worker {
+  try {
+    yield call([api, api.post], 'provider/request/payment/decline', { request_id: action.request_id });
+    yield put(RequestsActions.paymentDeclineSuccess());
+  } catch (error) {
+    yield put(RequestsActions.hideLoading());
+    yield put(failure(error));
+  }
+}
+
+export function* updateRequest(action: Action): Worker {
+  try {
+    const response: ApiResponse<RideRequest> = yield call(
+      [api, api.post],
+      `provider/request/${urlPart(action.status)}`,
+      action.data,
+    );
+    yield* putRide(response.data);
+    yield put(RequestsActions.updateRequestSuccess());
+  } catch (error) {
+    yield put(RequestsActions.hideLoading());
+    // Back on the map first, so the toast shows over it.
+    yield call(NavigationService.navigate, 'Main');
+    yield put(failure(error));
+  }
+}
+
+export function* setAvaliation(action: Action): Worker {
+  const avaliation = (action.avaliation ?? {}) as Partial<Avaliation>;
+  try {
+    yield call([api, api.post], 'provider/request/rating', {
+      request_id: avaliation.request_id,
+      user_rating: avaliation.user_rating,
+      provider_comment: avaliation.provider_comment,
+    });
+    const response: ApiResponse<{ avatar?: unknown; accountBank?: unknown }> = yield call([api, api.get], 'provider/profile');
+    const profile = response.data;
+    yield call([storage, storage.setItem], '@qvl:providerProfile', JSON.stringify(profile));
+    yield put(AuthActions.getProfileSuccess(profile, profile?.avatar, profile?.accountBank));
+  } catch {
+    // The driver leaves Rating whatever happened to the rating itself.
+  }
+  const profile: DriverStanding | null = yield select(profileOf);
+  const status = amountOf(profile?.wallet_balance) < 0 ? 'balance' : 'online';
+  yield put(AuthActions.updateProfileRequest({ status }, null, null));
+  yield put(RequestsActions.setAvaliationFailure());
+  yield call(NavigationService.navigate, status === 'balance' ? 'Balance' : 'Main');
+}
+
+export const requestsWatchers: readonly Watcher[] = [
+  [RequestsTypes.STORE_ACCEPT_REQUEST_REQUEST, storeAcceptRequest],
+  [RequestsTypes.GET_CURRENT_REQUEST_REQUEST, getCurrentRequest],
+  [RequestsTypes.GET_CURRENT_REQUEST_FILTER_REQUEST, getCurrentRequestFilter],
+  [RequestsTypes.GET_CURRENT_PAYMENT_REQUEST, getCurrentPayment],
+  ...rideHistory.watchers,
+  [RequestsTypes.GET_REQUEST_REQUEST, getRequest],
+  [RequestsTypes.CANCEL_REQUEST_REQUEST, cancelRequest],
+  [RequestsTypes.UPDATE_REQUEST_REQUEST, updateRequest],
+  [RequestsTypes.PAYMENT_DECLINE_REQUEST, paymentDecline],
+  [RequestsTypes.SET_AVALIATION_REQUEST, setAvaliation],
+];

@@ -1,0 +1,54 @@
+import { rootReducer, type RootState } from '../slices';
+import LocationsActions from '../slices/locations';
+import { locationsWatchers } from '../workers/locations';
+import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+
+const address = { Label: 'Avenida Paulista, 1000, São Paulo', Street: 'Avenida Paulista', HouseNumber: '1000', City: 'São Paulo' };
+const answer = { Response: { View: [{ Result: [{ Location: { Address: address } }] }] } };
+
+let server: TestServer;
+const original = process.env.EXPO_PUBLIC_API_URL;
+afterEach(async () => {
+  process.env.EXPO_PUBLIC_API_URL = original;
+  await server?.close();
+});
+
+async function open(reply: Reply | null) {
+  server = await startServer(() => reply ?? { status: 200 });
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  if (!reply) await server.close();
+  const base = rootReducer(undefined, { type: '@@init' });
+  const run = startStore(rootReducer, locationsWatchers, {
+    ...base,
+    configs: { ...base.configs, data: { map_rest_app_id: 'abc123', map_rest_app_code: 'xyz789' } },
+  } as RootState);
+  return { ...run, locations: () => run.store.getState().locations };
+}
+
+test.each([
+  ['getDestinationRequest', LocationsActions.getDestinationRequest, 'destination'],
+  ['getLocationRequest', LocationsActions.getLocationRequest, 'location'],
+] as const)('%s turns a position into an address with the position added', async (_name, creator, field) => {
+  const t = await open({ status: 200, body: answer });
+  t.store.dispatch(creator(-23.5614, -46.6559));
+  await until(() => !t.locations().loading);
+  expect(server.seen[0].url).toBe(
+    '/here/geocoder/6.2/reversegeocode.json?app_id=abc123&app_code=xyz789&mode=trackPosition&maxresults=1&pos=-23.5614,-46.6559',
+  );
+  expect(t.locations()[field]).toEqual({ ...address, position: [-23.5614, -46.6559] });
+  t.stop();
+});
+
+test.each<[string, Reply | null]>([
+  ['a refusal with a message', { status: 401, body: { error: { message: 'Credenciais inválidas' } } }],
+  ['an answer without a result', { status: 200, body: { Response: { View: [] } } }],
+  ['no answer at all', null],
+])('%s shows "Falha ao buscar local" and ends the wait', async (_case, reply) => {
+  const t = await open(reply);
+  t.store.dispatch(LocationsActions.getDestinationRequest(1, 2));
+  await until(() => !t.locations().loading);
+  await wait(10);
+  expect(t.actions.slice(1)).toEqual([LocationsActions.requestError(), { type: 'DISPLAY_ERROR', message: 'Falha ao buscar local' }]);
+  expect(t.locations().destination).toBeNull();
+  t.stop();
+});
