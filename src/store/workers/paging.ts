@@ -57,8 +57,8 @@ export function urlPart(value: unknown): string {
 }
 
 /** The signed-in driver's id, read when a refresh names no driver. */
-export function signedInDriverId(state: RootState): unknown {
-  return (state.auth as { profile?: { id?: unknown } | null }).profile?.id;
+export function signedInDriverId(state: RootState): number | undefined {
+  return state.auth.profile?.id;
 }
 
 type Outcome = { response?: ApiResponse; superseded?: Action };

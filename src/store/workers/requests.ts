@@ -4,7 +4,7 @@ import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
 import type { Action } from '../actionBuilder';
 import type { RootState } from '../slices';
-import AuthActions from '../slices/auth';
+import AuthActions, { SessionKeys, type ProviderProfile } from '../slices/auth';
 import ChatsActions from '../slices/chats';
 import { amountOf, isSet } from '../slices/configs';
 import RequestsActions, { RequestsTypes, type Avaliation, type RequestsState, type RideRequest } from '../slices/requests';
@@ -14,13 +14,10 @@ import type { Watcher } from './watchers';
 
 type Worker = Generator<unknown, void, any>;
 
-interface DriverStanding {
-  readonly status?: string;
-  readonly wallet_balance?: unknown;
-}
+/** What the ride workers read of the signed-in driver. */
+type DriverStanding = Pick<ProviderProfile, 'status' | 'wallet_balance'>;
 
-const profileOf = (state: RootState): DriverStanding | null =>
-  (state.auth as { profile?: DriverStanding | null }).profile ?? null;
+const profileOf = (state: RootState): DriverStanding | null => state.auth.profile;
 
 const failure = (error: unknown, text = 'Falha na requisição') => ToastActions.displayError(failureMessage(error, text));
 
@@ -181,7 +178,7 @@ export function* setAvaliation(action: Action): Worker {
     });
     const response: ApiResponse<{ avatar?: unknown; accountBank?: unknown }> = yield call([api, api.get], 'provider/profile');
     const profile = response.data;
-    yield call([storage, storage.setItem], '@qvl:providerProfile', JSON.stringify(profile));
+    yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(profile));
     yield put(AuthActions.getProfileSuccess(profile, profile?.avatar, profile?.accountBank));
   } catch {
     // The driver leaves Rating whatever happened to the rating itself.
