@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { driverOwnsChannel } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openDatabase, type DB } from './db';
 import { registerErrorHandlers } from './errors';
@@ -27,9 +28,6 @@ export interface QuorvelServer {
   realtime: RealtimeServer;
   close(): Promise<void>;
 }
-
-// Until sessions exist every private channel may be signed.
-const anyChannel: ChannelOwner = () => true;
 
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
@@ -54,6 +52,8 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   });
   realtime.attach(app.server);
 
+  app.decorate('db', db);
+  app.decorateRequest('driverId', null);
   registerErrorHandlers(app);
   await app.register(cors, {
     origin: true,
@@ -63,7 +63,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
-  const ctx: RouteContext = { db, settings, realtime, channelOwner: deps.channelOwner ?? anyChannel };
+  const ctx: RouteContext = { db, settings, realtime, channelOwner: deps.channelOwner ?? driverOwnsChannel };
   for (const plugin of [...routes, ...standins, ...(deps.routes ?? [])]) {
     await app.register(plugin, ctx);
   }

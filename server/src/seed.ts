@@ -1,8 +1,74 @@
+import { createDocumentRows, replaceServices } from './accounts';
 import { DEMO_CONFIGS, seedConfigs } from './configs';
 import type { DB } from './db';
+import { hashPassword } from './passwords';
 import type { Settings } from './settings';
+
+export const DEMO_DRIVER_EMAIL = 'motorista@quorvel.com.br';
+
+export const SERVICE_CATALOGUE = [
+  { id: 1, name: 'Quorvel Carro' },
+  { id: 2, name: 'Quorvel Moto' },
+  { id: 3, name: 'Quorvel Entregas' },
+];
+
+/** Fixed ids: the app knows 2 as the vehicle document. */
+export const DOCUMENT_KINDS = [
+  { id: 1, name: 'CNH (Carteira Nacional de Habilitação)', required: 1 },
+  { id: 2, name: 'CRLV (Documento do veículo)', required: 1 },
+  { id: 3, name: 'Comprovante de residência', required: 1 },
+];
+
+async function seedCatalogue(db: DB): Promise<void> {
+  for (const service of SERVICE_CATALOGUE) {
+    await db.insertInto('services').values(service).onConflict((oc) => oc.column('id').doNothing()).execute();
+  }
+  for (const kind of DOCUMENT_KINDS) {
+    await db.insertInto('documents').values(kind).onConflict((oc) => oc.column('id').doNothing()).execute();
+  }
+}
+
+/** An approved driver with every document accepted, offline until it connects. */
+async function seedDemoDriver(db: DB, settings: Settings): Promise<void> {
+  const present = await db.selectFrom('providers').select('id').where('email', '=', DEMO_DRIVER_EMAIL).executeTakeFirst();
+  if (present) return;
+  const now = new Date().toISOString();
+  const passwordHash = await hashPassword(settings.demoPassword);
+  await db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('providers')
+      .values({
+        name: 'Motorista Demonstração',
+        email: DEMO_DRIVER_EMAIL,
+        mobile: '11999990000',
+        cpf: '52998224725',
+        gender: 'male',
+        password_hash: passwordHash,
+        status: 'offline',
+        avatar_file_id: null,
+        map_navigation: null,
+        debit_machine: 'yes',
+        device_id: null,
+        device_name: null,
+        onesignal_notification_id: null,
+        notification_token: null,
+        latitude: -23.55052,
+        longitude: -46.633308,
+        referral_unique_id: 'QVDEMO',
+        referral_code: '',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await replaceServices(trx, id, { serviceIds: [1], model: 'Chevrolet Onix', number: 'QVL1A23' });
+    await createDocumentRows(trx, id, 'active');
+  });
+}
 
 /** Demo data; each part is written only where it is still missing. */
 export async function seedDemo(db: DB, settings: Settings): Promise<void> {
   await seedConfigs(db, { ...DEMO_CONFIGS, demo: settings.demoMode ? '1' : '0' });
+  await seedCatalogue(db);
+  await seedDemoDriver(db, settings);
 }

@@ -2,12 +2,15 @@ import type Pusher from 'pusher-js';
 import { signChannel } from '../src/realtime/signature';
 import { call } from './helpers/http';
 import { nextEvent, pusherClient, rawClient, subscriptionOutcome, waitForConnection } from './helpers/realtime';
+import { signIn, type Session } from './helpers/session';
 import { startTestServer, type TestServer } from './helpers/testServer';
 
 let server: TestServer;
+let session: Session;
 const clients: Pusher[] = [];
 beforeAll(async () => {
   server = await startTestServer();
+  session = await signIn(server);
 });
 afterEach(() => {
   while (clients.length) clients.pop()!.disconnect();
@@ -15,7 +18,14 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function client(options = {}): Pusher {
-  const pusher = pusherClient(server, options);
+  const pusher = pusherClient(server, {
+    channelAuthorization: {
+      endpoint: `${server.url}/pusher/auth`,
+      transport: 'ajax',
+      headers: { Authorization: `Bearer ${session.token}`, LEVEL: 'provider' },
+    },
+    ...options,
+  });
   clients.push(pusher);
   return pusher;
 }
@@ -23,10 +33,11 @@ function client(options = {}): Pusher {
 describe('pusher-js against the realtime endpoint', () => {
   it('subscribes a private channel signed by pusher/auth and receives a published event', async () => {
     const pusher = client();
-    const channel = pusher.subscribe('private-provider-request-1');
+    const name = `private-provider-request-${session.driverId}`;
+    const channel = pusher.subscribe(name);
     expect(await subscriptionOutcome(channel)).toEqual({ ok: true });
     const received = nextEvent(channel, 'request');
-    expect(server.realtime.publish('private-provider-request-1', 'request', { id: 7, status: 'accepted' })).toBe(1);
+    expect(server.realtime.publish(name, 'request', { id: 7, status: 'accepted' })).toBe(1);
     expect(await received).toEqual({ id: 7, status: 'accepted' });
   });
 
@@ -59,12 +70,14 @@ describe('pusher-js against the realtime endpoint', () => {
 
 describe('pusher/auth', () => {
   it('signs key:HMAC(secret, "socket_id:channel")', async () => {
+    const channel = `private-provider-request-${session.driverId}`;
     const { status, body } = await call(`${server.url}/pusher/auth`, {
-      raw: 'socket_id=123.456&channel_name=private-provider-request-1',
+      raw: `socket_id=123.456&channel_name=${channel}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      token: session.token,
     });
     expect(status).toBe(200);
-    expect(body.auth).toBe(signChannel(server.settings.pusherKey, server.settings.pusherSecret, '123.456', 'private-provider-request-1'));
+    expect(body.auth).toBe(signChannel(server.settings.pusherKey, server.settings.pusherSecret, '123.456', channel));
   });
 
   it.each([
@@ -75,6 +88,7 @@ describe('pusher/auth', () => {
     const { status, body } = await call(`${server.url}/pusher/auth`, {
       raw,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      token: session.token,
     });
     expect(status).toBe(400);
     expect(body.error.message).toEqual(expect.any(String));
@@ -101,18 +115,19 @@ describe('protocol frames', () => {
   });
 
   it('refuses client events with pusher:error and relays nothing', async () => {
+    const name = `private-provider-chat-${session.driverId}`;
     const listener = client();
-    const channel = listener.subscribe('private-provider-chat-2');
+    const channel = listener.subscribe(name);
     expect(await subscriptionOutcome(channel)).toEqual({ ok: true });
     const relayed = jest.fn();
     channel.bind('client-typing', relayed);
 
     const raw = rawClient(server);
     const { data } = await raw.next((m) => m.event === 'pusher:connection_established');
-    const auth = signChannel(server.settings.pusherKey, server.settings.pusherSecret, data.socket_id, 'private-provider-chat-2');
-    raw.send({ event: 'pusher:subscribe', data: { channel: 'private-provider-chat-2', auth } });
+    const auth = signChannel(server.settings.pusherKey, server.settings.pusherSecret, data.socket_id, name);
+    raw.send({ event: 'pusher:subscribe', data: { channel: name, auth } });
     await raw.next((m) => m.event === 'pusher_internal:subscription_succeeded');
-    raw.send({ event: 'client-typing', channel: 'private-provider-chat-2', data: { text: 'oi' } });
+    raw.send({ event: 'client-typing', channel: name, data: { text: 'oi' } });
     const error = await raw.next((m) => m.event === 'pusher:error');
     expect(error.data.message).toEqual(expect.any(String));
     await new Promise((r) => setTimeout(r, 100));

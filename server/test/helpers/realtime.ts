@@ -10,7 +10,6 @@ export function pusherClient(server: TestServer, options: Partial<Options> = {})
     wsPort: server.port,
     forceTLS: false,
     enabledTransports: ['ws'],
-    disableStats: true,
     channelAuthorization: { endpoint: `${server.url}/pusher/auth`, transport: 'ajax' },
     ...options,
   });

@@ -1,0 +1,133 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { HttpError } from './errors';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+  }
+  interface FastifyRequest {
+    /** The signed-in driver, once `requireDriver` has looked it up. */
+    driverId: number | null;
+  }
+}
+
+export const MISSING_SESSION_MESSAGE = 'Sessão não informada. Faça login novamente.';
+export const INVALID_SESSION_MESSAGE = 'Sessão expirada ou inválida. Faça login novamente.';
+export const OTHER_DRIVER_MESSAGE = 'Acesso negado';
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export interface SessionTokens {
+  token: string;
+  refreshToken: string;
+}
+
+/**
+ * Opens a session for the driver and closes every other one, so a sign-in on another
+ * device ends the old device's session; the profile remembers the new device.
+ */
+export async function openSession(db: DB, providerId: number, deviceId: string | null): Promise<SessionTokens> {
+  const tokens = { token: newToken(), refreshToken: newToken() };
+  const now = new Date().toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('provider_id', '=', providerId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({
+        provider_id: providerId,
+        token_hash: hashToken(tokens.token),
+        refresh_token_hash: hashToken(tokens.refreshToken),
+        device_id: deviceId,
+        created_at: now,
+      })
+      .execute();
+    await trx.updateTable('providers').set({ device_id: deviceId, updated_at: now }).where('id', '=', providerId).execute();
+  });
+  return tokens;
+}
+
+/** Closes the session behind the request's token, and the one of `refreshToken` when it is the same driver's. */
+export async function closeSession(request: FastifyRequest, refreshToken: unknown): Promise<void> {
+  const driverId = await requireDriver(request);
+  const db = request.server.db;
+  const now = new Date().toISOString();
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('token_hash', '=', hashToken(bearer(request) ?? ''))
+    .where('revoked_at', 'is', null)
+    .execute();
+  if (typeof refreshToken === 'string' && refreshToken) {
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('refresh_token_hash', '=', hashToken(refreshToken))
+      .where('provider_id', '=', driverId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+}
+
+/**
+ * The driver behind the bearer token; 401 when it is missing, unknown or revoked.
+ * This is the only source of the driver's identity: never a path, body, query or `LEVEL`.
+ */
+export async function requireDriver(request: FastifyRequest): Promise<number> {
+  if (request.driverId) return request.driverId;
+  const token = bearer(request);
+  if (!token) throw new HttpError(401, MISSING_SESSION_MESSAGE);
+  const session = await request.server.db
+    .selectFrom('sessions')
+    .select(['provider_id'])
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (!session) throw new HttpError(401, INVALID_SESSION_MESSAGE);
+  request.driverId = session.provider_id;
+  return session.provider_id;
+}
+
+/** For paths that name a driver ("provider/{driver id}/..."): 403 unless it is the token's driver. */
+export async function requireSameDriver(request: FastifyRequest, pathId: unknown): Promise<number> {
+  const driverId = await requireDriver(request);
+  if (String(pathId) !== String(driverId)) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
+  return driverId;
+}
+
+/** preHandler form of `requireDriver`, for whole route families. */
+export async function driverOnly(request: FastifyRequest): Promise<void> {
+  await requireDriver(request);
+}
+
+/** The private channels of a driver, each ending with the driver's id. */
+export const DRIVER_CHANNEL_PREFIXES = [
+  'private-provider-new-request-',
+  'private-provider-request-',
+  'private-provider-chat-',
+];
+
+/** "pusher/auth" signs only the token's own channels. */
+export async function driverOwnsChannel(request: FastifyRequest, channel: string): Promise<boolean> {
+  const driverId = await requireDriver(request);
+  return DRIVER_CHANNEL_PREFIXES.some((prefix) => channel === `${prefix}${driverId}`);
+}

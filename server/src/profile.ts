@@ -1,0 +1,148 @@
+import type { DB } from './db';
+import { HttpError } from './errors';
+
+export interface UploadedFile {
+  id: number;
+  url: string;
+}
+
+export interface ProviderService {
+  service_id: number;
+  service_model: string;
+  service_number: string;
+}
+
+/** The signed-in driver as the app reads it. */
+export interface ProviderProfile {
+  id: number;
+  status: string;
+  name: string;
+  email: string;
+  mobile: string;
+  cpf: string;
+  gender: string;
+  avatar: UploadedFile | null;
+  wallet_balance: number;
+  map_style: string;
+  map_icons: string;
+  map_navigation: string | null;
+  debit_machine: string;
+  device_id: string | null;
+  onesignal_notification_id: string | null;
+  daily_requests_count: number;
+  referral_unique_id: string;
+  referral_code: string;
+  idServices: number[];
+  providerService: ProviderService[];
+  [key: string]: unknown;
+}
+
+export const PROFILE_NOT_FOUND_MESSAGE = 'Motorista não encontrado';
+
+/** The one builder of the profile record; route families that add fields add them here. */
+export async function loadProfile(db: DB, driverId: number): Promise<ProviderProfile> {
+  const row = await db.selectFrom('providers').selectAll().where('id', '=', driverId).executeTakeFirst();
+  if (!row) throw new HttpError(404, PROFILE_NOT_FOUND_MESSAGE);
+
+  const avatar = row.avatar_file_id
+    ? await db.selectFrom('files').select(['id', 'url']).where('id', '=', row.avatar_file_id).executeTakeFirst()
+    : undefined;
+  const services = await db
+    .selectFrom('provider_services')
+    .select(['service_id', 'service_model', 'service_number'])
+    .where('provider_id', '=', driverId)
+    .orderBy('id')
+    .execute();
+
+  return {
+    id: row.id,
+    status: row.status,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    cpf: row.cpf,
+    gender: row.gender,
+    avatar: avatar ?? null,
+    wallet_balance: Number(row.wallet_balance),
+    map_style: row.map_style,
+    map_icons: row.map_icons,
+    map_navigation: row.map_navigation,
+    debit_machine: row.debit_machine,
+    device_id: row.device_id,
+    onesignal_notification_id: row.onesignal_notification_id,
+    daily_requests_count: 0,
+    referral_unique_id: row.referral_unique_id,
+    referral_code: row.referral_code,
+    idServices: services.map((s) => s.service_id),
+    providerService: services,
+  };
+}
+
+/** True when every required document of the driver is under review or approved. */
+export async function requiredDocumentsSent(db: DB, driverId: number): Promise<boolean> {
+  const missing = await db
+    .selectFrom('documents')
+    .select('documents.id')
+    .where('documents.required', '=', 1)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('provider_documents')
+            .select('provider_documents.id')
+            .whereRef('provider_documents.document_id', '=', 'documents.id')
+            .where('provider_documents.provider_id', '=', driverId)
+            .where('provider_documents.status', 'in', ['assessing', 'active']),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return !missing;
+}
+
+export const STATUS_REFUSED_MESSAGE = 'Alteração de status não permitida';
+
+/**
+ * The status a driver's request leads to; the server keeps the last word:
+ * online/offline only between themselves, "waiting" only with every required document sent,
+ * after a rating "online" or "balance" as the wallet says; the rest is the server's alone.
+ */
+export async function nextStatus(db: DB, driverId: number, current: string, requested: unknown): Promise<string> {
+  if (typeof requested !== 'string') throw new HttpError(422, 'Status inválido');
+  if (requested === current) return current;
+
+  const free = ['online', 'offline'];
+  if (free.includes(requested) && free.includes(current)) return requested;
+
+  const inDebt = async () => {
+    const row = await db.selectFrom('providers').select('wallet_balance').where('id', '=', driverId).executeTakeFirstOrThrow();
+    return Number(row.wallet_balance) < 0;
+  };
+  if (current === 'rating' && (requested === 'online' || requested === 'balance')) {
+    return (await inDebt()) ? 'balance' : 'online';
+  }
+  // The app asks for "balance" when it sees a negative wallet; only the stored balance decides.
+  if (requested === 'balance' && free.includes(current) && (await inDebt())) return 'balance';
+
+  if (requested === 'waiting') {
+    // An approved driver who sends a document again goes back under review; a blocked one does not escape.
+    if (!['document', 'online', 'offline'].includes(current)) throw new HttpError(409, STATUS_REFUSED_MESSAGE);
+    if (!(await requiredDocumentsSent(db, driverId))) {
+      throw new HttpError(409, 'Envie todos os documentos obrigatórios antes de solicitar a análise');
+    }
+    return 'waiting';
+  }
+
+  if (free.includes(requested)) {
+    const reasons: Record<string, string> = {
+      document: 'Envie seus documentos para começar a dirigir',
+      waiting: 'Seus documentos ainda estão em análise',
+      riding: 'Finalize a viagem em andamento antes de mudar de status',
+      rating: 'Avalie o passageiro da última viagem antes de continuar',
+      balance: 'Recarregue sua carteira para voltar a ficar online',
+      banned: 'Sua conta está suspensa',
+    };
+    throw new HttpError(409, reasons[current] ?? STATUS_REFUSED_MESSAGE);
+  }
+  throw new HttpError(409, STATUS_REFUSED_MESSAGE);
+}
