@@ -1,12 +1,38 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
 
+/** The driver's bank-account record, sent with its fifteen text fields in this order. */
+export interface AffiliateBankAccount {
+  readonly bank: string;
+  readonly bank_account_type: string;
+  readonly bank_agency: string;
+  readonly bank_digit_agency: string;
+  readonly bank_account: string;
+  readonly bank_account_op: string;
+  readonly bank_digit_account: string;
+  readonly rg: string;
+  readonly birth: string;
+  readonly address_cep: string;
+  readonly address: string;
+  readonly address_number: string;
+  readonly address_district: string;
+  readonly address_city: string;
+  readonly address_state: string;
+  /** Present on the record the server keeps (the profile's `accountBank`); it addresses every change. */
+  readonly establishment_id?: string | number;
+}
+
 const { Types, Creators } = buildActions('banks', {
+  storeBankRequest: ['data'],
+  storeBankSuccess: null,
+  updateBankRequest: ['data', 'establishmentID'],
+  updateBankSuccess: null,
   hideLoading: null,
 } as const);
 
 export const BanksTypes = Types;
 export default Creators;
 
+// Only the busy flag: the account itself lives in the profile.
 export interface BanksState {
   readonly loading: boolean;
 }
@@ -16,6 +42,10 @@ export const INITIAL_STATE: BanksState = {
 };
 
 const handlers: Record<string, Handler<BanksState>> = {
+  [Types.STORE_BANK_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.UPDATE_BANK_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.STORE_BANK_SUCCESS]: (state) => merge(state, { loading: false }),
+  [Types.UPDATE_BANK_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
 };
 

@@ -1,6 +1,28 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { AuthTypes } from './auth';
+
+/** A complaint about a ride; only an open one the driver opened can be closed from the app. */
+export interface RequestDispute {
+  readonly id: number;
+  readonly request_id: number;
+  readonly user_id: number;
+  readonly dispute_title: string;
+  readonly dispute_by: 'user' | 'provider';
+  readonly status: 'open' | 'closed';
+  readonly comments: string | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+}
 
 const { Types, Creators } = buildActions('disputes', {
+  storeDisputeRequest: ['data'],
+  storeDisputeSuccess: null,
+  getDisputeRequest: ['dispute_id'],
+  getDisputeSuccess: ['dispute'],
+  updateDisputeRequest: ['id', 'data'],
+  updateDisputeSuccess: null,
+  openDisputeModal: null,
+  closeDisputeModal: null,
   hideLoading: null,
 } as const);
 
@@ -8,15 +30,31 @@ export const DisputesTypes = Types;
 export default Creators;
 
 export interface DisputesState {
+  /** The last dispute fetched. */
+  readonly dispute: RequestDispute | null;
   readonly loading: boolean;
+  /** The close-dispute confirmation. */
+  readonly modalDisputeOpen: boolean;
 }
 
 export const INITIAL_STATE: DisputesState = {
+  dispute: null,
   loading: false,
+  modalDisputeOpen: false,
 };
 
 const handlers: Record<string, Handler<DisputesState>> = {
+  [Types.STORE_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.STORE_DISPUTE_SUCCESS]: (state) => merge(state, { loading: false }),
+  [Types.GET_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.GET_DISPUTE_SUCCESS]: (state, action) =>
+    merge(state, { dispute: (action.dispute as RequestDispute) ?? null, loading: false }),
+  [Types.UPDATE_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.UPDATE_DISPUTE_SUCCESS]: (state) => merge(state, { loading: false }),
+  [Types.OPEN_DISPUTE_MODAL]: (state) => merge(state, { modalDisputeOpen: true }),
+  [Types.CLOSE_DISPUTE_MODAL]: (state) => merge(state, { modalDisputeOpen: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

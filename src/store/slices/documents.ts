@@ -1,6 +1,31 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { AuthTypes } from './auth';
+import type { UploadedFile } from './files';
+
+/** 'waiting': no picture yet (or cleared); 'assessing': under review; the server alone sets the other two. */
+export type DocumentStatus = 'waiting' | 'assessing' | 'active' | 'disapproved';
+
+/** The kind of document that is the vehicle's. */
+export const VEHICLE_DOCUMENT_ID = 2;
+
+export interface ProviderDocument {
+  readonly id: number;
+  readonly document_id: number;
+  readonly document: { readonly name: string };
+  readonly status: DocumentStatus;
+  readonly expires_at: string | null;
+  readonly image?: UploadedFile | null;
+}
 
 const { Types, Creators } = buildActions('documents', {
+  getDocumentsRequest: ['provider_id'],
+  getDocumentsSuccess: ['data'],
+  getDocumentRequest: ['provider_id', 'document_id'],
+  getDocumentSuccess: ['document'],
+  updateDocumentRequest: ['provider_id', 'document_id', 'data'],
+  updateDocumentSuccess: ['document'],
+  deleteDocumentRequest: ['provider_id', 'document_id'],
+  deleteDocumentSuccess: null,
   hideLoading: null,
 } as const);
 
@@ -8,15 +33,34 @@ export const DocumentsTypes = Types;
 export default Creators;
 
 export interface DocumentsState {
+  readonly data: readonly ProviderDocument[];
+  /** The last document answered by an update or a read. */
+  readonly document: Partial<ProviderDocument>;
   readonly loading: boolean;
+  readonly updateLoading: boolean;
 }
 
 export const INITIAL_STATE: DocumentsState = {
+  data: [],
+  document: {},
   loading: false,
+  updateLoading: false,
 };
 
 const handlers: Record<string, Handler<DocumentsState>> = {
-  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  [Types.GET_DOCUMENTS_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.GET_DOCUMENTS_SUCCESS]: (state, action) =>
+    merge(state, { data: (action.data as ProviderDocument[]) ?? [], loading: false }),
+  [Types.GET_DOCUMENT_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.GET_DOCUMENT_SUCCESS]: (state, action) =>
+    merge(state, { document: (action.document as ProviderDocument) ?? {}, loading: false }),
+  [Types.UPDATE_DOCUMENT_REQUEST]: (state) => merge(state, { loading: true, updateLoading: true }),
+  [Types.UPDATE_DOCUMENT_SUCCESS]: (state, action) =>
+    merge(state, { document: (action.document as ProviderDocument) ?? {}, loading: false, updateLoading: false }),
+  [Types.DELETE_DOCUMENT_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.DELETE_DOCUMENT_SUCCESS]: (state) => merge(state, { loading: false }),
+  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false, updateLoading: false }),
+  [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -1,34 +1,67 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { pagedHandlers } from '../workers/paging';
+import { AuthTypes } from './auth';
+
+/** A referral row; the server may also carry the referred driver's name and e-mail in it. */
+export interface Indication {
+  readonly id: number;
+  readonly created_at: string;
+  readonly name?: string;
+  readonly email?: string;
+}
+
+/** The referred person shown beside the row of the same position. */
+export interface IndicatedContact {
+  readonly name: string;
+  readonly email: string;
+}
 
 const { Types, Creators } = buildActions('indications', {
-  hideLoading: null,
+  getIndicationsRequest: ['page'],
+  getIndicationsSuccess: ['data'],
+  setIndicationsTotal: ['total'],
+  setIndicateds: ['indicateds'],
+  setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
-  setNull: null,
+  hideLoading: null,
 } as const);
 
 export const IndicationsTypes = Types;
 export default Creators;
 
 export interface IndicationsState {
-  readonly loading: boolean;
+  readonly data: readonly Indication[];
+  readonly indicateds: readonly IndicatedContact[];
   readonly page: number;
-  readonly refreshing: boolean;
+  readonly total: number;
+  readonly loading: boolean;
   readonly getNull: boolean;
+  readonly refreshing: boolean;
 }
 
 export const INITIAL_STATE: IndicationsState = {
-  loading: false,
+  data: [],
+  indicateds: [],
   page: 1,
-  refreshing: false,
+  total: 0,
+  loading: false,
   getNull: false,
+  refreshing: false,
 };
 
 const handlers: Record<string, Handler<IndicationsState>> = {
-  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
-  [Types.SET_REFRESHER_TRUE]: (state) => merge(state, { refreshing: true, page: 1, getNull: false }),
-  [Types.SET_REFRESHER_FALSE]: (state) => merge(state, { refreshing: false }),
-  [Types.SET_NULL]: (state) => merge(state, { getNull: true }),
+  ...pagedHandlers<IndicationsState>('data', 'getNull', {
+    success: Types.GET_INDICATIONS_SUCCESS,
+    setEnd: Types.SET_NULL,
+    setRefresherTrue: Types.SET_REFRESHER_TRUE,
+    setRefresherFalse: Types.SET_REFRESHER_FALSE,
+    hideLoading: Types.HIDE_LOADING,
+  }),
+  [Types.GET_INDICATIONS_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.SET_INDICATIONS_TOTAL]: (state, action) => merge(state, { total: Number(action.total ?? 0) }),
+  [Types.SET_INDICATEDS]: (state, action) => merge(state, { indicateds: (action.indicateds as IndicatedContact[]) ?? [] }),
+  [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -1,34 +1,57 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { pagedHandlers } from '../workers/paging';
+import { AuthTypes } from './auth';
+import type { Amount } from './configs';
+
+/** 'credit' and 'debit' are the kinds the screens know; others may arrive. */
+export interface WalletTransaction {
+  readonly id: number;
+  readonly type: 'credit' | 'debit' | (string & {});
+  readonly amount: Amount;
+  readonly description: string;
+  readonly created_at: string;
+}
 
 const { Types, Creators } = buildActions('transactions', {
-  hideLoading: null,
+  getTransactionsRequest: ['user_id', 'page'],
+  getTransactionsSuccess: ['data'],
+  setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
-  setNull: null,
+  hideLoading: null,
 } as const);
 
 export const TransactionsTypes = Types;
 export default Creators;
 
 export interface TransactionsState {
-  readonly loading: boolean;
+  readonly data: readonly WalletTransaction[];
+  /** The next page to load. */
   readonly page: number;
-  readonly refreshing: boolean;
+  readonly loading: boolean;
+  /** The end of the list has been seen. */
   readonly getNull: boolean;
+  readonly refreshing: boolean;
 }
 
 export const INITIAL_STATE: TransactionsState = {
-  loading: false,
+  data: [],
   page: 1,
-  refreshing: false,
+  loading: false,
   getNull: false,
+  refreshing: false,
 };
 
 const handlers: Record<string, Handler<TransactionsState>> = {
-  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
-  [Types.SET_REFRESHER_TRUE]: (state) => merge(state, { refreshing: true, page: 1, getNull: false }),
-  [Types.SET_REFRESHER_FALSE]: (state) => merge(state, { refreshing: false }),
-  [Types.SET_NULL]: (state) => merge(state, { getNull: true }),
+  ...pagedHandlers<TransactionsState>('data', 'getNull', {
+    success: Types.GET_TRANSACTIONS_SUCCESS,
+    setEnd: Types.SET_NULL,
+    setRefresherTrue: Types.SET_REFRESHER_TRUE,
+    setRefresherFalse: Types.SET_REFRESHER_FALSE,
+    hideLoading: Types.HIDE_LOADING,
+  }),
+  [Types.GET_TRANSACTIONS_REQUEST]: (state) => merge(state, { loading: true }),
+  [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

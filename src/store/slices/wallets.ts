@@ -1,34 +1,79 @@
 import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { pagedHandlers } from '../workers/paging';
+import { AuthTypes } from './auth';
+
+/** Wallet pages are kept as the server sends them. */
+export type WalletRow = Readonly<Record<string, unknown>>;
+
+/** The checkout preference of a wallet top-up, fields in the order they are sent. */
+export interface CheckoutPreference {
+  readonly items: readonly {
+    readonly title: string;
+    readonly description: string;
+    readonly quantity: number;
+    readonly currency_id: string;
+    readonly unit_price: number;
+  }[];
+  readonly external_reference: string;
+  readonly statement_descriptor: string;
+  readonly payer: {
+    readonly email: string;
+    readonly first_name: string;
+    readonly surname?: string;
+    readonly identification: { readonly type: string; readonly number: string };
+    readonly name: string;
+    readonly last_name?: string;
+  };
+  readonly notification_url: string;
+}
+
+/** What the checkout answers; only its status is read. */
+export interface CheckoutResult {
+  readonly status: 'approved' | 'pending' | 'failure' | (string & {});
+}
 
 const { Types, Creators } = buildActions('wallets', {
-  hideLoading: null,
+  getWalletsRequest: ['user_id', 'page'],
+  getWalletsSuccess: ['data'],
+  rechargeWalletRequest: ['amount'],
+  rechargeWalletSuccess: null,
+  setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
-  setNull: null,
+  hideLoading: null,
 } as const);
 
 export const WalletsTypes = Types;
 export default Creators;
 
 export interface WalletsState {
-  readonly loading: boolean;
+  readonly data: readonly WalletRow[];
   readonly page: number;
-  readonly refreshing: boolean;
+  readonly loading: boolean;
   readonly getNull: boolean;
+  readonly refreshing: boolean;
 }
 
 export const INITIAL_STATE: WalletsState = {
-  loading: false,
+  data: [],
   page: 1,
-  refreshing: false,
+  loading: false,
   getNull: false,
+  refreshing: false,
 };
 
 const handlers: Record<string, Handler<WalletsState>> = {
-  [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
-  [Types.SET_REFRESHER_TRUE]: (state) => merge(state, { refreshing: true, page: 1, getNull: false }),
-  [Types.SET_REFRESHER_FALSE]: (state) => merge(state, { refreshing: false }),
-  [Types.SET_NULL]: (state) => merge(state, { getNull: true }),
+  ...pagedHandlers<WalletsState>('data', 'getNull', {
+    success: Types.GET_WALLETS_SUCCESS,
+    setEnd: Types.SET_NULL,
+    setRefresherTrue: Types.SET_REFRESHER_TRUE,
+    setRefresherFalse: Types.SET_REFRESHER_FALSE,
+    hideLoading: Types.HIDE_LOADING,
+  }),
+  [Types.GET_WALLETS_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.RECHARGE_WALLET_REQUEST]: (state) => merge(state, { loading: true }),
+  [Types.RECHARGE_WALLET_SUCCESS]: (state) => merge(state, { loading: false }),
+  [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

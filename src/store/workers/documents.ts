@@ -1,3 +1,74 @@
+import { call, put } from 'redux-saga/effects';
+import { api, failureMessage, type ApiResponse } from '../../services/api';
+import NavigationService from '../../services/NavigationService';
+import type { Action } from '../actionBuilder';
+import AuthActions from '../slices/auth';
+import DocumentsActions, { DocumentsTypes, type ProviderDocument } from '../slices/documents';
+import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
-export const documentsWatchers: readonly Watcher[] = [];
+const segment = (value: unknown): string => encodeURIComponent(String(value));
+const documentsPath = (providerId: unknown): string => `provider/${segment(providerId)}/documents`;
+const documentPath = (providerId: unknown, documentId: unknown): string =>
+  `${documentsPath(providerId)}/${segment(documentId)}`;
+
+function* fail(error: unknown) {
+  yield put(DocumentsActions.hideLoading());
+  yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+}
+
+/** Every document sent (under review or approved): the driver goes back under review. */
+export function allSent(documents: readonly ProviderDocument[]): boolean {
+  return documents.every((doc) => doc.status === 'assessing' || doc.status === 'active');
+}
+
+export function* getDocuments(action: Action): Generator<unknown, void, ApiResponse> {
+  try {
+    const response = yield call([api, api.get], documentsPath(action.provider_id));
+    yield put(DocumentsActions.getDocumentsSuccess(response.data));
+  } catch (error) {
+    yield* fail(error);
+  }
+}
+
+export function* getDocument(action: Action): Generator<unknown, void, ApiResponse> {
+  try {
+    const response = yield call([api, api.get], documentPath(action.provider_id, action.document_id));
+    yield put(DocumentsActions.getDocumentSuccess(response.data));
+  } catch (error) {
+    yield* fail(error);
+  }
+}
+
+export function* updateDocument(action: Action): Generator<unknown, void, ApiResponse> {
+  try {
+    const updated = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
+    yield put(DocumentsActions.updateDocumentSuccess(updated.data));
+    // Judged on the list as the server now holds it, not on the store's copy.
+    const listed = yield call([api, api.get], documentsPath(action.provider_id));
+    yield put(DocumentsActions.getDocumentsSuccess(listed.data));
+    const documents = Array.isArray(listed.data) ? (listed.data as ProviderDocument[]) : [];
+    if (allSent(documents)) {
+      yield put(AuthActions.updateProfileRequest({ status: 'waiting' }));
+      yield call(NavigationService.navigate, 'Waiting');
+    }
+  } catch (error) {
+    yield* fail(error);
+  }
+}
+
+export function* deleteDocument(action: Action): Generator<unknown, void, ApiResponse> {
+  try {
+    yield call([api, api.delete], documentPath(action.provider_id, action.document_id));
+    yield put(DocumentsActions.deleteDocumentSuccess());
+  } catch (error) {
+    yield* fail(error);
+  }
+}
+
+export const documentsWatchers: readonly Watcher[] = [
+  [DocumentsTypes.GET_DOCUMENTS_REQUEST, getDocuments],
+  [DocumentsTypes.GET_DOCUMENT_REQUEST, getDocument],
+  [DocumentsTypes.UPDATE_DOCUMENT_REQUEST, updateDocument],
+  [DocumentsTypes.DELETE_DOCUMENT_REQUEST, deleteDocument],
+];

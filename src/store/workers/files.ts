@@ -1,3 +1,22 @@
+import { call, put } from 'redux-saga/effects';
+import { pictureForm } from '../../platform/upload';
+import { api, failureMessage, type ApiResponse } from '../../services/api';
+import type { Action } from '../actionBuilder';
+import FilesActions, { FilesTypes, type Picture } from '../slices/files';
+import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
-export const filesWatchers: readonly Watcher[] = [];
+export function* uploadFile(action: Action): Generator<unknown, void, any> {
+  try {
+    const form: FormData = yield call(pictureForm, (action.file as Picture).uri);
+    const response: ApiResponse = yield call([api, api.post], 'files', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    yield put(FilesActions.uploadFileSuccess(response.data));
+  } catch (error) {
+    yield put(FilesActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+  }
+}
+
+export const filesWatchers: readonly Watcher[] = [[FilesTypes.UPLOAD_FILE_REQUEST, uploadFile]];

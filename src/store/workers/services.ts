@@ -1,3 +1,54 @@
+import { call, put, select } from 'redux-saga/effects';
+import { api, failureMessage, type ApiResponse } from '../../services/api';
+import type { Action } from '../actionBuilder';
+import type { RootState } from '../slices';
+import AuthActions from '../slices/auth';
+import { isOn } from '../slices/configs';
+import ServicesActions, { ServicesTypes } from '../slices/services';
+import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
-export const servicesWatchers: readonly Watcher[] = [];
+const segment = (value: unknown): string => encodeURIComponent(String(value));
+
+export function* getServices(): Generator<unknown, void, ApiResponse> {
+  try {
+    const response = yield call([api, api.get], 'services');
+    yield put(ServicesActions.getServicesSuccess(response.data));
+  } catch (error) {
+    yield put(ServicesActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha ao obter serviços')));
+  }
+}
+
+export function* getService(action: Action): Generator<unknown, void, ApiResponse> {
+  try {
+    const response = yield call(
+      [api, api.get],
+      `provider/${segment(action.provider_id)}/services/${segment(action.service_id)}`,
+    );
+    yield put(ServicesActions.getServiceSuccess(response.data));
+  } catch (error) {
+    yield put(ServicesActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+  }
+}
+
+export function* createService(action: Action): Generator<unknown, void, any> {
+  try {
+    yield call([api, api.post], `provider/${segment(action.provider_id)}/services`, action.data);
+    yield put(ServicesActions.createServiceSuccess());
+    const paysThroughGateway: boolean = isOn(
+      ((yield select((state: RootState) => state.configs.data)) as RootState['configs']['data'])?.getway_payment,
+    );
+    yield put(AuthActions.updateProfileRequest({ status: paysThroughGateway ? 'marketplace' : 'bank_account' }));
+  } catch (error) {
+    yield put(ServicesActions.hideLoading());
+    yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
+  }
+}
+
+export const servicesWatchers: readonly Watcher[] = [
+  [ServicesTypes.GET_SERVICES_REQUEST, getServices],
+  [ServicesTypes.GET_SERVICE_REQUEST, getService],
+  [ServicesTypes.CREATE_SERVICE_REQUEST, createService],
+];
