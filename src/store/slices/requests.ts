@@ -2,6 +2,8 @@ import { buildActions, buildReducer, merge, type Handler } from '../actionBuilde
 import { pagedHandlers } from '../workers/paging';
 import { AuthTypes } from './auth';
 import type { RequestChat } from './chats';
+import type { RequestDispute } from './disputes';
+import type { ServiceType } from './services';
 
 export type { PagedList } from '../workers/paging';
 
@@ -51,7 +53,7 @@ export interface RideRequest {
   readonly payment?: RequestPayment | null;
   readonly chat?: RequestChat | null;
   readonly user?: Passenger;
-  readonly service?: { readonly id?: number; readonly name?: string; readonly [field: string]: unknown };
+  readonly service?: ServiceType;
   readonly otp?: unknown;
   readonly provider_id?: number;
   /** 'no' or 'yes'. */
@@ -62,7 +64,7 @@ export interface RideRequest {
   /** Seconds. */
   readonly travel_time?: number;
   readonly lifecycles?: readonly RequestLifecycle[];
-  readonly dispute?: { readonly id: number; readonly [field: string]: unknown } | null;
+  readonly dispute?: RequestDispute | null;
   readonly created_at?: string;
   readonly started_at?: string;
   readonly finished_at?: string;
