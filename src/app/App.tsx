@@ -7,6 +7,9 @@ import NavigationService from '../services/NavigationService';
 import StoreToast from '../components/StoreToast';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
+import { BusyHost } from '../platform/busy';
+import { SnackbarHost } from '../platform/snackbar';
+import { AlertHost } from '../platform/alert';
 import { createRootNavigator } from './navigators';
 
 /** Start-up key of the root view; the session itself lives under "@qvl:token". */
@@ -34,7 +37,10 @@ export default function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           {RootNavigator ? <RootNavigator ref={NavigationService.setTopLevelNavigator} /> : null}
+          <BusyHost />
           <StoreToast />
+          <SnackbarHost />
+          <AlertHost />
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -3,9 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../store/slices';
 import ToastActions from '../store/slices/toast';
-
-const DANGER = '#e74c3c';
-const WARNING = '#f39c12';
+import { colors } from '../theme';
 
 /** The toast layer: drawn above every screen, hidden after its duration. */
 export default function StoreToast() {
@@ -30,20 +28,20 @@ export default function StoreToast() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
   toast: {
-    maxWidth: '90%',
+    maxWidth: '88%',
     paddingVertical: 12,
     paddingHorizontal: 20,
-    borderRadius: 8,
+    borderRadius: 22,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  error: { backgroundColor: DANGER },
-  warning: { backgroundColor: WARNING },
-  info: { backgroundColor: '#ffffff' },
-  message: { fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.6)', textAlign: 'center' },
+  error: { backgroundColor: colors.danger },
+  warning: { backgroundColor: colors.warning },
+  info: { backgroundColor: colors.white },
+  message: { fontSize: 16, fontWeight: '600', color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' },
 });

@@ -1,3 +1,77 @@
-import { placeholder } from '../../components/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../../store/slices';
+import AuthActions from '../../store/slices/auth';
+import { Button, ButtonText } from '../../components/Button';
+import { FormInput } from '../../components/FormInput';
+import { PageHeader } from '../../components/PageHeader';
+import { SignInFrame } from '../../components/SignInFrame';
+import { emailValidate, errMessage } from '../../components/validation';
+import { colors } from '../../theme';
 
-export default placeholder('Forgot');
+interface ForgotParams {
+  readonly user?: { readonly email?: string; readonly name?: string };
+}
+
+/** Asks the server to send a new password by e-mail. */
+export default function Forgot() {
+  const params = useRoute().params as ForgotParams | undefined;
+  const dispatch = useDispatch();
+  const { profile, loading } = useSelector((state: RootState) => state.auth);
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [emailValid, setEmailValid] = useState(true);
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    // The field itself starts empty; the e-mail passed in is sent until the driver types.
+    const user = params?.user;
+    if (user) {
+      setEmail(user.email ?? '');
+      setName(user.name ?? '');
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSubmit = () => {
+    if (!email) {
+      setEmailValid(false);
+      errMessage('Informe um email');
+      return;
+    }
+    if (emailValidate(email)) {
+      dispatch(AuthActions.forgotPasswordRequest(email, 'provider'));
+      inputRef.current?.blur();
+      return;
+    }
+    setEmailValid(false);
+    errMessage('Email inválido');
+  };
+
+  return (
+    <SignInFrame.Container testID="screen-Forgot">
+      <PageHeader title="Recuperar senha" backPage="Login" pageParams={{ user: { email, name } }} />
+      <SignInFrame.Content>
+        <FormInput
+          ref={inputRef}
+          placeholder="Insira seu email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          returnKeyType="send"
+          onChangeText={setEmail}
+          onSubmitEditing={handleSubmit}
+          autoFocus={!profile}
+          color={emailValid ? undefined : colors.danger}
+          testID="forgot-email"
+        />
+        <Button onPress={handleSubmit} style={styles.button} testID="forgot-submit">
+          {loading ? <ActivityIndicator size="small" color={colors.white} /> : <ButtonText>Enviar</ButtonText>}
+        </Button>
+      </SignInFrame.Content>
+    </SignInFrame.Container>
+  );
+}
+
+const styles = StyleSheet.create({ button: { marginTop: 5 } });

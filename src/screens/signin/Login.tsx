@@ -1,3 +1,303 @@
-import { placeholder } from '../../components/Placeholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../../store/slices';
+import AuthActions, { SessionKeys } from '../../store/slices/auth';
+import { api } from '../../services/api';
+import { settings } from '../../services/settings';
+import { storage } from '../../platform/storage';
+import { getBrand, getUniqueId } from '../../platform/device';
+import { onIds, startPush, type PushIds } from '../../platform/push';
+import { requestLocationPermission } from '../../platform/permissions';
+import { Button, ButtonText } from '../../components/Button';
+import { ModalDialog } from '../../components/ModalDialog';
+import { SignInFrame } from '../../components/SignInFrame';
+import { emailValidate, errMessage } from '../../components/validation';
+import { BrandLogo } from '../../assets/BrandLogo';
+import { colors, metrics } from '../../theme';
 
-export default placeholder('Login');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const BACKGROUND = require('../../assets/bg-top-login.png');
+
+interface LoginParams {
+  readonly user?: { readonly email?: string; readonly name?: string };
+}
+
+interface Form {
+  readonly email: string;
+  readonly name: string | undefined;
+  readonly password: string;
+  readonly device_id: string;
+  readonly onesignal_notification_id: string;
+  readonly emailValid: boolean;
+  readonly checkPassword: boolean;
+  readonly isLocationPermission: boolean;
+}
+
+const INITIAL_FORM: Form = {
+  email: '',
+  name: undefined,
+  password: '',
+  device_id: '',
+  onesignal_notification_id: '',
+  emailValid: true,
+  checkPassword: true,
+  isLocationPermission: false,
+};
+
+const ROW_BORDER = '#E6E6E6';
+
+export default function Login() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const params = useRoute().params as LoginParams | undefined;
+  const dispatch = useDispatch();
+  const { loggedIn, profile, loading } = useSelector((state: RootState) => state.auth);
+  const config = useSelector((state: RootState) => state.configs.data);
+  const [form, setForm] = useState<Form>(INITIAL_FORM);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const update = (patch: Partial<Form>) => setForm((current) => ({ ...current, ...patch }));
+
+  const handleIds = useCallback(
+    async ({ userId }: PushIds) => {
+      const [[, token]] = await storage.multiGet([SessionKeys.token, SessionKeys.providerProfile]);
+      if (token) {
+        // Straight to the server, outside any worker: the answer and any failure are ignored.
+        api
+          .put('provider/profile/update', {
+            onesignal_notification_id: userId,
+            device_name: getBrand(),
+            device_id: getUniqueId(),
+          })
+          .catch(() => undefined);
+      } else {
+        dispatch(AuthActions.setNotificationToken(userId));
+      }
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    startPush(settings.oneSignalAppId);
+    const removeIds = onIds((ids) => {
+      handleIds(ids).catch(() => undefined);
+    });
+    const user = params?.user;
+    update(user ? { device_id: getUniqueId(), email: user.email ?? '', name: user.name } : { device_id: getUniqueId() });
+    return removeIds;
+    // Once per creation of the screen: the route's parameters are those it was entered with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A restored session, a finished sign-in or a points-of-interest change leaves from here.
+  useEffect(() => {
+    if (loggedIn && profile) navigation.navigate(profile.status === 'waiting' ? 'Waiting' : 'Main');
+  });
+
+  const handleSubmit = () => {
+    const { email, password, device_id, onesignal_notification_id } = form;
+    if (!email) {
+      update({ emailValid: false });
+      errMessage('Informe um email');
+      return;
+    }
+    if (!emailValidate(email)) {
+      update({ emailValid: false });
+      errMessage('Email inválido');
+      return;
+    }
+    if (!password) {
+      update({ checkPassword: false });
+      errMessage('Informe uma senha');
+      return;
+    }
+    dispatch(AuthActions.loginRequest('provider', email, password, device_id, getBrand(), onesignal_notification_id));
+    emailRef.current?.blur();
+  };
+
+  const handleForgotPassword = () => {
+    navigation.navigate('Forgot', { user: { email: form.email, name: form.name } });
+  };
+
+  const getLocationPermission = () => {
+    update({ isLocationPermission: true });
+    requestLocationPermission({
+      title: 'Permissão para acessar sua localização',
+      message: 'O app precisa da sua permissão para obter seu local atual.',
+      buttonNegative: 'Cancelar',
+      buttonPositive: 'Permitir',
+    }).catch(() => undefined);
+  };
+
+  const copyright = config?.site_copyright;
+
+  return (
+    <SignInFrame.Container testID="screen-Login">
+      <StatusBar barStyle="light-content" backgroundColor={colors.primary} />
+      <View style={styles.band}>
+        <Image source={BACKGROUND} style={styles.bandPicture} resizeMode="cover" />
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <BrandLogo width={170} />
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Entre ou cadastre-se</Text>
+
+            <View style={[styles.row, { borderColor: form.emailValid ? ROW_BORDER : colors.danger }]} testID="login-email-row">
+              <MaterialIcons name="email" size={20} color={colors.regular} />
+              <TextInput
+                ref={emailRef}
+                style={styles.rowInput}
+                placeholder="Email"
+                placeholderTextColor="#9a9a9a"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="off"
+                underlineColorAndroid="transparent"
+                returnKeyType="next"
+                value={form.email}
+                onChangeText={(email) => update({ email, emailValid: true })}
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                submitBehavior="submit"
+                testID="login-email"
+              />
+            </View>
+
+            <View
+              style={[styles.row, { borderColor: form.checkPassword ? ROW_BORDER : colors.danger }]}
+              testID="login-password-row"
+            >
+              <MaterialIcons name="lock" size={20} color={colors.regular} />
+              <TextInput
+                ref={passwordRef}
+                style={styles.rowInput}
+                placeholder="Senha"
+                placeholderTextColor="#9a9a9a"
+                secureTextEntry
+                keyboardType="numbers-and-punctuation"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="off"
+                underlineColorAndroid="transparent"
+                returnKeyType="send"
+                value={form.password}
+                onChangeText={(password) => update({ password, checkPassword: true })}
+                onSubmitEditing={handleSubmit}
+                testID="login-password"
+              />
+            </View>
+
+            <Button onPress={handleSubmit} style={styles.submit} testID="login-submit">
+              {loading ? (
+                <ActivityIndicator size="small" color={colors.white} testID="login-spinner" />
+              ) : (
+                <ButtonText>Continuar</ButtonText>
+              )}
+            </Button>
+
+            <View style={styles.links}>
+              <ButtonText color={colors.primary} onPress={() => navigation.navigate('Register')} style={styles.link}>
+                Criar uma conta
+              </ButtonText>
+              <ButtonText color={colors.gray} size={14} onPress={handleForgotPassword} style={styles.link}>
+                Recuperar senha
+              </ButtonText>
+            </View>
+          </View>
+
+          <Text style={styles.privacy} onPress={() => navigation.navigate('Privacy')} testID="login-privacy">
+            Ao continuar, você aceita nossa Política de {'\n'}Privacidade e os Termos e Condições
+          </Text>
+
+          {copyright ? (
+            <Text style={styles.footer} testID="login-footer">
+              © {new Date().getFullYear()} {copyright}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <ModalDialog visible={!form.isLocationPermission} testID="location-disclosure">
+        <Text style={styles.dialogTitle}>Localização em segundo plano</Text>
+        <Text style={styles.dialogText}>
+          Quorvel coleta dados de localização para permitir o rastreamento de suas viagens para o trabalho e calcular a
+          distância percorrida, mesmo quando este aplicativo está fechado ou não em uso.
+        </Text>
+        <Text style={styles.dialogText}>
+          Esses dados serão enviados para {settings.siteUrl}, onde você poderá visualizar e/ou excluir seu histórico de
+          localização.
+        </Text>
+        <Button color={colors.info} onPress={getLocationPermission} testID="location-disclosure-ok">
+          <ButtonText>Ok</ButtonText>
+        </Button>
+      </ModalDialog>
+    </SignInFrame.Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '40%',
+    backgroundColor: colors.primary,
+    overflow: 'hidden',
+  },
+  bandPicture: { width: '100%', height: '100%', opacity: 0.1 },
+  scroll: { flexGrow: 1, paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding, paddingTop: 60 },
+  logo: { alignItems: 'center', marginBottom: 30 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 25,
+    paddingBottom: 20,
+    paddingLeft: metrics.basePadding,
+    paddingRight: metrics.basePadding,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  cardTitle: { fontSize: 18, fontWeight: '600', color: colors.gray, textAlign: 'center', marginBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderWidth: 2,
+    borderRadius: 44,
+    paddingLeft: 16,
+    paddingRight: 16,
+    marginBottom: 15,
+    backgroundColor: colors.white,
+  },
+  rowInput: { flex: 1, height: '100%', marginLeft: 10, padding: 0, color: colors.dark, fontSize: 15, outlineWidth: 0 },
+  submit: { marginTop: 5 },
+  links: { alignItems: 'center', marginTop: 18 },
+  link: { paddingTop: 6, paddingBottom: 6 },
+  privacy: { marginTop: 22, textAlign: 'center', color: colors.gray, fontSize: 13, lineHeight: 19 },
+  footer: { marginTop: 'auto', paddingTop: 24, paddingBottom: 16, textAlign: 'center', color: colors.regular, fontSize: 12 },
+  dialogTitle: { fontWeight: 'bold', fontSize: 18, color: colors.darker, textAlign: 'left', marginBottom: 15 },
+  dialogText: { fontSize: 15, color: colors.gray, lineHeight: 21, marginBottom: 15 },
+});

@@ -1,3 +1,74 @@
-import { placeholder } from '../../components/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../../store/slices';
+import AuthActions from '../../store/slices/auth';
+import { getUniqueId } from '../../platform/device';
+import { Button, ButtonText } from '../../components/Button';
+import { FormInput } from '../../components/FormInput';
+import { PageHeader } from '../../components/PageHeader';
+import { SignInFrame } from '../../components/SignInFrame';
+import { colors } from '../../theme';
 
-export default placeholder('Password');
+interface PasswordParams {
+  readonly user?: { readonly email?: string; readonly name?: string };
+}
+
+/** The password of a driver the e-mail check already knows. */
+export default function Password() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const params = useRoute().params as PasswordParams | undefined;
+  const dispatch = useDispatch();
+  const { profile, loading } = useSelector((state: RootState) => state.auth);
+  const [form, setForm] = useState({ email: '', password: '', name: '', device_id: '' });
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const user = params?.user;
+    if (user) setForm((f) => ({ ...f, email: user.email ?? '', name: user.name ?? '', device_id: getUniqueId() }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // No checks here: whatever was typed goes to the server, which answers for it.
+  const handleSubmit = () => {
+    inputRef.current?.blur();
+    dispatch(AuthActions.loginRequest('provider', form.email, form.password, form.device_id));
+  };
+
+  return (
+    <SignInFrame.Container testID="screen-Password">
+      <PageHeader
+        color={colors.primary}
+        title={`Olá, ${form.name}. Bem-vindo de volta! Entre para continuar.`}
+        backPage="Login"
+      />
+      <SignInFrame.Content>
+        <FormInput
+          ref={inputRef}
+          placeholder="Insira sua senha"
+          secureTextEntry
+          keyboardType="numbers-and-punctuation"
+          returnKeyType="send"
+          onChangeText={(password) => setForm((f) => ({ ...f, password }))}
+          onSubmitEditing={handleSubmit}
+          autoFocus={!profile}
+          testID="password-input"
+        />
+        <Button onPress={handleSubmit} testID="password-submit">
+          {loading ? <ActivityIndicator size="small" color={colors.white} /> : <ButtonText>Entrar</ButtonText>}
+        </Button>
+        <Text
+          style={styles.forgot}
+          onPress={() => navigation.navigate('Forgot', { user: { email: form.email, name: form.name } })}
+        >
+          Esqueci minha senha
+        </Text>
+      </SignInFrame.Content>
+    </SignInFrame.Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { marginTop: 25, textAlign: 'center', fontWeight: '600', color: colors.gray },
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
+
+export interface ModalDialogProps {
+  readonly visible: boolean;
+  readonly children?: React.ReactNode;
+  /** The Android back key; without one the dialog stays open. */
+  readonly onRequestClose?: () => void;
+  readonly testID?: string;
+}
+
+const stayOpen = () => undefined;
+
+/** A centred card over a dimmed screen; it closes only through its own buttons. */
+export function ModalDialog({ visible, children, onRequestClose, testID }: ModalDialogProps) {
+  return (
+    <Modal
+      animationType="fade"
+      transparent
+      visible={visible}
+      onRequestClose={onRequestClose ?? stayOpen}
+      testID={testID ? `${testID}-modal` : undefined}
+    >
+      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export default ModalDialog;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.darkTransparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '87%',
+    backgroundColor: colors.white,
+    paddingTop: 30,
+    paddingBottom: 30,
+    paddingLeft: 20,
+    paddingRight: 20,
+    margin: 20,
+    borderRadius: 5,
+    alignItems: 'stretch',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 2, height: 2 },
+    shadowRadius: 7,
+    elevation: 4,
+  },
+});

@@ -1,0 +1,101 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { AlertButton } from './types';
+
+export type { AlertButton };
+
+// react-native's Alert does nothing in a browser: queue the dialogs and draw them here.
+interface Pending {
+  readonly id: number;
+  readonly title: string;
+  readonly message?: string;
+  readonly buttons: readonly AlertButton[];
+}
+
+let queue: readonly Pending[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Pending[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+const OK: readonly AlertButton[] = [{ text: 'OK' }];
+
+/** A dialog with a title, a message and buttons; it closes only through a button. */
+export function alert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
+  publish([...queue, { id: nextId++, title, message, buttons: buttons && buttons.length ? buttons : OK }]);
+}
+
+function press(dialog: Pending, button: AlertButton): void {
+  publish(queue.filter((d) => d.id !== dialog.id));
+  button.onPress?.();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const snapshot = () => queue;
+
+const stayOpen = () => undefined;
+
+/** Mounted once by the root view. */
+export function AlertHost() {
+  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const dialog = pending[0];
+  if (!dialog) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={stayOpen} testID="system-alert-modal">
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="system-alert" accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <TouchableOpacity
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => press(dialog, button)}
+                style={styles.button}
+                testID={`system-alert-button-${index}`}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '85%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingLeft: 24,
+    paddingRight: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 19, fontWeight: '600', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 16, color: '#5f5f5f', lineHeight: 22, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingTop: 10, paddingBottom: 10, paddingLeft: 12, paddingRight: 12, marginLeft: 4 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2954A0' },
+  destructive: { color: '#F5365C' },
+});

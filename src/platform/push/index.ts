@@ -1,0 +1,57 @@
+import type { NotificationData, PushIds, Unsubscribe } from './types';
+
+export type { NotificationData, PushIds, Unsubscribe };
+
+// A browser build has no push service: a stand-in keeps one push id per browser
+// profile and reports it the way the phone's client does, once started.
+const KEY = 'qvl.pushId';
+
+function randomId(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (c?.randomUUID) return c.randomUUID();
+  const hex = () => Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
+  return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-a${hex().slice(1)}-${hex()}${hex()}${hex()}`;
+}
+
+let pushId: string | null = null;
+
+function devicePushId(): string {
+  if (pushId) return pushId;
+  try {
+    pushId = window.localStorage.getItem(KEY) || randomId();
+    window.localStorage.setItem(KEY, pushId);
+  } catch {
+    pushId = pushId ?? randomId();
+  }
+  return pushId;
+}
+
+let started = false;
+const idsHandlers = new Set<(ids: PushIds) => void>();
+
+function report(handler: (ids: PushIds) => void): void {
+  // The client reports asynchronously, after the caller has finished its set-up.
+  setTimeout(() => {
+    if (idsHandlers.has(handler)) handler({ userId: devicePushId() });
+  }, 0);
+}
+
+export function startPush(_appId: string): void {
+  started = true;
+  idsHandlers.forEach(report);
+}
+
+export function onIds(handler: (ids: PushIds) => void): Unsubscribe {
+  idsHandlers.add(handler);
+  if (started) report(handler);
+  return () => {
+    idsHandlers.delete(handler);
+  };
+}
+
+// No notifications reach a browser tab, so none is ever opened or shown.
+export function onOpened(_handler: (data: NotificationData) => void): Unsubscribe {
+  return () => undefined;
+}
+
+export function clearNotifications(): void {}
