@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { HttpError } from './errors';
+import { loadAccountBank } from './finance/affiliates';
 
 export interface UploadedFile {
   id: number;
@@ -53,6 +54,7 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
     .where('provider_id', '=', driverId)
     .orderBy('id')
     .execute();
+  const accountBank = await loadAccountBank(db, driverId);
 
   return {
     id: row.id,
@@ -75,6 +77,8 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
     referral_code: row.referral_code,
     idServices: services.map((s) => s.service_id),
     providerService: services,
+    // Absent while no bank account is registered.
+    ...(accountBank ? { accountBank } : {}),
   };
 }
 

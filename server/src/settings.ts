@@ -24,6 +24,10 @@ export interface Settings {
   mercadopagoAccessToken: string;
   /** Shortest password accepted at sign-up and password change. */
   passwordMinLength: number;
+  /** Folder of uploaded pictures; nothing else is written there. */
+  uploadsDir: string;
+  /** Payment service's API root; by default this server's own stand-in. */
+  paymentServiceUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +63,7 @@ function file(env: Env, name: string, fallback: string): string {
 export function loadSettings(env: Env = process.env): Settings {
   const port = whole(env, 'PORT', 3333);
   const host = text(env, 'HOST', '127.0.0.1');
+  const publicUrl = text(env, 'PUBLIC_URL', `http://${host}:${port}`);
   return {
     port,
     host,
@@ -70,8 +75,10 @@ export function loadSettings(env: Env = process.env): Settings {
     realtimeActivityTimeout: whole(env, 'REALTIME_ACTIVITY_TIMEOUT', 120),
     demoMode: flag(env, 'DEMO_MODE', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvel123'),
-    publicUrl: text(env, 'PUBLIC_URL', `http://${host}:${port}`),
+    publicUrl,
     mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', 'TEST-0000000000000000-000000-demo'),
     passwordMinLength: whole(env, 'PASSWORD_MIN_LENGTH', 6),
+    uploadsDir: file(env, 'UPLOADS_DIR', 'server/data/uploads'),
+    paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', `${publicUrl}/mercadopago-api`),
   };
 }

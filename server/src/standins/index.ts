@@ -1,5 +1,7 @@
 import type { RoutePlugin } from '../context';
 import { emailCheckStandin } from './emailcheck';
+import { paymentStandin } from './payment';
+import { viaCepStandin } from './viacep';
 
 /** Local stand-ins of the outside services, each under its own prefix; append new ones here. */
-export const standins: RoutePlugin[] = [emailCheckStandin];
+export const standins: RoutePlugin[] = [emailCheckStandin, paymentStandin, viaCepStandin];

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_configs';
 import * as m002 from './002_providers';
+import * as m004 from './004_finance';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
   '001_configs': m001,
   '002_providers': m002,
+  '004_finance': m004,
 };

@@ -1,0 +1,87 @@
+import type { Executor } from './wallet';
+import { invalid, type Body } from '../validate';
+
+/** The fifteen fields of `AffiliateBankAccount`, in the order the app sends them. */
+export const AFFILIATE_FIELDS = [
+  'bank',
+  'bank_account_type',
+  'bank_agency',
+  'bank_digit_agency',
+  'bank_account',
+  'bank_account_op',
+  'bank_digit_account',
+  'rg',
+  'birth',
+  'address_cep',
+  'address',
+  'address_number',
+  'address_district',
+  'address_city',
+  'address_state',
+] as const;
+
+export type AffiliateField = (typeof AFFILIATE_FIELDS)[number];
+export type AffiliateBankAccount = Record<AffiliateField, string> & { establishment_id: number };
+
+/** The codes of the bank list the app offers. */
+export const BANK_CODES = [
+  '120', '27', '2', '3', '183', '122', '119', '170', '1', '5', '6', '7', '8', '25',
+  '28', '29', '30', '31', '32', '34', '35', '39', '40', '59', '84', '97', '107', '112',
+];
+
+export const ACCOUNT_TYPES = ['Corrente', 'Poupança'];
+
+/** The app's own messages for a missing field; the optional fields have none. */
+const REQUIRED: Partial<Record<AffiliateField, string>> = {
+  bank: 'Informe um banco',
+  bank_account_type: 'Informe o tipo da conta',
+  bank_agency: 'Informe uma agência',
+  bank_account: 'Informe uma conta bancária',
+  bank_digit_account: 'Informe o dígito da conta',
+  rg: 'Informe seu rg',
+  birth: 'Informe sua data de nascimento',
+  address_cep: 'Informe um cep',
+  address: 'Informe um endereço',
+  address_number: 'Informe um número de endereço',
+  address_district: 'Informe um bairro',
+  address_city: 'Informe uma cidade',
+  address_state: 'Informe um estado',
+};
+
+const MAX_LENGTH: Partial<Record<AffiliateField, number>> = { address_state: 2, address_cep: 9 };
+
+/** Checks the form; answers the fifteen texts to store (optional ones as the empty text). */
+export function readAffiliate(body: Body): Record<AffiliateField, string> {
+  const record = {} as Record<AffiliateField, string>;
+  for (const field of AFFILIATE_FIELDS) {
+    const raw = body[field];
+    if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') invalid('Dados bancários inválidos');
+    const value = raw === undefined || raw === null ? '' : String(raw).trim();
+    const message = REQUIRED[field];
+    if (message && !value) invalid(message);
+    const max = MAX_LENGTH[field] ?? 100;
+    if (value.length > max) invalid(`${message ?? 'Valor inválido'} (máximo de ${max} caracteres)`);
+    record[field] = value;
+  }
+  if (!BANK_CODES.includes(record.bank)) invalid('Banco inválido');
+  if (!ACCOUNT_TYPES.includes(record.bank_account_type)) invalid('Tipo de conta inválido');
+  record.address_state = record.address_state.toUpperCase();
+  return record;
+}
+
+function shape(row: Record<AffiliateField, string> & { id: number }): AffiliateBankAccount {
+  const record = { establishment_id: row.id } as AffiliateBankAccount;
+  for (const field of AFFILIATE_FIELDS) record[field] = row[field];
+  return record;
+}
+
+/** The driver's bank account as the profile shows it (`accountBank`), or null while none is registered. */
+export async function loadAccountBank(db: Executor, driverId: number): Promise<AffiliateBankAccount | null> {
+  const row = await db.selectFrom('affiliates').selectAll().where('provider_id', '=', driverId).executeTakeFirst();
+  return row ? shape(row) : null;
+}
+
+export async function loadAffiliate(db: Executor, establishmentId: number): Promise<{ provider_id: number; record: AffiliateBankAccount } | null> {
+  const row = await db.selectFrom('affiliates').selectAll().where('id', '=', establishmentId).executeTakeFirst();
+  return row ? { provider_id: row.provider_id, record: shape(row) } : null;
+}

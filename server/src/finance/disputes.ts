@@ -1,0 +1,50 @@
+import type { Executor } from './wallet';
+
+/** `RequestDispute` as the app reads it. */
+export interface RequestDispute {
+  id: number;
+  request_id: number;
+  provider_id: number;
+  user_id: number | null;
+  dispute_by: string;
+  dispute_title: string;
+  status: string;
+  comments: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const COLUMNS = [
+  'id',
+  'request_id',
+  'provider_id',
+  'user_id',
+  'dispute_by',
+  'dispute_title',
+  'status',
+  'comments',
+  'created_at',
+  'updated_at',
+] as const;
+
+export async function loadDispute(db: Executor, id: number): Promise<RequestDispute | null> {
+  return (await db.selectFrom('disputes').select(COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
+/** The dispute of a ride, for the ride record's `dispute`; null while none was opened. */
+export async function disputeOfRide(db: Executor, requestId: number): Promise<RequestDispute | null> {
+  return (await db.selectFrom('disputes').select(COLUMNS).where('request_id', '=', requestId).executeTakeFirst()) ?? null;
+}
+
+/** A ride counts as picked up once its trip started. */
+export async function pickedUp(db: Executor, requestId: number): Promise<boolean> {
+  const ride = await db.selectFrom('requests').select('started_at').where('id', '=', requestId).executeTakeFirst();
+  if (ride?.started_at) return true;
+  const stage = await db
+    .selectFrom('request_lifecycles')
+    .select('id')
+    .where('request_id', '=', requestId)
+    .where('request_status', '=', 'pickedup')
+    .executeTakeFirst();
+  return Boolean(stage);
+}

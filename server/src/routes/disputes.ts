@@ -1,0 +1,81 @@
+import { OTHER_DRIVER_MESSAGE, requireDriver } from '../auth';
+import type { RoutePlugin } from '../context';
+import { HttpError } from '../errors';
+import { loadDispute, pickedUp, type RequestDispute } from '../finance/disputes';
+import { bodyOf, optionalText, requiredText } from '../validate';
+
+export const DISPUTE_NOT_FOUND_MESSAGE = 'Disputa não encontrada';
+export const RIDE_NOT_FOUND_MESSAGE = 'Viagem não encontrada';
+export const NOT_PICKED_UP_MESSAGE = 'Só é possível abrir uma disputa de uma viagem em que o passageiro embarcou';
+export const DISPUTE_TAKEN_MESSAGE = 'Esta viagem já possui uma disputa';
+export const OPENER_ONLY_MESSAGE = 'Somente quem abriu a disputa pode encerrá-la';
+
+function wholeId(value: unknown, message: string): number {
+  const id = Number(value);
+  if (!Number.isInteger(id) || id <= 0) throw new HttpError(404, message);
+  return id;
+}
+
+export const disputeRoutes: RoutePlugin = async (app, { db }) => {
+  async function ownDispute(driverId: number, rawId: string): Promise<RequestDispute> {
+    const dispute = await loadDispute(db, wholeId(rawId, DISPUTE_NOT_FOUND_MESSAGE));
+    if (!dispute) throw new HttpError(404, DISPUTE_NOT_FOUND_MESSAGE);
+    if (dispute.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
+    return dispute;
+  }
+
+  app.post('/provider/request/disputes', async (request, reply) => {
+    const driverId = await requireDriver(request);
+    const body = bodyOf(request.body);
+    const requestId = wholeId(body.request_id, RIDE_NOT_FOUND_MESSAGE);
+    const ride = await db.selectFrom('requests').select(['id', 'provider_id', 'user_id']).where('id', '=', requestId).executeTakeFirst();
+    if (!ride) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
+    if (ride.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
+    if (!(await pickedUp(db, requestId))) throw new HttpError(422, NOT_PICKED_UP_MESSAGE);
+    const title = requiredText(body.dispute_title, 'Informe o motivo da disputa');
+
+    const now = new Date().toISOString();
+    const inserted = await db
+      .insertInto('disputes')
+      .values({
+        request_id: requestId,
+        provider_id: driverId,
+        // The passenger is the ride's, whatever the body names.
+        user_id: ride.user_id,
+        dispute_by: 'provider',
+        dispute_title: title,
+        status: 'open',
+        comments: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('request_id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!inserted) throw new HttpError(409, DISPUTE_TAKEN_MESSAGE);
+    reply.status(201);
+    return loadDispute(db, inserted.id);
+  });
+
+  app.get<{ Params: { id: string } }>('/provider/request/disputes/:id', async (request) => {
+    const driverId = await requireDriver(request);
+    return ownDispute(driverId, request.params.id);
+  });
+
+  app.put<{ Params: { id: string } }>('/provider/request/disputes/:id', async (request) => {
+    const driverId = await requireDriver(request);
+    const dispute = await ownDispute(driverId, request.params.id);
+    if (dispute.dispute_by !== 'provider') throw new HttpError(403, OPENER_ONLY_MESSAGE);
+    const body = bodyOf(request.body);
+    if (body.status !== 'closed') throw new HttpError(422, 'Status de disputa inválido');
+    const comments = optionalText(body.comments, 1000);
+    // Closing twice keeps the first closing and its time.
+    await db
+      .updateTable('disputes')
+      .set({ status: 'closed', comments, updated_at: new Date().toISOString() })
+      .where('id', '=', dispute.id)
+      .where('status', '=', 'open')
+      .execute();
+    return loadDispute(db, dispute.id);
+  });
+};
