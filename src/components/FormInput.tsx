@@ -1,6 +1,7 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 import { colors } from '../theme';
+import { NO_FOCUS_RING } from '../platform/focusRing';
 
 export interface FormInputProps extends TextInputProps {
   /** Border colour; `danger` marks the field invalid. */
@@ -20,7 +21,7 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
       underlineColorAndroid="transparent"
       placeholderTextColor="#9a9a9a"
       {...rest}
-      style={[styles.input, { borderColor: color ?? BORDER }, style]}
+      style={[styles.input, NO_FOCUS_RING, { borderColor: color ?? BORDER }, style]}
     />
   );
 });
@@ -67,8 +68,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     color: colors.dark,
     fontSize: 15,
-    // The border is the field's only frame (browsers would add a focus ring).
-    outlineWidth: 0,
   },
   error: { fontSize: 13, color: colors.danger, marginTop: -16, marginBottom: 10 },
   label: { fontWeight: 'bold', fontSize: 14, marginBottom: 5 },

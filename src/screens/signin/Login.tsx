@@ -22,6 +22,7 @@ import { storage } from '../../platform/storage';
 import { getBrand, getUniqueId } from '../../platform/device';
 import { onIds, startPush, type PushIds } from '../../platform/push';
 import { requestLocationPermission } from '../../platform/permissions';
+import { NO_FOCUS_RING } from '../../platform/focusRing';
 import { Button, ButtonText } from '../../components/Button';
 import { ModalDialog } from '../../components/ModalDialog';
 import { SignInFrame } from '../../components/SignInFrame';
@@ -164,7 +165,7 @@ export default function Login() {
               <MaterialIcons name="email" size={20} color={colors.regular} />
               <TextInput
                 ref={emailRef}
-                style={styles.rowInput}
+                style={[styles.rowInput, NO_FOCUS_RING]}
                 placeholder="Email"
                 placeholderTextColor="#9a9a9a"
                 keyboardType="email-address"
@@ -188,7 +189,7 @@ export default function Login() {
               <MaterialIcons name="lock" size={20} color={colors.regular} />
               <TextInput
                 ref={passwordRef}
-                style={styles.rowInput}
+                style={[styles.rowInput, NO_FOCUS_RING]}
                 placeholder="Senha"
                 placeholderTextColor="#9a9a9a"
                 secureTextEntry
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     backgroundColor: colors.white,
   },
-  rowInput: { flex: 1, height: '100%', marginLeft: 10, padding: 0, color: colors.dark, fontSize: 15, outlineWidth: 0 },
+  rowInput: { flex: 1, height: '100%', marginLeft: 10, padding: 0, color: colors.dark, fontSize: 15 },
   submit: { marginTop: 5 },
   links: { alignItems: 'center', marginTop: 18 },
   link: { paddingTop: 6, paddingBottom: 6 },

@@ -1,0 +1,16 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { BusyHost, hideBusy, showBusy } from '../index';
+
+test('the overlay shows its text until hidden; a second text replaces the first', async () => {
+  await render(<BusyHost />);
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+  await act(async () => showBusy('Carregando'));
+  expect(screen.getByTestId('busy-overlay')).toHaveTextContent('Carregando');
+  await act(async () => showBusy('Aceitando viagem...'));
+  expect(screen.getByTestId('busy-overlay')).toHaveTextContent('Aceitando viagem...');
+
+  await act(async () => hideBusy());
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+});
