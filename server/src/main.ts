@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { seedDemo } from './seed';
+import { startDemoRides } from './sim/demo';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -8,9 +9,14 @@ async function main(): Promise<void> {
   await seedDemo(server.db, settings);
   await server.app.listen({ port: settings.port, host: settings.host });
   console.log(`[server] Quorvel Condutor em ${settings.publicUrl}`);
-  if (settings.demoMode) console.log('[server] modo de demonstração ligado');
+  let stopDemo = () => {};
+  if (settings.demoMode) {
+    console.log('[server] modo de demonstração ligado');
+    stopDemo = startDemoRides(server);
+  }
 
   const stop = async () => {
+    stopDemo();
     await server.close();
     process.exit(0);
   };

@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
+import { dailyRequestsCount } from './rides/daily';
 
 export interface UploadedFile {
   id: number;
@@ -72,7 +73,7 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
     debit_machine: row.debit_machine,
     device_id: row.device_id,
     onesignal_notification_id: row.onesignal_notification_id,
-    daily_requests_count: 0,
+    daily_requests_count: await dailyRequestsCount(db, driverId),
     referral_unique_id: row.referral_unique_id,
     referral_code: row.referral_code,
     idServices: services.map((s) => s.service_id),

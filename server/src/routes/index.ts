@@ -1,16 +1,20 @@
 import type { RoutePlugin } from '../context';
 import { authRoutes } from './auth';
 import { bankRoutes } from './banks';
+import { chatRoutes } from './chats';
 import { configRoutes } from './configs';
 import { disputeRoutes } from './disputes';
 import { documentRoutes } from './documents';
 import { fileRoutes } from './files';
 import { financeRoutes } from './finance';
+import { locationRoutes } from './location';
 import { profileRoutes } from './profile';
 import { pusherAuthRoutes } from './pusherAuth';
+import { rideRoutes } from './rides';
 import { serviceRoutes } from './services';
 import { simRoutes } from './sim';
 import { simFinanceRoutes } from './simFinance';
+import { simRideRoutes } from './simRides';
 
 /** Route families, each registered with the shared context; append new ones here. */
 export const routes: RoutePlugin[] = [
@@ -26,4 +30,8 @@ export const routes: RoutePlugin[] = [
   disputeRoutes,
   financeRoutes,
   simFinanceRoutes,
+  rideRoutes,
+  chatRoutes,
+  locationRoutes,
+  simRideRoutes,
 ];
