@@ -1,8 +1,7 @@
 import Pusher from 'pusher-js';
 import type { Browser } from 'playwright-core';
 import { callServer, flow, launchBrowser, openApp, screenshot, startServer, startStaticOnly, type RunningServer } from './harness';
-import { rootReducer } from '../src/store/slices';
-import ConfigsActions from '../src/store/slices/configs';
+import ConfigsActions, { reducer as configsReducer } from '../src/store/slices/configs';
 
 let browser: Browser;
 let server: RunningServer;
@@ -72,10 +71,10 @@ test('a configuration change reaches the app over the configs channel and replac
     const data = await received;
     expect(data).not.toHaveProperty('mercadopago_access_token');
 
-    let state = rootReducer(undefined, ConfigsActions.getConfigsSuccess({ server_status: 'online', stale: 1 }));
-    state = rootReducer(state, ConfigsActions.getConfigsSuccess(data));
-    expect(state.configs.data?.server_status).toBe('maintenance');
-    expect(state.configs.data).not.toHaveProperty('stale');
+    let state = configsReducer(undefined, ConfigsActions.getConfigsSuccess({ server_status: 'online', stale: 1 }));
+    state = configsReducer(state, ConfigsActions.getConfigsSuccess(data));
+    expect(state.data?.server_status).toBe('maintenance');
+    expect(state.data).not.toHaveProperty('stale');
   } finally {
     pusher.disconnect();
   }

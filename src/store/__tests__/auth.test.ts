@@ -122,7 +122,7 @@ afterEach(async () => {
 });
 
 describe('auth slice', () => {
-  test('logoutSuccess closes the session but keeps the push id and the bank record', () => {
+  test('logoutSuccess closes the session and drops the bank record but keeps the push id', () => {
     let state = authReducer(AUTH_INITIAL, AuthActions.setNotificationToken('push-1'));
     state = authReducer(state, AuthActions.loginSuccess('tok-1', 'ref-1', 'provider'));
     state = authReducer(state, AuthActions.getProfileSuccess(PROFILE, PROFILE.avatar, PROFILE.accountBank));
@@ -135,7 +135,7 @@ describe('auth slice', () => {
       profile: null,
       avatar: null,
       notificationToken: 'push-1',
-      accountBank: PROFILE.accountBank,
+      accountBank: null,
     });
   });
 

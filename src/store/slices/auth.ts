@@ -169,9 +169,18 @@ const handlers: Record<string, Handler<AuthState>> = {
       loading: false,
     }),
   [Types.LOGIN_ERROR]: idle,
-  // The push user id and the bank record survive a sign-out.
+  // The push user id belongs to the phone and survives a sign-out; the bank record is the
+  // driver's own and must not be shown to the next one.
   [Types.LOGOUT_SUCCESS]: (state) =>
-    merge(state, { loggedIn: false, token: null, refreshToken: null, level: null, profile: null, avatar: null }),
+    merge(state, {
+      loggedIn: false,
+      token: null,
+      refreshToken: null,
+      level: null,
+      profile: null,
+      avatar: null,
+      accountBank: null,
+    }),
   [Types.GET_PROFILE_REQUEST]: (state) => merge(state, { pageLoading: true }),
   [Types.GET_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), pageLoading: false }),
   [Types.UPDATE_PROFILE_REQUEST]: busy,

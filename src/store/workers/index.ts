@@ -1,4 +1,5 @@
-import { all, call, fork, takeLatest } from 'redux-saga/effects';
+import { all, call, fork, race, take, takeLatest } from 'redux-saga/effects';
+import { AuthTypes } from '../slices/auth';
 import type { Action } from '../actionBuilder';
 import type { Watcher } from './watchers';
 import { getConfigs } from './configs';
@@ -37,10 +38,26 @@ function guarded(worker: (action: Action) => Generator<unknown, void, any>) {
   };
 }
 
+// Workers that open or close a session run to their end; every other one is cut short by a
+// sign-out, so an answer for the previous driver never lands in the next driver's store.
+const SURVIVES_SIGN_OUT: ReadonlySet<string> = new Set([
+  AuthTypes.LOGIN_REQUEST,
+  AuthTypes.SIGNUP_REQUEST,
+  AuthTypes.LOGOUT_REQUEST,
+]);
+
+function endsWithSession(worker: (action: Action) => Generator<unknown, void, any>) {
+  return function* run(action: Action): Generator<unknown, void, any> {
+    yield race([call(worker, action), take(AuthTypes.LOGOUT_SUCCESS)]);
+  };
+}
+
 export function* rootSaga(table: readonly Watcher[] = watchers) {
   yield all([
     fork(guarded(getConfigs)),
     fork(guarded(checkLogin)),
-    ...table.map(([kind, worker]) => takeLatest(kind, guarded(worker))),
+    ...table.map(([kind, worker]) =>
+      takeLatest(kind, guarded(SURVIVES_SIGN_OUT.has(kind) ? worker : endsWithSession(worker))),
+    ),
   ]);
 }

@@ -1,0 +1,37 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createStore } from 'redux';
+import StoreToast from '../StoreToast';
+import { rootReducer } from '../../store/slices';
+import ToastActions from '../../store/slices/toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('toasts that arrive together are all shown, each for its own duration', async () => {
+  const store = createStore(rootReducer);
+  await render(
+    <Provider store={store}>
+      <StoreToast />
+    </Provider>,
+  );
+  await act(async () => {
+    store.dispatch(ToastActions.displayError('Falha ao obter configurações'));
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+    store.dispatch(ToastActions.displayInfo('Atualizado com sucesso'));
+  });
+  expect(screen.getAllByTestId('store-toast')).toHaveLength(2);
+  expect(screen.getByText('Falha ao obter configurações')).toBeTruthy();
+
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(screen.queryByText('Falha ao obter configurações')).toBeNull();
+  expect(screen.getByText('Atualizado com sucesso')).toBeTruthy();
+  expect(store.getState().toast.message).toBe('Atualizado com sucesso');
+
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryAllByTestId('store-toast')).toHaveLength(0);
+  expect(store.getState().toast.message).toBeNull();
+});
