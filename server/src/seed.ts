@@ -1,10 +1,12 @@
 import { createDocumentRows, replaceServices } from './accounts';
 import { DEMO_CONFIGS, seedConfigs } from './configs';
 import type { DB } from './db';
+import { credit } from './finance/wallet';
 import { hashPassword } from './passwords';
 import type { Settings } from './settings';
 
 export const DEMO_DRIVER_EMAIL = 'motorista@quorvel.com.br';
+export const DEMO_DRIVER_CREDIT = 100;
 
 export const SERVICE_CATALOGUE = [
   { id: 1, name: 'Quorvel Carro' },
@@ -63,6 +65,8 @@ async function seedDemoDriver(db: DB, settings: Settings): Promise<void> {
       .executeTakeFirstOrThrow();
     await replaceServices(trx, id, { serviceIds: [1], model: 'Chevrolet Onix', number: 'QVL1A23' });
     await createDocumentRows(trx, id, 'active');
+    // Enough credit for the commissions of a few cash rides in a demo.
+    await credit(trx, id, DEMO_DRIVER_CREDIT, 'Crédito inicial de demonstração', 'demo:initial-credit');
   });
 }
 

@@ -24,6 +24,8 @@ export interface Settings {
   mercadopagoAccessToken: string;
   /** Shortest password accepted at sign-up and password change. */
   passwordMinLength: number;
+  /** Penalised cancellations that suspend a driver. */
+  penalisedCancellationsLimit: number;
   /** Folder of uploaded pictures; nothing else is written there. */
   uploadsDir: string;
   /** Payment service's API root; by default this server's own stand-in. */
@@ -78,6 +80,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl,
     mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', 'TEST-0000000000000000-000000-demo'),
     passwordMinLength: whole(env, 'PASSWORD_MIN_LENGTH', 6),
+    penalisedCancellationsLimit: whole(env, 'PENALISED_CANCELLATIONS_LIMIT', 3),
     uploadsDir: file(env, 'UPLOADS_DIR', 'server/data/uploads'),
     paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', `${publicUrl}/mercadopago-api`),
   };

@@ -1,4 +1,5 @@
 import { COMMISSION_RATE } from '../src/rides/fares';
+import { DEMO_DRIVER_CREDIT as DEMO_CREDIT } from '../src/seed';
 import { call } from './helpers/http';
 import { pusherClient, subscriptionOutcome } from './helpers/realtime';
 import {
@@ -30,6 +31,7 @@ async function transactionsOf(driverId: number) {
     .selectFrom('transactions')
     .select(['type', 'amount', 'reference'])
     .where('provider_id', '=', driverId)
+    .where('reference', 'not like', 'demo:%')
     .orderBy('id')
     .execute();
 }
@@ -114,7 +116,7 @@ describe('a scripted ride from offer to rating', () => {
       { type: 'debit', amount: commission, reference: `commission:${offered.id}` },
     ]);
     const profile = (await as.get('provider/profile')).body;
-    expect(profile.wallet_balance).toBeCloseTo(fare - commission, 2);
+    expect(profile.wallet_balance).toBeCloseTo(DEMO_CREDIT + fare - commission, 2);
     expect(profile.daily_requests_count).toBe(1);
   });
 

@@ -23,6 +23,7 @@ export const OFFER_RADIUS_METRES = 10_000;
 /** How many of the nearest drivers are offered one ride at the same time. */
 export const MAX_OFFERS = 5;
 /** Penalised cancellations that suspend the driver. */
+/** Used when the server's settings don't say. */
 export const PENALISED_CANCELLATIONS_LIMIT = 3;
 const DEFAULT_BAN_HOURS = 2;
 
@@ -80,6 +81,7 @@ export class RideEngine {
   constructor(
     readonly db: DB,
     private readonly realtime: RealtimeServer,
+    private readonly penalisedCancellationsLimit = PENALISED_CANCELLATIONS_LIMIT,
   ) {}
 
   /** Picks up what a previous run left: offers and bans that ran out while the server was down. */
@@ -598,7 +600,7 @@ export class RideEngine {
           .where('finished_at', '>', (lastBan?.starts_at as string | null) ?? '')
           .executeTakeFirstOrThrow();
         const count = Number(counted.count);
-        if (count >= PENALISED_CANCELLATIONS_LIMIT) {
+        if (count >= this.penalisedCancellationsLimit) {
           const endsAt = new Date(Date.now() + hours * 3600_000).toISOString();
           const { id } = await trx
             .insertInto('provider_bans')
@@ -608,7 +610,7 @@ export class RideEngine {
           ban = { id, ends_at: endsAt };
           message = texts.bannedMessage(hours);
         } else {
-          message = texts.penaltyWarning(count, PENALISED_CANCELLATIONS_LIMIT, hours);
+          message = texts.penaltyWarning(count, this.penalisedCancellationsLimit, hours);
         }
       }
       await trx
@@ -782,10 +784,14 @@ export class RideEngine {
 const engines = new WeakMap<DB, RideEngine>();
 
 /** The one engine of a server (its timers live with it), shared by every route family. */
-export function rideEngine(ctx: { db: DB; realtime: RealtimeServer }): RideEngine {
+export function rideEngine(ctx: {
+  db: DB;
+  realtime: RealtimeServer;
+  settings?: { penalisedCancellationsLimit?: number };
+}): RideEngine {
   let engine = engines.get(ctx.db);
   if (!engine) {
-    engine = new RideEngine(ctx.db, ctx.realtime);
+    engine = new RideEngine(ctx.db, ctx.realtime, ctx.settings?.penalisedCancellationsLimit);
     engines.set(ctx.db, engine);
     engine.start();
   }
