@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
+import type { Executor } from './finance/wallet';
 import { dailyRequestsCount } from './rides/daily';
 
 export interface UploadedFile {
@@ -83,8 +84,8 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
   };
 }
 
-/** True when every required document of the driver is under review or approved. */
-export async function requiredDocumentsSent(db: DB, driverId: number): Promise<boolean> {
+/** True when every required kind of document of the driver is in one of `statuses`. */
+export async function requiredDocumentsIn(db: Executor, driverId: number, statuses: readonly string[]): Promise<boolean> {
   const missing = await db
     .selectFrom('documents')
     .select('documents.id')
@@ -97,12 +98,17 @@ export async function requiredDocumentsSent(db: DB, driverId: number): Promise<b
             .select('provider_documents.id')
             .whereRef('provider_documents.document_id', '=', 'documents.id')
             .where('provider_documents.provider_id', '=', driverId)
-            .where('provider_documents.status', 'in', ['assessing', 'active']),
+            .where('provider_documents.status', 'in', [...statuses]),
         ),
       ),
     )
     .executeTakeFirst();
   return !missing;
+}
+
+/** True when every required document of the driver is under review or approved. */
+export function requiredDocumentsSent(db: Executor, driverId: number): Promise<boolean> {
+  return requiredDocumentsIn(db, driverId, ['assessing', 'active']);
 }
 
 export const STATUS_REFUSED_MESSAGE = 'Alteração de status não permitida';

@@ -1,4 +1,7 @@
+import { HttpError } from '../errors';
 import type { Executor } from './wallet';
+
+export const DISPUTE_TAKEN_MESSAGE = 'Esta viagem já possui uma disputa';
 
 /** `RequestDispute` as the app reads it. */
 export interface RequestDispute {
@@ -47,4 +50,33 @@ export async function pickedUp(db: Executor, requestId: number): Promise<boolean
     .where('request_status', '=', 'pickedup')
     .executeTakeFirst();
   return Boolean(stage);
+}
+
+/** Opens the one dispute a ride may have; 409 when the ride already has one. */
+export async function openDispute(
+  db: Executor,
+  ride: { id: number; provider_id: number; user_id: number | null },
+  by: 'provider' | 'user',
+  title: string,
+): Promise<RequestDispute | null> {
+  const now = new Date().toISOString();
+  const inserted = await db
+    .insertInto('disputes')
+    .values({
+      request_id: ride.id,
+      provider_id: ride.provider_id,
+      // The passenger is the ride's, whatever a body names.
+      user_id: ride.user_id,
+      dispute_by: by,
+      dispute_title: title,
+      status: 'open',
+      comments: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.column('request_id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!inserted) throw new HttpError(409, DISPUTE_TAKEN_MESSAGE);
+  return loadDispute(db, inserted.id);
 }

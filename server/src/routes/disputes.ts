@@ -1,13 +1,13 @@
 import { OTHER_DRIVER_MESSAGE, requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { loadDispute, pickedUp, type RequestDispute } from '../finance/disputes';
+import { DISPUTE_TAKEN_MESSAGE, loadDispute, openDispute, pickedUp, type RequestDispute } from '../finance/disputes';
 import { bodyOf, optionalText, requiredText } from '../validate';
 
 export const DISPUTE_NOT_FOUND_MESSAGE = 'Disputa não encontrada';
 export const RIDE_NOT_FOUND_MESSAGE = 'Viagem não encontrada';
 export const NOT_PICKED_UP_MESSAGE = 'Só é possível abrir uma disputa de uma viagem em que o passageiro embarcou';
-export const DISPUTE_TAKEN_MESSAGE = 'Esta viagem já possui uma disputa';
+export { DISPUTE_TAKEN_MESSAGE };
 export const OPENER_ONLY_MESSAGE = 'Somente quem abriu a disputa pode encerrá-la';
 
 function wholeId(value: unknown, message: string): number {
@@ -34,27 +34,9 @@ export const disputeRoutes: RoutePlugin = async (app, { db }) => {
     if (!(await pickedUp(db, requestId))) throw new HttpError(422, NOT_PICKED_UP_MESSAGE);
     const title = requiredText(body.dispute_title, 'Informe o motivo da disputa');
 
-    const now = new Date().toISOString();
-    const inserted = await db
-      .insertInto('disputes')
-      .values({
-        request_id: requestId,
-        provider_id: driverId,
-        // The passenger is the ride's, whatever the body names.
-        user_id: ride.user_id,
-        dispute_by: 'provider',
-        dispute_title: title,
-        status: 'open',
-        comments: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.column('request_id').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!inserted) throw new HttpError(409, DISPUTE_TAKEN_MESSAGE);
+    const dispute = await openDispute(db, { id: ride.id, provider_id: driverId, user_id: ride.user_id }, 'provider', title);
     reply.status(201);
-    return loadDispute(db, inserted.id);
+    return dispute;
   });
 
   app.get<{ Params: { id: string } }>('/provider/request/disputes/:id', async (request) => {

@@ -2,13 +2,14 @@ import crypto from 'node:crypto';
 import type { RoutePlugin } from '../context';
 import type { Executor } from '../finance/wallet';
 import { HttpError } from '../errors';
-import { loadDispute } from '../finance/disputes';
+import { openDispute } from '../finance/disputes';
 import { credit, debit } from '../finance/wallet';
 import { decideWithdraw } from '../finance/withdraws';
 import { localOnly } from '../local';
+import { requiredDocumentsIn } from '../profile';
 import { bodyOf, oneOf, optionalText, requiredText } from '../validate';
 import { loadDocuments } from './documents';
-import { DISPUTE_TAKEN_MESSAGE, RIDE_NOT_FOUND_MESSAGE } from './disputes';
+import { RIDE_NOT_FOUND_MESSAGE } from './disputes';
 import { amountOf } from './finance';
 
 function wholeId(value: unknown, message: string): number {
@@ -19,27 +20,6 @@ function wholeId(value: unknown, message: string): number {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** True when every required kind of document has an approved picture. */
-async function allRequiredActive(db: Executor, driverId: number): Promise<boolean> {
-  const pending = await db
-    .selectFrom('documents')
-    .select('documents.id')
-    .where('documents.required', '=', 1)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('provider_documents')
-            .select('provider_documents.id')
-            .whereRef('provider_documents.document_id', '=', 'documents.id')
-            .where('provider_documents.provider_id', '=', driverId)
-            .where('provider_documents.status', '=', 'active'),
-        ),
-      ),
-    )
-    .executeTakeFirst();
-  return !pending;
-}
 
 /** Local-only stand-ins for the back office: document review, payouts, wallet adjustments, passengers' disputes. */
 export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
@@ -68,7 +48,7 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
         .execute();
       const driver = await trx.selectFrom('providers').select('status').where('id', '=', row.provider_id).executeTakeFirstOrThrow();
       if (driver.status === 'waiting') {
-        const approved = status === 'active' && (await allRequiredActive(trx, row.provider_id));
+        const approved = status === 'active' && (await requiredDocumentsIn(trx, row.provider_id, ['active']));
         const next = status === 'disapproved' ? 'document' : approved ? 'online' : null;
         if (next) await trx.updateTable('providers').set({ status: next, updated_at: now }).where('id', '=', row.provider_id).execute();
       }
@@ -106,25 +86,8 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
     const requestId = wholeId(body.request_id, RIDE_NOT_FOUND_MESSAGE);
     const ride = await db.selectFrom('requests').select(['id', 'provider_id', 'user_id']).where('id', '=', requestId).executeTakeFirst();
     if (!ride || ride.provider_id === null) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
-    const now = new Date().toISOString();
-    const inserted = await db
-      .insertInto('disputes')
-      .values({
-        request_id: requestId,
-        provider_id: ride.provider_id,
-        user_id: ride.user_id,
-        dispute_by: 'user',
-        dispute_title: requiredText(body.dispute_title, 'Informe o motivo da disputa'),
-        status: 'open',
-        comments: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.column('request_id').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!inserted) throw new HttpError(409, DISPUTE_TAKEN_MESSAGE);
+    const dispute = await openDispute(db, { id: ride.id, provider_id: ride.provider_id, user_id: ride.user_id }, 'user', requiredText(body.dispute_title, 'Informe o motivo da disputa'));
     reply.status(201);
-    return loadDispute(db, inserted.id);
+    return dispute;
   });
 };
