@@ -67,9 +67,20 @@ export async function replaceServices(db: Executor, driverId: number, choice: Se
 }
 
 /** A picture the driver may take as avatar: unclaimed (sent before sign-up) or already theirs. */
-export async function claimFile(db: Executor, fileId: number, driverId: number): Promise<void> {
+/**
+ * Binds a picture to the driver. Pictures sent before sign-in belong to nobody and are
+ * claimed only by the sign-up they were taken for; a signed-in driver may use only pictures
+ * sent with their own session, so ids of strangers' uploads can't be guessed into a profile.
+ */
+export async function claimFile(
+  db: Executor,
+  fileId: number,
+  driverId: number,
+  { atSignUp = false }: { atSignUp?: boolean } = {},
+): Promise<void> {
   const file = await db.selectFrom('files').select(['id', 'provider_id']).where('id', '=', fileId).executeTakeFirst();
-  if (!file || (file.provider_id !== null && file.provider_id !== driverId)) invalid('Foto inválida. Envie a foto novamente.');
+  const usable = file && (file.provider_id === driverId || (atSignUp && file.provider_id === null));
+  if (!usable) invalid('Foto inválida. Envie a foto novamente.');
   if (file.provider_id === null) await db.updateTable('files').set({ provider_id: driverId }).where('id', '=', fileId).execute();
 }
 

@@ -135,12 +135,15 @@ describe('PUT provider/profile/update', () => {
     expect((await me.update({ file_id: '' })).body.avatar).toEqual({ id: file.id, url: 'http://x/uploads/a.jpg' });
   });
 
-  it("refuses another driver's picture", async () => {
+  it.each([
+    ["another driver's", true],
+    ['a signed-out sign-up', false],
+  ])("refuses %s picture", async (_whose, owned) => {
     const owner = await driver();
     const me = await driver();
     const file = await server.db
       .insertInto('files')
-      .values({ provider_id: owner.id, url: 'http://x/uploads/b.jpg', created_at: new Date().toISOString() })
+      .values({ provider_id: owned ? owner.id : null, url: 'http://x/uploads/b.jpg', created_at: new Date().toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
     expect((await me.update({ file_id: file.id })).status).toBe(422);

@@ -101,7 +101,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
           .returning('id')
           .executeTakeFirstOrThrow();
         if (fileId !== null) {
-          await claimFile(trx, fileId, inserted.id);
+          await claimFile(trx, fileId, inserted.id, { atSignUp: true });
           await trx.updateTable('providers').set({ avatar_file_id: fileId }).where('id', '=', inserted.id).execute();
         }
         await replaceServices(trx, inserted.id, choice);
