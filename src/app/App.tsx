@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { store } from '../store';
 import NavigationService from '../services/NavigationService';
-import StoreToast from '../components/StoreToast';
+import StoreToast, { toastFeed } from '../components/StoreToast';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
 import { BusyHost } from '../platform/busy';
@@ -14,6 +14,9 @@ import { createRootNavigator } from './navigators';
 
 /** Start-up key of the root view; the session itself lives under "@qvl:token". */
 export const START_KEY = '@zuvi:token';
+
+// Subscribed as the store starts, so no start-up toast is missed.
+const toasts = toastFeed(store);
 
 export default function App() {
   const [hasToken, setHasToken] = useState<boolean | null>(null);
@@ -38,7 +41,7 @@ export default function App() {
         <View style={styles.root}>
           {RootNavigator ? <RootNavigator ref={NavigationService.setTopLevelNavigator} /> : null}
           <BusyHost />
-          <StoreToast />
+          <StoreToast feed={toasts} />
           <SnackbarHost />
           <AlertHost />
         </View>

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
+import type { Store } from 'redux';
 import type { RootState } from '../store/slices';
 import ToastActions, { TOAST_DURATION, type ToastState } from '../store/slices/toast';
 import { colors } from '../theme';
@@ -10,24 +11,65 @@ interface Shown {
   readonly toast: ToastState;
 }
 
+type ToastListener = (toast: ToastState) => void;
+
+export interface ToastFeed {
+  /** Hands every toast put so far, then each new one, to the listener. */
+  attach(listener: ToastListener): () => void;
+}
+
+/**
+ * Every toast put into the store, even two in one tick (rendering would only see the last)
+ * and those put before the layer mounts (the start-up calls run from the first moment).
+ */
+export function toastFeed(store: Store<RootState>): ToastFeed {
+  const backlog: ToastState[] = [];
+  let listener: ToastListener | null = null;
+  let last: ToastState | null = null;
+  store.subscribe(() => {
+    const toast = store.getState().toast;
+    if (toast === last) return;
+    last = toast;
+    if (!toast.message) return;
+    if (listener) listener(toast);
+    else backlog.push(toast);
+  });
+  return {
+    attach(next) {
+      listener = next;
+      backlog.splice(0).forEach(next);
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
 /**
  * The toast layer: drawn above every screen. Toasts that arrive together (two failed
  * start-up calls, say) stack instead of the later one wiping out the earlier one;
  * each hides after its own duration.
  */
-export default function StoreToast() {
-  const toast = useSelector((state: RootState) => state.toast);
+export default function StoreToast({ feed }: { feed: ToastFeed }) {
   const dispatch = useDispatch();
   const [shown, setShown] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
 
   useEffect(() => {
-    if (!toast.message) return;
-    nextId.current += 1;
-    const entry = { id: nextId.current, toast };
-    setShown((list) => [...list, entry]);
-    setTimeout(() => setShown((list) => list.filter((item) => item.id !== entry.id)), toast.duration ?? TOAST_DURATION);
-  }, [toast]);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const detach = feed.attach((toast) => {
+      nextId.current += 1;
+      const entry = { id: nextId.current, toast };
+      setShown((list) => [...list, entry]);
+      timers.push(
+        setTimeout(() => setShown((list) => list.filter((item) => item.id !== entry.id)), toast.duration ?? TOAST_DURATION),
+      );
+    });
+    return () => {
+      detach();
+      timers.forEach(clearTimeout);
+    };
+  }, [feed]);
 
   const hadToasts = useRef(false);
   useEffect(() => {

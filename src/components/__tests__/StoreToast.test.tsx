@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import StoreToast from '../StoreToast';
+import StoreToast, { toastFeed } from '../StoreToast';
 import { rootReducer } from '../../store/slices';
 import ToastActions from '../../store/slices/toast';
 
@@ -11,11 +11,21 @@ afterEach(() => jest.useRealTimers());
 
 test('toasts that arrive together are all shown, each for its own duration', async () => {
   const store = createStore(rootReducer);
+  const feed = toastFeed(store);
   await render(
     <Provider store={store}>
-      <StoreToast />
+      <StoreToast feed={feed} />
     </Provider>,
   );
+  await act(async () => {
+    // Two failures in the same tick, as at start-up with the server down.
+    store.dispatch(ToastActions.displayError('Falha ao obter configurações'));
+    store.dispatch(ToastActions.displayError('Falha ao obter serviços'));
+  });
+  expect(screen.getAllByTestId('store-toast')).toHaveLength(2);
+  await act(async () => jest.advanceTimersByTime(4000));
+  expect(screen.queryAllByTestId('store-toast')).toHaveLength(0);
+
   await act(async () => {
     store.dispatch(ToastActions.displayError('Falha ao obter configurações'));
   });
@@ -34,4 +44,18 @@ test('toasts that arrive together are all shown, each for its own duration', asy
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryAllByTestId('store-toast')).toHaveLength(0);
   expect(store.getState().toast.message).toBeNull();
+});
+
+test('toasts put before the layer mounts are shown too', async () => {
+  const store = createStore(rootReducer);
+  const feed = toastFeed(store);
+  store.dispatch(ToastActions.displayError('Falha ao obter configurações'));
+  store.dispatch(ToastActions.displayError('Falha ao obter serviços'));
+  await render(
+    <Provider store={store}>
+      <StoreToast feed={feed} />
+    </Provider>,
+  );
+  expect(screen.getByText('Falha ao obter configurações')).toBeTruthy();
+  expect(screen.getByText('Falha ao obter serviços')).toBeTruthy();
 });
