@@ -11,6 +11,9 @@ export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.join(ROOT, 'build', 'web');
 const SCREENS = path.join(ROOT, 'build', 'e2e-screens');
 
+/** The driver the server seeds in demo mode. */
+export const DEMO_DRIVER = { email: 'motorista@quorvel.com.br', password: process.env.DEMO_PASSWORD || 'quorvel123' };
+
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();

@@ -1,8 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { callServer, flow, launchBrowser, openApp, startServer, type RunningServer } from './harness';
+import { DEMO_DRIVER, callServer, flow, launchBrowser, openApp, startServer, type RunningServer } from './harness';
 
-const DEMO_EMAIL = 'motorista@quorvel.com.br';
-const DEMO_PASSWORD = 'quorvel123';
+const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO_DRIVER;
 
 let browser: Browser;
 let server: RunningServer;
