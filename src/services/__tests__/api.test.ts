@@ -122,6 +122,22 @@ describe('getConfigs', () => {
 });
 
 describe('root worker', () => {
+  test('fetches the configuration once at start, and again on getConfigsRequest', async () => {
+    const server = await startServer(() => ({ status: 200, body: { server_status: 'online' } }));
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+    const saga = createSagaMiddleware();
+    const store = createStore(rootReducer, undefined, applyMiddleware(saga) as StoreEnhancer);
+    const task = saga.run(rootSaga);
+    await new Promise((r) => setTimeout(r, 100));
+    store.dispatch(ConfigsActions.getConfigsRequest());
+    expect(store.getState().configs.loading).toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
+    task.cancel();
+    await server.close();
+    expect(server.seen.filter((r) => r.url === '/configs')).toHaveLength(2);
+    expect(store.getState().configs).toEqual({ data: { server_status: 'online' }, loading: false });
+  });
+
   test('only the latest run of a kind stores its result', async () => {
     // The first call is answered after the second one.
     let calls = 0;

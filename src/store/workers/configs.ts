@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import ConfigsActions from '../slices/configs';
+import ConfigsActions, { ConfigsTypes } from '../slices/configs';
+import type { Watcher } from './watchers';
 import ToastActions from '../slices/toast';
 
 export function* getConfigs(): Generator<unknown, void, ApiResponse> {
@@ -11,3 +12,5 @@ export function* getConfigs(): Generator<unknown, void, ApiResponse> {
     yield put(ToastActions.displayError(failureMessage(error, 'Falha ao obter configurações')));
   }
 }
+
+export const configsWatchers: readonly Watcher[] = [[ConfigsTypes.GET_CONFIGS_REQUEST, getConfigs]];

@@ -2,7 +2,7 @@ import { all, call, fork, race, take, takeLatest } from 'redux-saga/effects';
 import { AuthTypes } from '../slices/auth';
 import type { Action } from '../actionBuilder';
 import type { Watcher } from './watchers';
-import { getConfigs } from './configs';
+import { configsWatchers, getConfigs } from './configs';
 import { authWatchers, checkLogin } from './auth';
 import { locationsWatchers } from './locations';
 import { servicesWatchers } from './services';
@@ -15,6 +15,7 @@ import { directionsWatchers } from './directions';
 import { banksWatchers } from './banks';
 
 export const watchers: readonly Watcher[] = [
+  ...configsWatchers,
   ...authWatchers,
   ...locationsWatchers,
   ...servicesWatchers,
