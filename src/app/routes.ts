@@ -1,3 +1,4 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RideRequest } from '../store/slices/requests';
 
 // Route names of the two branches, in their declared order.
@@ -102,3 +103,7 @@ export type RootParamList = {
 /** Every name a navigation may carry, with its parameters (`Help` is in both branches). */
 export type AppParamList = RootParamList & AuthParamList & PagesParamList;
 export type AppRoute = keyof AppParamList;
+
+/** Props of a screen of the working branch, and the navigation object its pieces receive. */
+export type PagesScreenProps<R extends PagesRoute> = NativeStackScreenProps<PagesParamList, R>;
+export type PagesNavigation<R extends PagesRoute = PagesRoute> = NativeStackNavigationProp<PagesParamList, R>;

@@ -1,0 +1,3 @@
+import { placeholder } from '../../../components/Placeholder';
+
+export default placeholder('Main');
