@@ -1,0 +1,5 @@
+/** Hands a link to another application: dialler, mail, maps, WhatsApp, a web page. */
+export interface UrlOpener {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+}

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { colors } from '../../theme';
+import type { StarRatingComponent, StarRatingProps } from './types';
+
+export type { StarRatingProps };
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export const StarRating = function StarRating({ rating, onChange, size = 20, reviews, style, testID }: StarRatingProps) {
+  const rounded = Math.round(rating * 2) / 2;
+  return (
+    <View style={style} testID={testID}>
+      {reviews && rounded >= 1 ? <Text style={styles.review}>{reviews[Math.ceil(rounded) - 1]}</Text> : null}
+      <View style={styles.row}>
+        {STARS.map((star) => {
+          const glyph = rounded >= star ? 'star' : rounded >= star - 0.5 ? 'star-half' : 'star-border';
+          const icon = <MaterialIcons name={glyph} size={size} color={colors.warning} />;
+          return onChange ? (
+            <Pressable key={star} onPress={() => onChange(star)} testID={testID ? `${testID}-${star}` : undefined} accessibilityRole="button">
+              {icon}
+            </Pressable>
+          ) : (
+            <View key={star}>{icon}</View>
+          );
+        })}
+      </View>
+    </View>
+  );
+} satisfies StarRatingComponent;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  review: { textAlign: 'center', fontWeight: 'bold', color: colors.dark, marginBottom: 5 },
+});
