@@ -7,8 +7,8 @@ import { idList, invalid, requiredText } from './validate';
 
 type Executor = DB | Transaction<Database>;
 
-export const EMAIL_TAKEN_MESSAGE = 'Este email já está cadastrado';
-export const CPF_TAKEN_MESSAGE = 'Este CPF já está cadastrado';
+const EMAIL_TAKEN_MESSAGE = 'Este email já está cadastrado';
+const CPF_TAKEN_MESSAGE = 'Este CPF já está cadastrado';
 
 /** 409 when another driver already holds the e-mail or the CPF. */
 export async function checkUnique(db: Executor, values: { email?: string; cpf?: string }, exceptId?: number): Promise<void> {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { HttpError } from './errors';
+import { DRIVER_CHANNELS, driverChannel } from './realtime/channels';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,7 +18,7 @@ export const MISSING_SESSION_MESSAGE = 'Sessão não informada. Faça login nova
 export const INVALID_SESSION_MESSAGE = 'Sessão expirada ou inválida. Faça login novamente.';
 export const OTHER_DRIVER_MESSAGE = 'Acesso negado';
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
@@ -114,20 +115,8 @@ export async function requireSameDriver(request: FastifyRequest, pathId: unknown
   return driverId;
 }
 
-/** preHandler form of `requireDriver`, for whole route families. */
-export async function driverOnly(request: FastifyRequest): Promise<void> {
-  await requireDriver(request);
-}
-
-/** The private channels of a driver, each ending with the driver's id. */
-export const DRIVER_CHANNEL_PREFIXES = [
-  'private-provider-new-request-',
-  'private-provider-request-',
-  'private-provider-chat-',
-];
-
 /** "pusher/auth" signs only the token's own channels. */
 export async function driverOwnsChannel(request: FastifyRequest, channel: string): Promise<boolean> {
   const driverId = await requireDriver(request);
-  return DRIVER_CHANNEL_PREFIXES.some((prefix) => channel === `${prefix}${driverId}`);
+  return DRIVER_CHANNELS.some((kind) => channel === driverChannel(kind, driverId));
 }

@@ -15,12 +15,12 @@ export interface ApiErrorBody {
   error: { message: string };
 }
 
-export function errorBody(message: string): ApiErrorBody {
+function errorBody(message: string): ApiErrorBody {
   return { error: { message } };
 }
 
-export const NOT_FOUND_MESSAGE = 'Rota não encontrada';
-export const SERVER_FAULT_MESSAGE = 'Erro interno do servidor. Tente novamente mais tarde.';
+const NOT_FOUND_MESSAGE = 'Rota não encontrada';
+const SERVER_FAULT_MESSAGE = 'Erro interno do servidor. Tente novamente mais tarde.';
 
 // Fastify's own client errors, by code; their English texts never reach the app.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
