@@ -1,11 +1,7 @@
 import crypto from 'node:crypto';
-import type { Transaction } from 'kysely';
-import type { DB } from './db';
-import type { Database } from './db/schema';
+import type { Executor } from './db';
 import { HttpError } from './errors';
 import { idList, invalid, requiredText } from './validate';
-
-type Executor = DB | Transaction<Database>;
 
 const EMAIL_TAKEN_MESSAGE = 'Este email já está cadastrado';
 const CPF_TAKEN_MESSAGE = 'Este CPF já está cadastrado';
