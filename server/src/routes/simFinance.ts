@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { RoutePlugin } from '../context';
-import type { Executor } from '../finance/wallet';
 import { HttpError } from '../errors';
 import { openDispute } from '../finance/disputes';
 import { credit, debit } from '../finance/wallet';
