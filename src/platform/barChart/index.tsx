@@ -26,8 +26,9 @@ export const BarChart = function BarChart({
   testID = 'bar-chart',
 }: BarChartProps) {
   const numbers = values.map(valueOf);
-  const max = Math.max(0, ...numbers.map((n) => n ?? 0));
   const min = Math.min(0, ...numbers.map((n) => n ?? 0));
+  // A week without earnings still gets a scale above zero.
+  const max = Math.max(0, ...numbers.map((n) => n ?? 0)) || (min < 0 ? 0 : 1);
   const span = max - min || 1;
   const plotHeight = height - TOP - LABEL_HEIGHT;
   const plotWidth = width - SCALE_WIDTH;
@@ -53,7 +54,7 @@ export const BarChart = function BarChart({
           return (
             <G key={`scale-${i}`}>
               <Line x1={SCALE_WIDTH} y1={lineY} x2={width} y2={lineY} stroke={color(0.2)} strokeDasharray="5, 10" strokeWidth={1} />
-              <SvgText x={SCALE_WIDTH - 8} y={lineY + 4} fontSize={11} fill={color()} textAnchor="end">
+              <SvgText x={SCALE_WIDTH - 8} y={lineY + 4} fontSize={11} fontFamily="sans-serif" fill={color()} textAnchor="end">
                 {scaleText.format(value)}
               </SvgText>
             </G>
@@ -69,7 +70,7 @@ export const BarChart = function BarChart({
               {barHeight > 0 ? (
                 <Rect x={x} y={top} width={barWidth} height={barHeight} fill={color()} stroke={color()} strokeWidth={strokeWidth} />
               ) : null}
-              <SvgText x={x + barWidth / 2} y={height - 10} fontSize={12} fill={color()} textAnchor="middle">
+              <SvgText x={x + barWidth / 2} y={height - 10} fontSize={12} fontFamily="sans-serif" fill={color()} textAnchor="middle">
                 {label}
               </SvgText>
             </G>
