@@ -16,7 +16,7 @@ type Slices = { [K in keyof RootState]?: Partial<RootState[K]> };
 
 export interface ScreenSetup {
   readonly profile?: Partial<ProviderProfile> | null;
-  readonly config?: AppConfig | null;
+  readonly config?: AppConfig | object | null;
   /** Fields of other slices, merged over their initial values. */
   readonly slices?: Slices;
   /** Routes the screen may open, drawn as placeholders. */
