@@ -2,6 +2,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
 import { AuthTypes } from '../../../../store/slices/auth';
+import { WithdrawsTypes } from '../../../../store/slices/withdraws';
 import { renderScreen } from '../../__support__/screen';
 import { colors } from '../../../../theme';
 import Wallet from '..';
@@ -168,5 +169,44 @@ describe('the balance', () => {
     expect(screen.getByText('Carteira')).toBeTruthy();
     await fireEvent.press(screen.getByText('Histórico de transações'));
     expect(nav.getCurrentRoute()?.name).toBe('Transactions');
+  });
+});
+
+describe('the withdraw dialog, opened by its store flag', () => {
+  const openWithdraw = async (balance: number, minimum = 50) => {
+    const rendered = await renderScreen('Wallet', Wallet, {
+      config: { ...CONFIG, minimum_withdraw_balance: minimum },
+      profile: { id: 7, wallet_balance: balance },
+      slices: { withdraws: { modalWithdrawOpen: true } },
+    });
+    return rendered;
+  };
+
+  it.each([
+    ['more than the balance', 'Saldo insuficiente', '10001'],
+    ['nothing', 'Informe o valor', null],
+  ])('refuses %s with "%s"', async (_case, message, typed) => {
+    const { dispatched } = await openWithdraw(100);
+    if (typed) await fireEvent.changeText(screen.getByTestId('withdraw-amount'), typed);
+    await fireEvent.press(screen.getByText('Enviar'));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(dispatched(WithdrawsTypes.STORE_WITHDRAW_REQUEST)).toEqual([]);
+  });
+
+  it('sends an amount within the balance', async () => {
+    const { dispatched } = await openWithdraw(100);
+    await fireEvent.changeText(screen.getByTestId('withdraw-amount'), '10000');
+    await fireEvent.press(screen.getByText('Enviar'));
+    expect(dispatched(WithdrawsTypes.STORE_WITHDRAW_REQUEST)).toEqual([expect.objectContaining({ amount: 100 })]);
+  });
+
+  it.each([
+    [100, 'closes itself', false],
+    [20, 'turns into the no-balance notice below the minimum', true],
+  ])('with a balance of %s its "Cancelar" %s', async (balance, _case, notice) => {
+    const { store } = await openWithdraw(balance);
+    await fireEvent.press(screen.getByTestId('withdraw-cancel'));
+    expect(store.getState().withdraws.modalWithdrawOpen).toBe(false);
+    expect(screen.queryByText(/^Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo R\$\s50,00$/) !== null).toBe(notice);
   });
 });
