@@ -180,6 +180,11 @@ test('earnings, withdrawals and referrals draw with the server\'s data', async (
     await openFromMain(page, 'ReferWin');
     await page.getByText('QVDEMO').waitFor();
     await screenshot(page, 'referwin');
+    // This browser has no share sheet: the invitation goes to the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.getByTestId('referwin-share').click();
+    await page.getByText('Texto copiado para a área de transferência').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('QVDEMO');
     await page.getByTestId('referwin-indications').click();
     await page.getByTestId('screen-Indications').waitFor();
     await page.getByText('1 indicado(s)').waitFor();

@@ -44,7 +44,7 @@ export function WithdrawDialog({ visible, balance, loading, buttonColor, onSend,
       <MaskedInput
         mask="money"
         placeholder="Insira o valor"
-        placeholderTextColor="#9a9a9a"
+        placeholderTextColor={colors.regular}
         keyboardType="numeric"
         returnKeyType="send"
         value={withdrawAmount}

@@ -28,7 +28,7 @@ export function RechargeDialog({ visible, amount, valid, onChangeAmount, onSubmi
         mask="money"
         autoFocus
         placeholder="Insira o valor"
-        placeholderTextColor="#9a9a9a"
+        placeholderTextColor={colors.regular}
         keyboardType="numeric"
         returnKeyType="send"
         value={amount}
