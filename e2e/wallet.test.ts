@@ -123,6 +123,14 @@ test('a top-up through the checkout raises the balance on Wallet once', async ()
     await page.getByTestId('screen-Transactions').waitFor();
     await page.getByText('R$ 25,00').first().waitFor();
     await screenshot(page, 'transactions');
+
+    // Nobody has used the driver's code yet.
+    await page.getByTestId('screen-Transactions').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Wallet').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Main').waitFor();
+    await openFromMain(page, 'Indications');
+    await page.getByText('Você não possui indicados').waitFor();
+    await screenshot(page, 'indications-empty');
     expect(errors).toEqual([]);
   });
   await page.context().close();

@@ -83,9 +83,11 @@ export default function Indications(_props: PagesScreenProps<'Indications'>) {
         empty={
           <>
             <EmptyNotice text="Você não possui indicados" />
-            <Button color={colors.primary} onPress={handleShareCode} style={styles.invite} testID="indications-share">
-              <ButtonText>Convidar amigos</ButtonText>
-            </Button>
+            <View style={styles.invite}>
+              <Button color={colors.primary} onPress={handleShareCode} testID="indications-share">
+                <ButtonText>Convidar amigos</ButtonText>
+              </Button>
+            </View>
           </>
         }
         testID="indications-list"
@@ -97,5 +99,5 @@ export default function Indications(_props: PagesScreenProps<'Indications'>) {
 const styles = StyleSheet.create({
   total: { fontSize: 16, fontWeight: '600', color: colors.gray, padding: metrics.basePadding, paddingBottom: 10 },
   name: { width: 90, fontSize: 13, color: colors.dark },
-  invite: { marginLeft: metrics.basePadding, marginRight: metrics.basePadding },
+  invite: { paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding },
 });
