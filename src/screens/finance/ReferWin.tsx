@@ -9,7 +9,6 @@ import { colors, metrics } from '../../theme';
 import { referralOn } from './Earnings/summary';
 import { shareInvite } from './invite';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FRIENDS = require('../../assets/friends.png');
 
 export default function ReferWin({ navigation }: PagesScreenProps<'ReferWin'>) {
