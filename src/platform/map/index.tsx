@@ -136,6 +136,7 @@ function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation,
   const local = scene && roadsPath(scene.roads, 'local', palette.road);
   const arterial = scene && roadsPath(scene.roads, 'arterial', palette.arterial);
   const highway = scene && roadsPath(scene.roads, 'highway', palette.highway);
+  const trunk = scene && roadsPath(scene.roads, 'trunk', palette.highway);
 
   return (
     <View style={[styles.map, { backgroundColor: palette.base }, style]} onLayout={onLayout} testID={testID} {...pan.panHandlers}>
@@ -147,10 +148,10 @@ function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation,
           {scene.parks.map((r) => (
             <Rect key={r.key} x={r.x} y={r.y} width={r.width} height={r.height} rx={4} fill={palette.park} />
           ))}
-          {[lane, local, arterial, highway].map((road) =>
+          {[lane, local, arterial, highway, trunk].map((road) =>
             road ? <Path key={`${road.key}-edge`} d={road.d} stroke={palette.edge} strokeWidth={road.width + 1.5} strokeLinecap="square" fill="none" /> : null,
           )}
-          {[lane, local, arterial, highway].map((road) =>
+          {[lane, local, arterial, highway, trunk].map((road) =>
             road ? <Path key={road.key} d={road.d} stroke={road.color} strokeWidth={road.width} strokeLinecap="square" fill="none" /> : null,
           )}
           {palette.icons

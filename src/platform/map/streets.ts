@@ -83,7 +83,7 @@ export interface Rect {
 
 export interface Road {
   readonly key: string;
-  readonly level: 'lane' | 'local' | 'arterial' | 'highway';
+  readonly level: 'lane' | 'local' | 'arterial' | 'highway' | 'trunk';
   readonly x1: number;
   readonly y1: number;
   readonly x2: number;
@@ -106,13 +106,14 @@ export function cellHash(i: number, j: number, salt: number): number {
   return (h >>> 0) / 4294967296;
 }
 
-// Spacing of each road level in world units (about 75 m, 150 m, 600 m and 2.4 km at the equator),
+// Spacing of each road level in world units (about 75 m, 150 m, 600 m, 2.4 km and 20 km at the equator),
 // and road widths in metres with their limits in pixels.
 const LEVELS = [
   { level: 'lane', spacing: 2 ** -19, metres: 6, min: 1, max: 8, minGap: 44, salt: 4, gaps: 0.4 },
   { level: 'local', spacing: 2 ** -18, metres: 9, min: 1, max: 12, minGap: 18, salt: 1, gaps: 0.18 },
   { level: 'arterial', spacing: 2 ** -16, metres: 16, min: 1.5, max: 18, minGap: 10, salt: 2, gaps: 0 },
-  { level: 'highway', spacing: 2 ** -14, metres: 26, min: 2, max: 26, minGap: 4, salt: 3, gaps: 0 },
+  { level: 'highway', spacing: 2 ** -14, metres: 26, min: 2, max: 26, minGap: 8, salt: 3, gaps: 0 },
+  { level: 'trunk', spacing: 2 ** -11, metres: 40, min: 2, max: 30, minGap: 8, salt: 5, gaps: 0 },
 ] as const;
 
 const MAX_LINES = 300;
@@ -143,8 +144,16 @@ export function sceneOf(camera: Camera, size: Size): Scene {
     if (!cols || !rows) continue;
     const width = Math.max(level.min, Math.min(level.max, level.metres / mpp));
     // A local street may stop at a cross street; longer roads run straight through.
+    const top = py(rows.first * level.spacing);
+    const bottom = py((rows.last + 1) * level.spacing);
+    const left = px(cols.first * level.spacing);
+    const right = px((cols.last + 1) * level.spacing);
     for (let i = cols.first; i <= cols.last; i += 1) {
       const x = px(lineAt(i, level.spacing, level.salt));
+      if (!level.gaps) {
+        roads.push({ key: `${level.level}-v-${i}`, level: level.level, x1: x, y1: top, x2: x, y2: bottom, width });
+        continue;
+      }
       for (let j = rows.first; j <= rows.last; j += 1) {
         if (cellHash(i, j, level.salt + 10) < level.gaps) continue;
         roads.push({ key: `${level.level}-v-${i}-${j}`, level: level.level, x1: x, y1: py(j * level.spacing), x2: x, y2: py((j + 1) * level.spacing), width });
@@ -152,6 +161,10 @@ export function sceneOf(camera: Camera, size: Size): Scene {
     }
     for (let j = rows.first; j <= rows.last; j += 1) {
       const y = py(lineAt(j, level.spacing, level.salt + 20));
+      if (!level.gaps) {
+        roads.push({ key: `${level.level}-h-${j}`, level: level.level, x1: left, y1: y, x2: right, y2: y, width });
+        continue;
+      }
       for (let i = cols.first; i <= cols.last; i += 1) {
         if (cellHash(i, j, level.salt + 30) < level.gaps) continue;
         roads.push({ key: `${level.level}-h-${i}-${j}`, level: level.level, x1: px(i * level.spacing), y1: y, x2: px((i + 1) * level.spacing), y2: y, width });
