@@ -82,6 +82,17 @@ async function noOpenOffer(auth: Record<string, string>): Promise<void> {
   }
 }
 
+/** Polls `read` until it answers `expected`, failing with the last answer after 10 s. */
+async function until<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  const deadline = Date.now() + 10000;
+  let last = await read();
+  while (last !== expected) {
+    if (Date.now() > deadline) throw new Error(`expected ${String(expected)}, still ${String(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+}
+
 const offer = (seconds: number) => callServer<{ id: number }>(server, 'POST', 'sim/requests', { offer_seconds: seconds });
 
 test('sign in, go online, and an offer pushed by the server opens the offer screen in time', async () => {
@@ -183,6 +194,16 @@ test("a ride in progress draws its route to the pick-up; the passenger's cancell
     await page.getByText('Ok, entendi!').click();
     await page.getByTestId('destination-marker').waitFor({ state: 'detached' });
     await page.getByTestId('home-map-status-button').waitFor();
+
+    // The eye switch turns the map dark, and back.
+    const mapColour = () => page.getByTestId('home-map-view').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await mapColour()).toBe('rgb(245, 245, 245)');
+    await page.getByTestId('home-map-style').click();
+    await until(mapColour, 'rgb(33, 33, 33)');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'homemap-dark');
+    await page.getByTestId('home-map-style').click();
+    await until(mapColour, 'rgb(245, 245, 245)');
     expect(errors).toEqual([]);
   });
   await context.close();
