@@ -12,11 +12,6 @@ import WebSocket from 'ws';
 import { bindSession } from '../api';
 import { ACTIVITY_TIMEOUT_MS, PONG_TIMEOUT_MS, channelNames, createRealtimeClient, realtimeOptions, type RealtimeClient } from '../realtime';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { addEventListener: () => () => undefined, fetch: () => Promise.resolve({ isConnected: true }) },
-}));
-
 const ROOT = path.resolve(__dirname, '../../..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvl-realtime-'));
 let port = 0;

@@ -77,9 +77,6 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: Stub, Polyline: Stub, PROVIDER_GOOGLE: 'google' };
 });
 
-// The phone's tracker watches the network through this library.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-
 // The web and Android subscribe at the first profile answer after the mount.
 jest.mock('../../../../platform/realtime', () => ({ realtimeTiming: { subscribesAtMount: false } }));
 
