@@ -7,7 +7,14 @@ export type { PopupMenuProps };
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 // iOS: the system action sheet, whose last entry is its cancel entry.
-export const PopupMenu = function PopupMenu({ button, options, actions, destructiveIndex, accessibilityLabel, testID }: PopupMenuProps) {
+export const PopupMenu = function PopupMenu({
+  button,
+  options,
+  actions,
+  destructiveIndex,
+  accessibilityLabel,
+  testID,
+}: PopupMenuProps) {
   const open = () =>
     ActionSheetIOS.showActionSheetWithOptions(
       { options: [...options], cancelButtonIndex: options.length - 1, destructiveButtonIndex: destructiveIndex },

@@ -17,7 +17,14 @@ interface Anchor {
 }
 
 // Android and the browser: a small menu of our own drawn next to the button, kept inside the window.
-export const PopupMenu = function PopupMenu({ button, options, actions, destructiveIndex, accessibilityLabel, testID }: PopupMenuProps) {
+export const PopupMenu = function PopupMenu({
+  button,
+  options,
+  actions,
+  destructiveIndex,
+  accessibilityLabel,
+  testID,
+}: PopupMenuProps) {
   const holder = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();

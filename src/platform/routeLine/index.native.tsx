@@ -17,14 +17,25 @@ export async function fetchRoute(origin: LatLng, destination: LatLng, apikey: st
     `&destination=${encodeURIComponent(point(destination))}&mode=driving&key=${encodeURIComponent(apikey)}`;
   const response = await fetch(url);
   if (!response.ok) return null;
-  const body = (await response.json()) as { status?: string; routes?: Array<{ overview_polyline?: { points?: string } }> };
+  const body = (await response.json()) as {
+    status?: string;
+    routes?: Array<{ overview_polyline?: { points?: string } }>;
+  };
   const encoded = body.status === 'OK' ? body.routes?.[0]?.overview_polyline?.points : undefined;
   const coordinates = encoded ? decodePolyline(encoded) : [];
   return coordinates.length > 1 ? coordinates : null;
 }
 
 // The phone asks the directions service; without a key or an answer no line is drawn.
-export const RouteLine = function RouteLine({ origin, destination, apikey, strokeWidth, strokeColor, onReady, testID }: RouteLineProps) {
+export const RouteLine = function RouteLine({
+  origin,
+  destination,
+  apikey,
+  strokeWidth,
+  strokeColor,
+  onReady,
+  testID,
+}: RouteLineProps) {
   const [coordinates, setCoordinates] = useState<readonly LatLng[] | null>(null);
   const ready = useRef(onReady);
   ready.current = onReady;
@@ -35,13 +46,14 @@ export const RouteLine = function RouteLine({ origin, destination, apikey, strok
     setCoordinates(null);
     if (!apikey) return undefined;
     let live = true;
+    // No answer is no route: the map keeps its region.
     fetchRoute({ latitude: oLat, longitude: oLng }, { latitude: dLat, longitude: dLng }, apikey)
+      .catch(() => null)
       .then((route) => {
         if (!live || !route) return;
         setCoordinates(route);
         ready.current?.({ coordinates: route });
-      })
-      .catch(() => undefined);
+      });
     return () => {
       live = false;
     };

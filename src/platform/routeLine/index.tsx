@@ -5,7 +5,14 @@ import type { RouteLineComponent, RouteLineProps, RouteResult } from './types';
 export type { RouteLineProps, RouteResult };
 
 // The browser reaches no directions service: the line goes straight from one point to the other.
-export const RouteLine = function RouteLine({ origin, destination, strokeWidth, strokeColor, onReady, testID }: RouteLineProps) {
+export const RouteLine = function RouteLine({
+  origin,
+  destination,
+  strokeWidth,
+  strokeColor,
+  onReady,
+  testID,
+}: RouteLineProps) {
   const { latitude: oLat, longitude: oLng } = origin;
   const { latitude: dLat, longitude: dLng } = destination;
   const coordinates = useMemo(

@@ -21,14 +21,19 @@ export default function DailyTarget({ navigation }: PagesScreenProps<'DailyTarge
   const progress = targetProgress(dailyCount, targetCount, bonusAmount);
 
   const openRide = useCallback((request: RideRequest) => navigation.navigate('Ride', { request }), [navigation]);
-  const openDispute = useCallback((request: RideRequest) => navigation.navigate('RideDispute', { request }), [navigation]);
+  const openDispute = useCallback(
+    (request: RideRequest) => navigation.navigate('RideDispute', { request }),
+    [navigation],
+  );
 
   return (
     <Container testID="screen-DailyTarget">
       <PageBar title="Meta diária" />
       <PagedList
         data={history.rows}
-        renderItem={(ride) => <RideRow ride={ride} onDetails={openRide} onDispute={openDispute} menuIcon="ellipsis-v" />}
+        renderItem={(ride) => (
+          <RideRow ride={ride} onDetails={openRide} onDispute={openDispute} menuIcon="ellipsis-v" />
+        )}
         loading={history.loading}
         refreshing={history.refreshing}
         onEndReached={history.loadPage}

@@ -68,7 +68,9 @@ export function RideMap({ ride }: RideMapProps) {
         showsMyLocationButton={false}
         testID="ride-map-view"
       >
-        {ride.s_latitude !== ride.d_latitude ? <RouteLine origin={pickUp} destination={dropOff} onReady={fitToRoute} /> : null}
+        {ride.s_latitude !== ride.d_latitude ? (
+          <RouteLine origin={pickUp} destination={dropOff} onReady={fitToRoute} />
+        ) : null}
         <Marker coordinate={dropOff} anchor={TOP_LEFT} testID="ride-drop-off-marker">
           <DropOffSign />
         </Marker>
@@ -81,7 +83,11 @@ export function RideMap({ ride }: RideMapProps) {
           {routeBadgeText(ride)}
         </Text>
       </View>
-      <View style={[styles.statusBadge, { backgroundColor: badge.color }]} pointerEvents="none" testID="ride-status-badge">
+      <View
+        style={[styles.statusBadge, { backgroundColor: badge.color }]}
+        pointerEvents="none"
+        testID="ride-status-badge"
+      >
         <Text style={styles.badgeText}>{badge.text}</Text>
       </View>
     </View>

@@ -2,7 +2,15 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { PagesScreenProps } from '../../../app/routes';
-import { Container, Content, ItemTitle, Loading, NoContent, NoContentText, SubTitle } from '../../../components/PageParts';
+import {
+  Container,
+  Content,
+  ItemTitle,
+  Loading,
+  NoContent,
+  NoContentText,
+  SubTitle,
+} from '../../../components/PageParts';
 import { PageBar } from '../../../components/PageBar';
 import { PopupMenu } from '../../../platform/popupMenu';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -87,11 +95,17 @@ export default function Ride({ navigation, route }: PagesScreenProps<'Ride'>) {
           <View style={styles.addressTexts}>
             <Text style={styles.address}>
               {ride.s_address}
-              <Text style={styles.time}> {timeText(ride.started_at ?? ride.created_at)}</Text>
+              <Text
+                style={styles.time}
+                testID="ride-start-time"
+              >{` ${timeText(ride.started_at ?? ride.created_at)}`}</Text>
             </Text>
             <Text style={[styles.address, styles.lastAddress]}>
               {ride.d_address}
-              <Text style={styles.time}> {timeText(ride.finished_at ?? ride.updated_at)}</Text>
+              <Text
+                style={styles.time}
+                testID="ride-end-time"
+              >{` ${timeText(ride.finished_at ?? ride.updated_at)}`}</Text>
             </Text>
           </View>
         </View>

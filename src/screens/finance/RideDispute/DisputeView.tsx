@@ -4,7 +4,15 @@ import type { RequestDispute } from '../../../store/slices/disputes';
 import { colors } from '../../../theme';
 import { dateTimeText } from '../Rides/rideText';
 
-function Item({ label, children, testID }: { readonly label: string; readonly children: React.ReactNode; readonly testID?: string }) {
+function Item({
+  label,
+  children,
+  testID,
+}: {
+  readonly label: string;
+  readonly children: React.ReactNode;
+  readonly testID?: string;
+}) {
   return (
     <View style={styles.item} testID={testID}>
       <Text style={styles.label}>{label}</Text>

@@ -35,11 +35,17 @@ export function RideRow({ ride, onDetails, onDispute, menuIcon = 'ellipsis-h' }:
         <View style={styles.addressTexts}>
           <Text style={styles.address} numberOfLines={2}>
             {ride.s_address}
-            <Text style={styles.time}> {timeText(ride.started_at ?? ride.created_at)}</Text>
+            <Text
+              style={styles.time}
+              testID={`ride-row-start-${ride.id}`}
+            >{` ${timeText(ride.started_at ?? ride.created_at)}`}</Text>
           </Text>
           <Text style={[styles.address, styles.lastAddress]} numberOfLines={2}>
             {ride.d_address}
-            <Text style={styles.time}> {timeText(ride.finished_at ?? ride.created_at)}</Text>
+            <Text
+              style={styles.time}
+              testID={`ride-row-end-${ride.id}`}
+            >{` ${timeText(ride.finished_at ?? ride.created_at)}`}</Text>
           </Text>
         </View>
       </View>

@@ -14,7 +14,10 @@ import { useRideHistory } from './useRideHistory';
 type Tab = 'completed' | 'cancelled';
 
 const TAB_TITLES: Record<Tab, string> = { completed: 'Concluídas', cancelled: 'Canceladas' };
-const EMPTY_TEXTS: Record<Tab, string> = { completed: 'Nenhuma viagem concluída', cancelled: 'Nenhuma viagem cancelada' };
+const EMPTY_TEXTS: Record<Tab, string> = {
+  completed: 'Nenhuma viagem concluída',
+  cancelled: 'Nenhuma viagem cancelada',
+};
 
 export default function Rides({ navigation }: PagesScreenProps<'Rides'>) {
   const [status, setStatus] = useState<Tab>('completed');
@@ -30,7 +33,10 @@ export default function Rides({ navigation }: PagesScreenProps<'Rides'>) {
   );
 
   const openRide = useCallback((request: RideRequest) => navigation.navigate('Ride', { request }), [navigation]);
-  const openDispute = useCallback((request: RideRequest) => navigation.navigate('RideDispute', { request }), [navigation]);
+  const openDispute = useCallback(
+    (request: RideRequest) => navigation.navigate('RideDispute', { request }),
+    [navigation],
+  );
 
   const header = (
     <View style={styles.tabHeader}>

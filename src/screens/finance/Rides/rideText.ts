@@ -7,7 +7,8 @@ export const pickedUp = (ride: Pick<RideRequest, 'lifecycles'>): boolean =>
   (ride.lifecycles ?? []).some((stage) => stage?.request_status === 'pickedup');
 
 /** An unpaid ride whose passenger was picked up may be disputed. */
-export const disputable = (ride: Pick<RideRequest, 'lifecycles' | 'paid'>): boolean => ride.paid === 'no' && pickedUp(ride);
+export const disputable = (ride: Pick<RideRequest, 'lifecycles' | 'paid'>): boolean =>
+  ride.paid === 'no' && pickedUp(ride);
 
 const PAYMENT_TEXTS: Readonly<Record<string, string>> = {
   cash: 'Pagamento em dinheiro',
@@ -18,7 +19,8 @@ const PAYMENT_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The payment line's text; null for a mode outside the known five. */
-export const paymentText = (mode: unknown): string | null => (typeof mode === 'string' ? (PAYMENT_TEXTS[mode] ?? null) : null);
+export const paymentText = (mode: unknown): string | null =>
+  typeof mode === 'string' ? (PAYMENT_TEXTS[mode] ?? null) : null;
 
 const formatted = (dateTime: string | null | undefined, pattern: string): string => {
   if (!dateTime) return '';
@@ -33,10 +35,12 @@ export const timeText = (dateTime: string | null | undefined) => formatted(dateT
 const measured = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
 export const kmOf = (ride: Pick<RideRequest, 'distance'>) => MeterToKm({ meters: measured(ride.distance) });
-export const minutesOf = (ride: Pick<RideRequest, 'travel_time'>) => SegToMinute({ secounds: measured(ride.travel_time) });
+export const minutesOf = (ride: Pick<RideRequest, 'travel_time'>) =>
+  SegToMinute({ secounds: measured(ride.travel_time) });
 
 /** "12.5km | 25min". */
-export const distanceAndTime = (ride: Pick<RideRequest, 'distance' | 'travel_time'>) => `${kmOf(ride)}km | ${minutesOf(ride)}min`;
+export const distanceAndTime = (ride: Pick<RideRequest, 'distance' | 'travel_time'>) =>
+  `${kmOf(ride)}km | ${minutesOf(ride)}min`;
 
 /** The ride's date, with its distance and duration unless the system cancelled it. */
 export function routeBadgeText(ride: RideRequest): string {
