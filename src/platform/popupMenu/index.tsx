@@ -26,28 +26,32 @@ export const PopupMenu = function PopupMenu({
   testID,
 }: PopupMenuProps) {
   const holder = useRef<View>(null);
+  const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
 
-  const open = () => {
-    const node = holder.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    holder.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
-  const close = () => setAnchor(null);
+  const close = () => setOpen(false);
   const choose = (index: number) => {
     close();
     if (index < options.length - 1) actions[index]?.();
   };
 
   const menuHeight = options.length * OPTION_HEIGHT;
-  const place = anchor && {
-    left: Math.max(8, Math.min(anchor.x + anchor.width - MENU_WIDTH, window.width - MENU_WIDTH - 8)),
-    top:
-      anchor.y + anchor.height + menuHeight + 8 > window.height
-        ? Math.max(8, anchor.y - menuHeight)
-        : anchor.y + anchor.height,
-  };
+  // Below the button, right edges aligned, flipped above it near the bottom; centred until measured.
+  const place = anchor
+    ? {
+        left: Math.max(8, Math.min(anchor.x + anchor.width - MENU_WIDTH, window.width - MENU_WIDTH - 8)),
+        top:
+          anchor.y + anchor.height + menuHeight + 8 > window.height
+            ? Math.max(8, anchor.y - menuHeight)
+            : anchor.y + anchor.height,
+      }
+    : { left: Math.max(8, (window.width - MENU_WIDTH) / 2), top: Math.max(8, (window.height - menuHeight) / 2) };
 
   return (
     <View ref={holder} collapsable={false}>
@@ -55,28 +59,26 @@ export const PopupMenu = function PopupMenu({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         hitSlop={HIT_SLOP}
-        onPress={open}
+        onPress={show}
         testID={testID}
       >
         {button}
       </TouchableOpacity>
-      <Modal transparent visible={anchor !== null} animationType="none" onRequestClose={close}>
+      <Modal transparent visible={open} animationType="none" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} testID={testID ? `${testID}-backdrop` : undefined}>
-          {place ? (
-            <View style={[styles.menu, place]} accessibilityRole="menu">
-              {options.map((option, index) => (
-                <TouchableOpacity
-                  key={option}
-                  accessibilityRole="menuitem"
-                  style={styles.option}
-                  onPress={() => choose(index)}
-                  testID={testID ? `${testID}-option-${index}` : undefined}
-                >
-                  <Text style={[styles.text, index === destructiveIndex && styles.destructive]}>{option}</Text>
-                </TouchableOpacity>
-              ))}
-            </View>
-          ) : null}
+          <View style={[styles.menu, place]} accessibilityRole="menu">
+            {options.map((option, index) => (
+              <TouchableOpacity
+                key={option}
+                accessibilityRole="menuitem"
+                style={styles.option}
+                onPress={() => choose(index)}
+                testID={testID ? `${testID}-option-${index}` : undefined}
+              >
+                <Text style={[styles.text, index === destructiveIndex && styles.destructive]}>{option}</Text>
+              </TouchableOpacity>
+            ))}
+          </View>
         </Pressable>
       </Modal>
     </View>
