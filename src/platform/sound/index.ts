@@ -13,41 +13,36 @@ function uriOf(asset: SoundAsset): string | null {
   }
 }
 
+const silent: PlayingSound = { stop: () => undefined };
+
 // The browser's own audio element: loaded fully before it plays, dropped when it ends.
 export const soundPlayer = {
-  playOnce(asset: SoundAsset): Promise<PlayingSound | null> {
+  playOnce(asset: SoundAsset): PlayingSound {
     const uri = uriOf(asset);
-    if (!uri || typeof Audio === 'undefined') return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const audio = new Audio();
-      let released = false;
-      const release = () => {
-        if (released) return;
-        released = true;
-        audio.pause();
-        audio.oncanplaythrough = null;
-        audio.onended = null;
-        audio.onerror = null;
-        audio.removeAttribute('src');
-        audio.load();
-      };
-      const playing: PlayingSound = { stop: release };
-      audio.preload = 'auto';
-      audio.oncanplaythrough = () => {
-        audio.oncanplaythrough = null;
-        // A page the driver has not touched yet may refuse to play: the sound is simply not heard.
-        audio.play().catch(release);
-        resolve(playing);
-      };
-      audio.onended = release;
-      audio.onerror = () => {
-        const loaded = audio.oncanplaythrough === null;
-        release();
-        if (!loaded) resolve(null);
-      };
-      audio.src = uri;
+    if (!uri || typeof Audio === 'undefined') return silent;
+    const audio = new Audio();
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      audio.oncanplaythrough = null;
+      audio.onended = null;
+      audio.onerror = null;
+      audio.pause();
+      audio.removeAttribute('src');
       audio.load();
-    });
+    };
+    audio.preload = 'auto';
+    audio.oncanplaythrough = () => {
+      audio.oncanplaythrough = null;
+      // A page the driver has not touched yet may refuse to play: the sound is simply not heard.
+      audio.play().catch(release);
+    };
+    audio.onended = release;
+    audio.onerror = release;
+    audio.src = uri;
+    audio.load();
+    return { stop: release };
   },
 } satisfies SoundPlayer;
 

@@ -30,7 +30,7 @@ const PAYMENT_ROWS: Readonly<Record<string, PaymentRow>> = {
 
 function PaymentBadge({ badge }: { badge: Badge }) {
   return (
-    <View style={[styles.badge, { backgroundColor: badge.color }]}>
+    <View style={[styles.badge, { backgroundColor: badge.color }]} testID="invoice-badge">
       {'fa' in badge ? <FontAwesome name={badge.fa} size={13} color={colors.white} /> : null}
       {'material' in badge ? <MaterialIcons name={badge.material} size={13} color={colors.white} /> : null}
       {'letter' in badge ? <Text style={styles.badgeLetter}>{badge.letter}</Text> : null}

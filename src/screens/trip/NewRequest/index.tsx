@@ -30,15 +30,10 @@ export default function NewRequest({ navigation }: PagesScreenProps<'NewRequest'
   const closed = useRef(false);
 
   useEffect(() => {
-    let alive = true;
     dispatch(RequestsActions.getCurrentRequestFilterRequest());
-    playOnce(ALERT_TONE).then((sound) => {
-      if (alive) tone.current = sound;
-      else sound?.stop();
-    });
+    tone.current = playOnce(ALERT_TONE);
     clearNotifications();
     return () => {
-      alive = false;
       tone.current?.stop();
       tone.current = null;
       hideBusy();

@@ -103,7 +103,7 @@ describe('verification code', () => {
     expect(screen.getByText('Código incorreto')).toBeTruthy();
     expect(borderOfField()).toBe(colors.danger);
     expect(screen.getByTestId('otp-dialog')).toBeTruthy();
-    expect(t.state().currentRequest ?? t.state().requests.currentRequest?.status).toBe('arrived');
+    expect(t.state().requests.currentRequest?.status).toBe('arrived');
 
     // Typing again keeps the mark until the next answer.
     await fireEvent.changeText(screen.getByTestId('otp-code'), CODE);
