@@ -42,6 +42,7 @@ export const ZoomableImage = function ZoomableImage({ uri, fallback, style, test
               source={source}
               style={[styles.picture, zoomed && { transform: [{ scale: ZOOMED_SCALE }] }]}
               resizeMode="contain"
+              testID={testID ? `${testID}-enlarged` : undefined}
             />
           </Pressable>
           <Pressable style={styles.close} onPress={close} accessibilityRole="button" testID={testID ? `${testID}-close` : undefined}>

@@ -26,7 +26,7 @@ test('a touch enlarges it, a tap zooms in and out, "Fechar" closes it', async ()
   await render(<ZoomableImage uri="https://fotos.test/ana.jpg" testID="photo" />);
   expect(screen.queryByTestId('photo-zoomed')).toBeNull();
   await fireEvent.press(screen.getByTestId('photo'));
-  const scale = () => StyleSheet.flatten(screen.getByTestId('photo-zoom').children[0].props.style).transform;
+  const scale = () => StyleSheet.flatten(screen.getByTestId('photo-enlarged').props.style).transform;
   expect(scale()).toBeUndefined();
   await fireEvent.press(screen.getByTestId('photo-zoom'));
   expect(scale()).toEqual([{ scale: 2 }]);

@@ -30,8 +30,12 @@ export default function RidePanel({ navigation }: RidePanelProps) {
 }
 
 const styles = StyleSheet.create({
+  // Laid over the foot of the map, which fills the home map behind it.
   sheet: {
-    width: '100%',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
