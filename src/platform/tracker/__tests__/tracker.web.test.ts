@@ -34,11 +34,11 @@ const move = (north: number) =>
   } as unknown as GeolocationPosition);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const posted = (fetchMock: jest.Mock) => fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body));
+const posted = (fetchMock: jest.Mock) => fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init.body)));
 
 test('the browser tracker posts each 40 m move itself, and what failed offline once back online', async () => {
   let online = true;
-  const fetchMock = jest.fn(async () => {
+  const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => {
     if (!online) throw new TypeError('Failed to fetch');
     return { ok: true, status: 200 };
   });
