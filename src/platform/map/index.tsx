@@ -23,11 +23,12 @@ const WHITE = '#ffffff';
 
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-function roadsPath(roads: readonly Road[], level: Road['level']): { d: string; width: number } | null {
+/** One path per road level: a few hundred segments stay one drawing element. */
+function roadsPath(roads: readonly Road[], level: Road['level'], color: string) {
   const own = roads.filter((r) => r.level === level);
   if (!own.length) return null;
   const d = own.map((r) => `M${r.x1.toFixed(1)} ${r.y1.toFixed(1)}L${r.x2.toFixed(1)} ${r.y2.toFixed(1)}`).join('');
-  return { d, width: own[0].width };
+  return { key: level, d, width: own[0].width, color };
 }
 
 function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation, userLocation, testID, children }: MapViewProps) {
@@ -131,9 +132,10 @@ function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation,
   const frame = useMemo(() => (camera && size ? { camera, size } : null), [camera, size]);
   const dot = frame && showsUserLocation && userLocation ? project(frame.camera, frame.size, userLocation) : null;
 
-  const local = scene && roadsPath(scene.roads, 'local');
-  const arterial = scene && roadsPath(scene.roads, 'arterial');
-  const highway = scene && roadsPath(scene.roads, 'highway');
+  const lane = scene && roadsPath(scene.roads, 'lane', palette.road);
+  const local = scene && roadsPath(scene.roads, 'local', palette.road);
+  const arterial = scene && roadsPath(scene.roads, 'arterial', palette.arterial);
+  const highway = scene && roadsPath(scene.roads, 'highway', palette.highway);
 
   return (
     <View style={[styles.map, { backgroundColor: palette.base }, style]} onLayout={onLayout} testID={testID} {...pan.panHandlers}>
@@ -145,9 +147,12 @@ function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation,
           {scene.parks.map((r) => (
             <Rect key={r.key} x={r.x} y={r.y} width={r.width} height={r.height} rx={4} fill={palette.park} />
           ))}
-          {local ? <Path d={local.d} stroke={palette.road} strokeWidth={local.width} strokeLinecap="square" fill="none" /> : null}
-          {arterial ? <Path d={arterial.d} stroke={palette.arterial} strokeWidth={arterial.width} strokeLinecap="square" fill="none" /> : null}
-          {highway ? <Path d={highway.d} stroke={palette.highway} strokeWidth={highway.width} strokeLinecap="square" fill="none" /> : null}
+          {[lane, local, arterial, highway].map((road) =>
+            road ? <Path key={`${road.key}-edge`} d={road.d} stroke={palette.edge} strokeWidth={road.width + 1.5} strokeLinecap="square" fill="none" /> : null,
+          )}
+          {[lane, local, arterial, highway].map((road) =>
+            road ? <Path key={road.key} d={road.d} stroke={road.color} strokeWidth={road.width} strokeLinecap="square" fill="none" /> : null,
+          )}
           {palette.icons
             ? scene.pois.map((p) => <Circle key={p.key} cx={p.x} cy={p.y} r={4} fill={palette.poi} stroke={palette.base} strokeWidth={1.5} />)
             : null}

@@ -12,6 +12,8 @@ export interface Palette {
   readonly park: string;
   readonly water: string;
   readonly poi: string;
+  /** The thin outline of roads: the base a little darker (lighter on a dark base). */
+  readonly edge: string;
   readonly icons: boolean;
 }
 
@@ -23,8 +25,21 @@ const DEFAULT_PALETTE: Palette = {
   park: '#e5e5e5',
   water: '#c9c9c9',
   poi: '#9e9e9e',
+  edge: '#e4e4e4',
   icons: true,
 };
+
+/** The colour moved towards black (or white, for a dark colour) by `amount` (0 to 1). */
+export function shade(hex: string, amount: number): string {
+  const match = /^#?([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return hex;
+  const n = parseInt(match[1], 16);
+  const rgb = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  const dark = rgb[0] * 0.299 + rgb[1] * 0.587 + rgb[2] * 0.114 < 128;
+  const target = dark ? 255 : 0;
+  const out = rgb.map((c) => Math.round(c + (target - c) * amount));
+  return `#${out.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
 
 const matches = (rule: MapStyleRule, feature: string | undefined, element: string): boolean =>
   (rule.featureType ?? 'all') === (feature ?? 'all') && (rule.elementType ?? 'all') === element;
@@ -53,6 +68,7 @@ export function paletteOf(rules: readonly MapStyleRule[] | undefined): Palette {
     park: color('poi.park') ?? color('poi') ?? DEFAULT_PALETTE.park,
     water: color('water') ?? DEFAULT_PALETTE.water,
     poi: color('poi', ['labels.text.fill']) ?? color(undefined, ['labels.text.fill']) ?? DEFAULT_PALETTE.poi,
+    edge: shade(base, 0.09),
     icons: styler(rules, undefined, ['labels.icon'], 'visibility') !== 'off',
   };
 }
@@ -67,7 +83,7 @@ export interface Rect {
 
 export interface Road {
   readonly key: string;
-  readonly level: 'local' | 'arterial' | 'highway';
+  readonly level: 'lane' | 'local' | 'arterial' | 'highway';
   readonly x1: number;
   readonly y1: number;
   readonly x2: number;
@@ -90,12 +106,13 @@ export function cellHash(i: number, j: number, salt: number): number {
   return (h >>> 0) / 4294967296;
 }
 
-// Spacing of each road level in world units (about 150 m, 600 m and 2.4 km at the equator),
+// Spacing of each road level in world units (about 75 m, 150 m, 600 m and 2.4 km at the equator),
 // and road widths in metres with their limits in pixels.
 const LEVELS = [
-  { level: 'local', spacing: 2 ** -18, metres: 9, min: 1, max: 12, minGap: 14, salt: 1 },
-  { level: 'arterial', spacing: 2 ** -16, metres: 16, min: 1.5, max: 18, minGap: 10, salt: 2 },
-  { level: 'highway', spacing: 2 ** -14, metres: 26, min: 2, max: 26, minGap: 4, salt: 3 },
+  { level: 'lane', spacing: 2 ** -19, metres: 6, min: 1, max: 8, minGap: 44, salt: 4, gaps: 0.4 },
+  { level: 'local', spacing: 2 ** -18, metres: 9, min: 1, max: 12, minGap: 18, salt: 1, gaps: 0.18 },
+  { level: 'arterial', spacing: 2 ** -16, metres: 16, min: 1.5, max: 18, minGap: 10, salt: 2, gaps: 0 },
+  { level: 'highway', spacing: 2 ** -14, metres: 26, min: 2, max: 26, minGap: 4, salt: 3, gaps: 0 },
 ] as const;
 
 const MAX_LINES = 300;
@@ -126,18 +143,17 @@ export function sceneOf(camera: Camera, size: Size): Scene {
     if (!cols || !rows) continue;
     const width = Math.max(level.min, Math.min(level.max, level.metres / mpp));
     // A local street may stop at a cross street; longer roads run straight through.
-    const broken = level.level === 'local';
     for (let i = cols.first; i <= cols.last; i += 1) {
       const x = px(lineAt(i, level.spacing, level.salt));
       for (let j = rows.first; j <= rows.last; j += 1) {
-        if (broken && cellHash(i, j, level.salt + 10) < 0.18) continue;
+        if (cellHash(i, j, level.salt + 10) < level.gaps) continue;
         roads.push({ key: `${level.level}-v-${i}-${j}`, level: level.level, x1: x, y1: py(j * level.spacing), x2: x, y2: py((j + 1) * level.spacing), width });
       }
     }
     for (let j = rows.first; j <= rows.last; j += 1) {
       const y = py(lineAt(j, level.spacing, level.salt + 20));
       for (let i = cols.first; i <= cols.last; i += 1) {
-        if (broken && cellHash(i, j, level.salt + 30) < 0.18) continue;
+        if (cellHash(i, j, level.salt + 30) < level.gaps) continue;
         roads.push({ key: `${level.level}-h-${i}-${j}`, level: level.level, x1: px(i * level.spacing), y1: y, x2: px((i + 1) * level.spacing), y2: y, width });
       }
     }
@@ -162,7 +178,7 @@ export function sceneOf(camera: Camera, size: Size): Scene {
   };
 
   const pois: Array<{ key: string; x: number; y: number }> = [];
-  const local = LEVELS[0];
+  const local = LEVELS[1];
   if (local.spacing * camera.scale >= 28) {
     const cols = range(bounds.x0, bounds.x1, local.spacing);
     const rows = range(bounds.y0, bounds.y1, local.spacing);
@@ -177,8 +193,8 @@ export function sceneOf(camera: Camera, size: Size): Scene {
   }
 
   return {
-    parks: blocks(LEVELS[1].spacing, 0.14, 50, 0.08),
-    water: blocks(LEVELS[2].spacing, 0.06, 60, 0.05),
+    parks: blocks(LEVELS[2].spacing, 0.14, 50, 0.08),
+    water: blocks(LEVELS[3].spacing, 0.06, 60, 0.05),
     roads,
     pois,
   };
