@@ -67,6 +67,8 @@ interface SimRide {
   otp: string;
   s_address: string;
   d_address: string;
+  d_latitude: number;
+  d_longitude: number;
   user: { name: string };
 }
 
@@ -108,6 +110,8 @@ async function driveToDropOff(page: Page, ride: SimRide, name: string, code?: { 
     await page.getByTestId('otp-code').fill(ride.otp);
     await page.getByTestId('otp-submit').click();
     await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+    // The refusal's toast goes by itself; later pictures are taken without it.
+    await page.getByTestId('store-toast').waitFor({ state: 'detached', timeout: 10000 });
   }
 
   await statusButton(page).getByText('Cheguei no destino').waitFor();
@@ -116,7 +120,15 @@ async function driveToDropOff(page: Page, ride: SimRide, name: string, code?: { 
   await statusButton(page).click();
   await page.getByText('Deseja realmente finalizar').waitFor();
   await screenshot(page, `${name}-6-finish`);
+  // The driver has got there: the drop-off's fix is where the passenger asked to go.
+  await page.context().setGeolocation({ latitude: ride.d_latitude, longitude: ride.d_longitude });
+  await page.waitForTimeout(500);
+  const dropped = page.waitForRequest((r) => r.url().endsWith('/provider/request/dropped'));
   await page.getByText('Sim!', { exact: true }).click();
+  const body = JSON.parse((await dropped).postData() ?? '{}');
+  expect(Object.keys(body)).toEqual(['d_latitude', 'd_longitude', 'travel_time', 'request_id']);
+  expect(body).toMatchObject({ d_latitude: ride.d_latitude, d_longitude: ride.d_longitude, request_id: ride.id });
+  expect(body.travel_time).toBeGreaterThan(0);
   await page.getByTestId('ride-invoice-panel').waitFor({ timeout: 15000 });
 }
 

@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 10,
   },
-  statusButton: { marginTop: 16 },
+  statusButton: { marginTop: 20 },
   bottomRow: { flexDirection: 'row', marginTop: 12 },
   outline: {
     height: 42,
