@@ -34,6 +34,14 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page; errors:
       seen.push(String(url));
       return null;
     };
+    // Sounds played, by file.
+    const played: string[] = [];
+    (window as unknown as { __played: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function playAndRecord(this: HTMLMediaElement) {
+      played.push(this.src);
+      return play.call(this);
+    };
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -41,6 +49,8 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page; errors:
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   return { context, page, errors, opened };
 }
+
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 
 async function signInOnline(page: Page): Promise<void> {
   await page.goto(server.url);
@@ -87,6 +97,8 @@ async function driveToDropOff(page: Page, ride: SimRide, name: string, code?: { 
   await page.getByText(`Embarque: ${ride.s_address}`).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, `${name}-1-offer`);
+  // The alert tone, once.
+  expect((await played(page)).filter((src) => src.includes('alert_tone'))).toHaveLength(1);
   await page.getByTestId('offer-card').click();
 
   await page.getByTestId('active-ride-panel').waitFor({ timeout: 15000 });
