@@ -82,8 +82,8 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
   }, [loading, status, dispatch]);
 
   async function dropOff() {
-    if (dropping.current) return;
     setConfirmationFinished(false);
+    if (dropping.current) return;
     const travel_time = travelTimeSeconds(ride.started_at, Date.now());
     const request_id = ride.id;
     dropping.current = true;
@@ -210,13 +210,15 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
       </View>
 
       {statusLabel ? (
-        <Button onPress={handleStatusButton} style={styles.statusButton} testID="ride-status-button">
-          {loading ? (
-            <ActivityIndicator color={colors.white} testID="ride-status-busy" />
-          ) : (
-            <ButtonText>{statusLabel}</ButtonText>
-          )}
-        </Button>
+        <View style={styles.statusButton}>
+          <Button onPress={handleStatusButton} testID="ride-status-button">
+            {loading ? (
+              <ActivityIndicator color={colors.white} testID="ride-status-busy" />
+            ) : (
+              <ButtonText>{statusLabel}</ButtonText>
+            )}
+          </Button>
+        </View>
       ) : null}
 
       {moving ? (

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PagesNavigation } from '../../../app/routes';
+import { useBottomSpace } from '../../../platform/insets';
 import { useAppSelector } from '../../../store/hooks';
 import { colors } from '../../../theme';
 import { ActiveRidePanel } from './ActiveRidePanel';
@@ -14,6 +15,7 @@ export interface RidePanelProps {
 export default function RidePanel({ navigation }: RidePanelProps) {
   const ride = useAppSelector((s) => s.requests.currentRequest);
   const profileStatus = useAppSelector((s) => s.auth.profile?.status);
+  const bottomSpace = useBottomSpace();
 
   let content: React.ReactNode = null;
   if (ride && ride.status === 'dropped') content = <RideInvoicePanel navigation={navigation} />;
@@ -23,7 +25,7 @@ export default function RidePanel({ navigation }: RidePanelProps) {
   }
 
   return (
-    <View style={styles.sheet} testID="ride-panel">
+    <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="ride-panel">
       {content}
     </View>
   );

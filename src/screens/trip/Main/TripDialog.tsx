@@ -39,13 +39,16 @@ export interface DialogButtonProps {
 export function DialogButton({ label, onPress, color, busy = false, testID }: DialogButtonProps) {
   const plain = color === undefined;
   return (
-    <Button color={color} filled={plain} onPress={onPress} style={styles.button} testID={testID}>
-      {busy ? (
-        <ActivityIndicator color={colors.white} testID={testID ? `${testID}-busy` : undefined} />
-      ) : (
-        <ButtonText color={plain ? colors.regular : colors.white}>{label}</ButtonText>
-      )}
-    </Button>
+    // The button sets its own margins, so the spacing goes on a wrapper.
+    <View style={styles.button}>
+      <Button color={color} filled={plain} onPress={onPress} testID={testID}>
+        {busy ? (
+          <ActivityIndicator color={colors.white} testID={testID ? `${testID}-busy` : undefined} />
+        ) : (
+          <ButtonText color={plain ? colors.regular : colors.white}>{label}</ButtonText>
+        )}
+      </Button>
+    </View>
   );
 }
 
