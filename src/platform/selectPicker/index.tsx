@@ -8,6 +8,8 @@ export type { SelectItem, SelectPickerProps };
 
 const PLACEHOLDER = '';
 const PLACEHOLDER_COLOR = '#9a9a9a';
+// The stack react-native-web draws its texts with, so the list reads like the fields around it.
+const FONT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The browser's own drop-down list, drawn in the caller's field look with a down arrow. */
 export const SelectPicker: SelectPickerComponent = function SelectPicker<V extends string>({
@@ -34,7 +36,7 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
             ...field,
             width: '100%',
             appearance: 'none',
-            fontFamily: 'inherit',
+            fontFamily: FONT_STACK,
             outline: 'none',
             boxSizing: 'border-box',
             borderStyle: 'solid',

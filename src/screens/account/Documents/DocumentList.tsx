@@ -151,16 +151,17 @@ export function DocumentList({ header, cameraFirst = false, testID }: DocumentLi
         ) : null}
       </TouchableOpacity>
       {item.image ? (
-        <Button
-          color={colors.danger}
-          height={35}
-          onPress={() => toggleModalConfirmDeleteOpen(item.id)}
-          style={styles.trash}
-          accessibilityLabel="Excluir foto"
-          testID={`document-${item.id}-delete`}
-        >
-          <MaterialIcons name="delete" size={20} color={colors.white} />
-        </Button>
+        <View style={styles.trash}>
+          <Button
+            color={colors.danger}
+            height={35}
+            onPress={() => toggleModalConfirmDeleteOpen(item.id)}
+            accessibilityLabel="Excluir foto"
+            testID={`document-${item.id}-delete`}
+          >
+            <MaterialIcons name="delete" size={20} color={colors.white} />
+          </Button>
+        </View>
       ) : null}
     </View>
   );
@@ -199,16 +200,18 @@ export function DocumentList({ header, cameraFirst = false, testID }: DocumentLi
         <Button color={colors.danger} onPress={handleDocumentPictureDelete} testID="document-delete-confirm">
           <ButtonText>Sim, excluir!</ButtonText>
         </Button>
-        <Button
-          color={colors.transparent}
-          onPress={toggleModalConfirmDeleteClose}
-          style={styles.cancel}
-          testID="document-delete-cancel"
-        >
-          <ButtonText color={colors.danger} size={15}>
-            Cancelar
-          </ButtonText>
-        </Button>
+        <View style={styles.gap}>
+          <Button
+            color={colors.transparent}
+            onPress={toggleModalConfirmDeleteClose}
+            style={styles.outlined}
+            testID="document-delete-cancel"
+          >
+            <ButtonText color={colors.danger} size={15}>
+              Cancelar
+            </ButtonText>
+          </Button>
+        </View>
       </ModalDialog>
     </Container>
   );
@@ -243,5 +246,6 @@ const styles = StyleSheet.create({
   },
   trash: { marginTop: 10, width: 60, alignSelf: 'flex-end' },
   dialogIcon: { alignItems: 'center', marginBottom: 15 },
-  cancel: { marginTop: 10, borderWidth: 1, borderColor: colors.danger },
+  gap: { marginTop: 10 },
+  outlined: { borderWidth: 1, borderColor: colors.danger },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import type { AppParamList, AuthParamList } from '../../../app/routes';
 import { useAppSelector } from '../../../store/hooks';
@@ -57,12 +57,16 @@ export default function Help() {
         <Text style={styles.email} testID="help-email">
           {contactEmail ?? ''}
         </Text>
-        <Button onPress={handleContactEmail} style={styles.button} testID="help-send-email">
-          <ButtonText>Enviar email</ButtonText>
-        </Button>
-        <Button color={colors.success} onPress={handleContactWhatsApp} style={styles.button} testID="help-whatsapp">
-          <ButtonText>Whatsapp</ButtonText>
-        </Button>
+        <View style={styles.button}>
+          <Button onPress={handleContactEmail} testID="help-send-email">
+            <ButtonText>Enviar email</ButtonText>
+          </Button>
+        </View>
+        <View style={styles.button}>
+          <Button color={colors.success} onPress={handleContactWhatsApp} testID="help-whatsapp">
+            <ButtonText>Whatsapp</ButtonText>
+          </Button>
+        </View>
       </Content>
     </Container>
   );

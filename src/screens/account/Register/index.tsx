@@ -178,14 +178,21 @@ export default function Register() {
                   testID={preview ? 'register-selfie-preview' : 'register-selfie-default'}
                 />
               </TouchableOpacity>
-              <Button color={colors.ligther} onPress={handleTakePicture} style={styles.photoButton} testID="register-take-photo">
-                <View style={styles.photoLabel}>
-                  <MaterialIcons name="photo-camera" size={18} color={colors.gray} />
-                  <ButtonText color={colors.gray} size={15} style={styles.photoText}>
-                    Tirar foto
-                  </ButtonText>
-                </View>
-              </Button>
+              <View style={styles.gap}>
+                <Button
+                  color={colors.ligther}
+                  onPress={handleTakePicture}
+                  style={styles.photoButton}
+                  testID="register-take-photo"
+                >
+                  <View style={styles.photoLabel}>
+                    <MaterialIcons name="photo-camera" size={18} color={colors.gray} />
+                    <ButtonText color={colors.gray} size={15} style={styles.photoText}>
+                      Tirar foto
+                    </ButtonText>
+                  </View>
+                </Button>
+              </View>
             </View>
 
             <FormInput
@@ -329,13 +336,15 @@ export default function Register() {
               </>
             ) : null}
 
-            <Button onPress={handleSubmit} style={styles.submit} testID="register-submit">
-              {loading ? (
-                <ActivityIndicator size="small" color={colors.white} testID="register-spinner" />
-              ) : (
-                <ButtonText>Continuar</ButtonText>
-              )}
-            </Button>
+            <View style={styles.submit}>
+              <Button onPress={handleSubmit} testID="register-submit">
+                {loading ? (
+                  <ActivityIndicator size="small" color={colors.white} testID="register-spinner" />
+                ) : (
+                  <ButtonText>Continuar</ButtonText>
+                )}
+              </Button>
+            </View>
             <Button
               color={colors.transparent}
               onPress={() => navigation.navigate('Help', { backPage: 'Register' })}
@@ -376,7 +385,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   avatar: { width: 100, height: 100 },
-  photoButton: { marginTop: 15, paddingLeft: 20, paddingRight: 20, height: 36 },
+  photoButton: { width: 150, height: 36 },
+  gap: { marginTop: 15 },
   photoLabel: { flexDirection: 'row', alignItems: 'center' },
   photoText: { marginLeft: 6 },
   services: {

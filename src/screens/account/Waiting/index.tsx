@@ -56,9 +56,11 @@ export default function Waiting() {
           {'\n'}
           {'contato se precisar.'}
         </Text>
-        <Button onPress={handleContact} style={styles.button} testID="waiting-contact">
-          <ButtonText>Entrar em contato</ButtonText>
-        </Button>
+        <View style={styles.button}>
+          <Button onPress={handleContact} testID="waiting-contact">
+            <ButtonText>Entrar em contato</ButtonText>
+          </Button>
+        </View>
       </View>
     </Container>
   );
