@@ -60,11 +60,14 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     // Submitting before the selfie is the first complaint.
     await page.getByTestId('register-submit').click();
     await page.getByTestId('snackbar').getByText('Por favor, tire uma selfie').waitFor();
+    await page.getByTestId('snackbar').waitFor({ state: 'hidden' });
 
     const upload = page.waitForResponse((r) => r.url().endsWith('/files') && r.request().method() === 'POST');
     await choosePicture(page, () => page.getByTestId('register-selfie').click());
     expect((await upload).status()).toBe(201);
     await page.getByTestId('register-selfie-preview').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'signup-register-selfie');
 
     const email = `nova.${Date.now()}@quorvel.com.br`;
     await page.getByTestId('register-name').fill('Nova Motorista');
@@ -124,7 +127,10 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     for (const [index, id] of rows.entries()) {
       await page.getByTestId(`document-${id}-picture`).click();
       await page.getByText('Selecione', { exact: true }).waitFor();
-      if (index === 0) await screenshot(page, 'signup-documents-chooser');
+      if (index === 0) {
+        await page.waitForTimeout(400);
+        await screenshot(page, 'signup-documents-chooser');
+      }
       const updated = page.waitForResponse((r) => r.url().endsWith(`/documents/${id}`) && r.request().method() === 'PUT');
       await choosePicture(page, () => page.getByText('Buscar na galeria', { exact: true }).click());
       const answer = await (await updated).json();
@@ -155,6 +161,26 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     await page.getByTestId('screen-Main').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'signup-main');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+test('help opens from the sign-up form and its arrow brings back an empty form', async () => {
+  const { page, errors } = await openLogin();
+  await flow(page, 'signup-help', async () => {
+    await page.getByText('Criar uma conta', { exact: true }).click();
+    await page.getByTestId('register-name').fill('Alguém');
+    await page.getByText('Precisa de ajuda?', { exact: true }).click();
+    await page.getByTestId('screen-Help').waitFor();
+    await page.getByText('suporte@quorvel.com.br', { exact: true }).waitFor();
+    await page.getByText('Whatsapp', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'signup-help');
+
+    await page.getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Register').waitFor();
+    expect(await page.getByTestId('register-name').inputValue()).toBe('');
     expect(errors).toEqual([]);
   });
   await page.context().close();
