@@ -47,7 +47,11 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
               data={rows}
               keyExtractor={(row) => row.value ?? ''}
               renderItem={({ item }) => (
-                <TouchableOpacity style={styles.row} onPress={() => choose(item.value)}>
+                <TouchableOpacity
+                  style={styles.row}
+                  onPress={() => choose(item.value)}
+                  testID={testID ? `${testID}-option-${item.value ?? 'none'}` : undefined}
+                >
                   <Text style={[styles.rowText, item.value === null && { color: PLACEHOLDER_COLOR }]}>{item.label}</Text>
                 </TouchableOpacity>
               )}
