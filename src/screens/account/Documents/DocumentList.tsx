@@ -134,7 +134,7 @@ export function DocumentList({ header, cameraFirst = false, testID }: DocumentLi
         accessibilityRole="imagebutton"
         accessibilityLabel={item.document?.name}
         activeOpacity={0.8}
-        onPress={() => handleImagePickerOpen(item.id)}
+        onPress={() => void handleImagePickerOpen(item.id)}
         style={styles.pictureBox}
         testID={`document-${item.id}-picture`}
       >

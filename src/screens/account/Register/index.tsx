@@ -168,7 +168,7 @@ export default function Register() {
               <TouchableOpacity
                 accessibilityRole="imagebutton"
                 accessibilityLabel="Selfie"
-                onPress={handleTakePicture}
+                onPress={() => void handleTakePicture()}
                 style={styles.avatarRing}
                 testID="register-selfie"
               >
@@ -181,7 +181,7 @@ export default function Register() {
               <View style={styles.gap}>
                 <Button
                   color={colors.ligther}
-                  onPress={handleTakePicture}
+                  onPress={() => void handleTakePicture()}
                   style={styles.photoButton}
                   testID="register-take-photo"
                 >
