@@ -1,14 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -34,9 +31,10 @@ import { takeSelfie } from '../../../platform/imagePicker';
 import { resize } from '../../../platform/imageResizer';
 import { MaskedInput } from '../../../platform/maskedInput';
 import { SelectPicker } from '../../../platform/selectPicker';
-import { Checkbox } from '../../../platform/checkbox';
 import { colors, metrics } from '../../../theme';
 import { useUploadAnswers } from '../useUploadAnswers';
+import { SelfiePicture } from './SelfiePicture';
+import { ServiceChoice } from './ServiceChoice';
 import {
   INITIAL_FORM,
   firstFailure,
@@ -45,9 +43,6 @@ import {
   signupBody,
   type RegisterForm,
 } from './form';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 export const SELFIE_SIZE = { maxWidth: 600, maxHeight: 600, quality: 90 } as const;
 
@@ -164,36 +159,7 @@ export default function Register() {
               </View>
             ) : null}
 
-            <View style={styles.selfie}>
-              <TouchableOpacity
-                accessibilityRole="imagebutton"
-                accessibilityLabel="Selfie"
-                onPress={() => void handleTakePicture()}
-                style={styles.avatarRing}
-                testID="register-selfie"
-              >
-                <Image
-                  source={preview ? { uri: preview } : DEFAULT_AVATAR}
-                  style={styles.avatar}
-                  testID={preview ? 'register-selfie-preview' : 'register-selfie-default'}
-                />
-              </TouchableOpacity>
-              <View style={styles.gap}>
-                <Button
-                  color={colors.ligther}
-                  onPress={() => void handleTakePicture()}
-                  style={styles.photoButton}
-                  testID="register-take-photo"
-                >
-                  <View style={styles.photoLabel}>
-                    <MaterialIcons name="photo-camera" size={18} color={colors.gray} />
-                    <ButtonText color={colors.gray} size={15} style={styles.photoText}>
-                      Tirar foto
-                    </ButtonText>
-                  </View>
-                </Button>
-              </View>
-            </View>
+            <SelfiePicture preview={preview} onTakePicture={() => void handleTakePicture()} />
 
             <FormInput
               placeholder="Nome e Sobrenome"
@@ -252,25 +218,18 @@ export default function Register() {
               testID="register-gender"
             />
 
-            <View style={styles.services} testID="register-services">
-              <Text style={styles.servicesTitle}>Tipo de Serviço</Text>
-              {services.map((service) => (
-                <Checkbox
-                  key={service.id}
-                  label={service.name}
-                  checked={form.ticked.includes(service.id)}
-                  onChange={(checked) =>
-                    setForm((current) => ({
-                      ...current,
-                      ticked: checked
-                        ? [...current.ticked.filter((id) => id !== service.id), service.id]
-                        : current.ticked.filter((id) => id !== service.id),
-                    }))
-                  }
-                  testID={`register-service-${service.id}`}
-                />
-              ))}
-            </View>
+            <ServiceChoice
+              services={services}
+              ticked={form.ticked}
+              onChange={(serviceId, checked) =>
+                setForm((current) => ({
+                  ...current,
+                  ticked: checked
+                    ? [...current.ticked.filter((id) => id !== serviceId), serviceId]
+                    : current.ticked.filter((id) => id !== serviceId),
+                }))
+              }
+            />
 
             <FormInput
               placeholder="Modelo do veículo"
@@ -350,9 +309,9 @@ export default function Register() {
               onPress={() => navigation.navigate('Help', { backPage: 'Register' })}
               testID="register-help"
             >
-              <View style={styles.photoLabel}>
+              <View style={styles.helpLabel}>
                 <MaterialIcons name="support" size={18} color={colors.gray} />
-                <ButtonText color={colors.gray} size={15} style={styles.photoText}>
+                <ButtonText color={colors.gray} size={15} style={styles.helpText}>
                   Precisa de ajuda?
                 </ButtonText>
               </View>
@@ -369,34 +328,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
   content: { padding: metrics.basePadding, paddingBottom: 40 },
   bar: { marginLeft: -metrics.basePadding, marginRight: -metrics.basePadding, marginTop: -metrics.basePadding, marginBottom: 20 },
-  selfie: { alignItems: 'center', marginBottom: 20 },
-  avatarRing: {
-    width: 108,
-    height: 108,
-    borderRadius: 54,
-    borderWidth: 4,
-    borderColor: colors.white,
-    overflow: 'hidden',
-    backgroundColor: colors.ligther,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 2, height: 2 },
-    shadowRadius: 4,
-    elevation: 4,
-  },
-  avatar: { width: 100, height: 100 },
-  photoButton: { width: 150, height: 36 },
-  gap: { marginTop: 15 },
-  photoLabel: { flexDirection: 'row', alignItems: 'center' },
-  photoText: { marginLeft: 6 },
-  services: {
-    backgroundColor: colors.white,
-    borderWidth: 2,
-    borderColor: colors.ligther,
-    borderRadius: 10,
-    padding: 15,
-    marginBottom: 20,
-  },
-  servicesTitle: { fontWeight: '600', color: colors.gray, fontSize: 16, marginBottom: 5 },
+  helpLabel: { flexDirection: 'row', alignItems: 'center' },
+  helpText: { marginLeft: 6 },
   submit: { marginTop: 5, marginBottom: 10 },
 });
