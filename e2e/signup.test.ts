@@ -150,11 +150,24 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     await page.waitForTimeout(300);
     await screenshot(page, 'signup-waiting');
 
-    // The review approves every document; the next return to the app lets the driver in.
-    for (const id of rows) {
-      const review = await callServer(server, 'PUT', `/sim/documents/${id}`, { status: 'active', expires_at: '2030-06-30' });
-      expect(review.status).toBe(200);
+    // The review refuses one document: the next return to the app sends the driver back to the list.
+    const [refused, ...approved] = rows;
+    for (const id of approved) {
+      expect((await callServer(server, 'PUT', `/sim/documents/${id}`, { status: 'active', expires_at: '2030-06-30' })).status).toBe(200);
     }
+    expect((await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'disapproved' })).status).toBe(200);
+    await leaveAndReturn(page);
+    await page.getByTestId('screen-Documents').waitFor();
+    await page.getByText('Você possui documentos rejeitados!').waitFor();
+    await page.getByText('(Validado até 30/06/2030)').first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'signup-documents-refused');
+
+    // A new picture of the refused one puts the driver under review again; approving it lets the driver in.
+    await page.getByTestId(`document-${refused}-picture`).click();
+    await choosePicture(page, () => page.getByText('Buscar na galeria', { exact: true }).click());
+    await page.getByTestId('screen-Waiting').waitFor();
+    expect((await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'active', expires_at: '2030-06-30' })).status).toBe(200);
     const profile = page.waitForResponse((r) => r.url().endsWith('/provider/profile') && r.request().method() === 'GET');
     await leaveAndReturn(page);
     expect((await (await profile).json()).status).toBe('online');
