@@ -23,6 +23,7 @@ jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
   const MapView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  MapView.displayName = 'MapView';
   const Stub = (props: object) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker: Stub, Polyline: Stub, PROVIDER_GOOGLE: 'google' };
 });
