@@ -109,8 +109,22 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
       status: 'document',
     });
     expect(Object.keys(body)).toEqual([
-      'email', 'file_id', 'name', 'latitude', 'longitude', 'mobile', 'cpf', 'gender', 'debit_machine',
-      'service_id', 'service_number', 'service_model', 'password', 'referral_code', 'device_id', 'status',
+      'email',
+      'file_id',
+      'name',
+      'latitude',
+      'longitude',
+      'mobile',
+      'cpf',
+      'gender',
+      'debit_machine',
+      'service_id',
+      'service_number',
+      'service_model',
+      'password',
+      'referral_code',
+      'device_id',
+      'status',
     ]);
 
     await page.getByTestId('screen-Documents').waitFor();
@@ -119,9 +133,9 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     await page.waitForTimeout(300);
     await screenshot(page, 'signup-documents');
 
-    const rows = await page.locator('[data-testid^="document-"][data-testid$="-picture"]').evaluateAll((nodes) =>
-      nodes.map((node) => Number(node.getAttribute('data-testid')!.split('-')[1])),
-    );
+    const rows = await page
+      .locator('[data-testid^="document-"][data-testid$="-picture"]')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.split('-')[1])));
     expect(rows).toHaveLength(3);
 
     for (const [index, id] of rows.entries()) {
@@ -131,7 +145,9 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
         await page.waitForTimeout(400);
         await screenshot(page, 'signup-documents-chooser');
       }
-      const updated = page.waitForResponse((r) => r.url().endsWith(`/documents/${id}`) && r.request().method() === 'PUT');
+      const updated = page.waitForResponse(
+        (r) => r.url().endsWith(`/documents/${id}`) && r.request().method() === 'PUT',
+      );
       await choosePicture(page, () => page.getByText('Buscar na galeria', { exact: true }).click());
       const answer = await (await updated).json();
       expect(answer).toMatchObject({ id, status: 'assessing', image: { url: expect.any(String) } });
@@ -153,7 +169,10 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     // The review refuses one document: the next return to the app sends the driver back to the list.
     const [refused, ...approved] = rows;
     for (const id of approved) {
-      expect((await callServer(server, 'PUT', `/sim/documents/${id}`, { status: 'active', expires_at: '2030-06-30' })).status).toBe(200);
+      expect(
+        (await callServer(server, 'PUT', `/sim/documents/${id}`, { status: 'active', expires_at: '2030-06-30' }))
+          .status,
+      ).toBe(200);
     }
     expect((await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'disapproved' })).status).toBe(200);
     await leaveAndReturn(page);
@@ -167,8 +186,13 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     await page.getByTestId(`document-${refused}-picture`).click();
     await choosePicture(page, () => page.getByText('Buscar na galeria', { exact: true }).click());
     await page.getByTestId('screen-Waiting').waitFor();
-    expect((await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'active', expires_at: '2030-06-30' })).status).toBe(200);
-    const profile = page.waitForResponse((r) => r.url().endsWith('/provider/profile') && r.request().method() === 'GET');
+    expect(
+      (await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'active', expires_at: '2030-06-30' }))
+        .status,
+    ).toBe(200);
+    const profile = page.waitForResponse(
+      (r) => r.url().endsWith('/provider/profile') && r.request().method() === 'GET',
+    );
     await leaveAndReturn(page);
     expect((await (await profile).json()).status).toBe('online');
     await page.getByTestId('screen-Main').waitFor();

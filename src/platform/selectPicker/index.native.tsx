@@ -37,7 +37,9 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
         style={[frame, styles.field]}
         testID={testID}
       >
-        <Text style={{ color: chosen ? color : PLACEHOLDER_COLOR, fontSize, flex: 1 }}>{chosen?.label ?? placeholder}</Text>
+        <Text style={{ color: chosen ? color : PLACEHOLDER_COLOR, fontSize, flex: 1 }}>
+          {chosen?.label ?? placeholder}
+        </Text>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.regular} />
       </TouchableOpacity>
       <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
@@ -52,7 +54,9 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
                   onPress={() => choose(item.value)}
                   testID={testID ? `${testID}-option-${item.value ?? 'none'}` : undefined}
                 >
-                  <Text style={[styles.rowText, item.value === null && { color: PLACEHOLDER_COLOR }]}>{item.label}</Text>
+                  <Text style={[styles.rowText, item.value === null && { color: PLACEHOLDER_COLOR }]}>
+                    {item.label}
+                  </Text>
                 </TouchableOpacity>
               )}
             />

@@ -15,12 +15,16 @@ import { resize } from '../../../platform/imageResizer';
 import { colors, metrics } from '../../../theme';
 import { useUploadAnswers } from '../useUploadAnswers';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const EMPTY_PICTURE = require('../../../assets/picture-empty.png');
 
 export const DOCUMENT_SIZE = { maxWidth: 800, maxHeight: 800, quality: 90 } as const;
 
-const CHOOSER = { title: 'Selecione', takePhoto: 'Tirar foto', chooseFromLibrary: 'Buscar na galeria', cancel: 'Cancelar' };
+const CHOOSER = {
+  title: 'Selecione',
+  takePhoto: 'Tirar foto',
+  chooseFromLibrary: 'Buscar na galeria',
+  cancel: 'Cancelar',
+};
 
 const CAMERA_RATIONALE = {
   title: 'Permissão para acessar sua câmera',

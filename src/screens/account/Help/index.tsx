@@ -9,7 +9,6 @@ import { Container, Content } from '../../../components/PageParts';
 import { canOpenURL, openURL } from '../../../platform/linking';
 import { colors } from '../../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const HELP_PICTURE = require('../../../assets/help.png');
 
 const WHATSAPP_APP = 'whatsapp://send';

@@ -4,7 +4,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Button, ButtonText } from '../../../components/Button';
 import { colors } from '../../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 export interface SelfiePictureProps {

@@ -35,14 +35,7 @@ import { colors, metrics } from '../../../theme';
 import { useUploadAnswers } from '../useUploadAnswers';
 import { SelfiePicture } from './SelfiePicture';
 import { ServiceChoice } from './ServiceChoice';
-import {
-  INITIAL_FORM,
-  firstFailure,
-  referralDemanded,
-  referralShown,
-  signupBody,
-  type RegisterForm,
-} from './form';
+import { INITIAL_FORM, firstFailure, referralDemanded, referralShown, signupBody, type RegisterForm } from './form';
 
 export const SELFIE_SIZE = { maxWidth: 600, maxHeight: 600, quality: 90 } as const;
 
@@ -327,7 +320,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flex: 1, backgroundColor: colors.white },
   content: { padding: metrics.basePadding, paddingBottom: 40 },
-  bar: { marginLeft: -metrics.basePadding, marginRight: -metrics.basePadding, marginTop: -metrics.basePadding, marginBottom: 20 },
+  bar: {
+    marginLeft: -metrics.basePadding,
+    marginRight: -metrics.basePadding,
+    marginTop: -metrics.basePadding,
+    marginBottom: 20,
+  },
   helpLabel: { flexDirection: 'row', alignItems: 'center' },
   helpText: { marginLeft: 6 },
   submit: { marginTop: 5, marginBottom: 10 },

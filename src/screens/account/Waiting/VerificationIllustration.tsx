@@ -13,10 +13,7 @@ const PALE_BLUE = '#C9D6F5';
 export function VerificationIllustration({ width = 208, height = 200 }: { width?: number; height?: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 208.983 199.082" testID="verification-illustration">
-      <Path
-        d="M104.5 8c44 0 92 22 98 66s-18 92-62 112-104 12-126-26S-2 86 20 50 60.5 8 104.5 8z"
-        fill={LAVENDER}
-      />
+      <Path d="M104.5 8c44 0 92 22 98 66s-18 92-62 112-104 12-126-26S-2 86 20 50 60.5 8 104.5 8z" fill={LAVENDER} />
       {/* search bar */}
       <Rect x={30} y={22} width={120} height={20} rx={10} fill={WHITE} />
       <Circle cx={42} cy={32} r={4.5} fill="none" stroke={BLUE} strokeWidth={2} />

@@ -16,7 +16,9 @@ import { placeholder } from '../../../../components/Placeholder';
 import Documents from '..';
 import AccountDocuments from '../../AccountDocuments';
 
-jest.mock('../../../../platform/permissions', () => jest.requireActual('../../../../platform/permissions/index.android'));
+jest.mock('../../../../platform/permissions', () =>
+  jest.requireActual('../../../../platform/permissions/index.android'),
+);
 // The upload sends the bytes of the resized picture, as the browser does.
 jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
 jest.mock('expo-image-picker', () => ({
@@ -24,7 +26,10 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   CameraType: { front: 'front', back: 'back' },
 }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
 
 const RESIZED = 'data:image/jpeg;base64,' + Buffer.from('resized-jpeg').toString('base64');
 
@@ -67,7 +72,11 @@ async function serve(initial: Row[]) {
       const body = JSON.parse(req.body);
       rows = rows.map((r) =>
         r.id === Number(put[1])
-          ? { ...r, status: body.status, image: body.file_id ? { id: body.file_id, url: `http://files/${body.file_id}.jpg` } : null }
+          ? {
+              ...r,
+              status: body.status,
+              image: body.file_id ? { id: body.file_id, url: `http://files/${body.file_id}.jpg` } : null,
+            }
           : r,
       );
       return { status: 200, body: rows.find((r) => r.id === Number(put[1])) };
@@ -85,7 +94,13 @@ async function renderList(screenComponent: React.ComponentType = Documents) {
   const initial = rootReducer(undefined, { type: '@@init' });
   const run = startStore(rootReducer, [...documentsWatchers, ...filesWatchers], {
     ...initial,
-    auth: { ...initial.auth, loggedIn: true, token: 'tok', level: 'provider', profile: { id: 7, status: 'document' } as never },
+    auth: {
+      ...initial.auth,
+      loggedIn: true,
+      token: 'tok',
+      level: 'provider',
+      profile: { id: 7, status: 'document' } as never,
+    },
   });
   const nav = createNavigationContainerRef<ParamListBase>();
   await render(
@@ -143,23 +158,26 @@ describe('sending a picture', () => {
   test.each([
     ['the gallery', 'Buscar na galeria', ImagePicker.launchImageLibraryAsync],
     ['the camera', 'Tirar foto', ImagePicker.launchCameraAsync],
-  ])('from %s marks the row "assessing" with the new picture and stays while another is missing', async (_case, answer, source) => {
-    await serve([row(1, 'waiting'), row(2, 'waiting')]);
-    const { nav, sent } = await renderList();
-    await screen.findByTestId('document-1-empty');
+  ])(
+    'from %s marks the row "assessing" with the new picture and stays while another is missing',
+    async (_case, answer, source) => {
+      await serve([row(1, 'waiting'), row(2, 'waiting')]);
+      const { nav, sent } = await renderList();
+      await screen.findByTestId('document-1-empty');
 
-    await tapPicture(1, answer);
-    expect(source).toHaveBeenCalled();
-    await screen.findByTestId('document-1-image');
+      await tapPicture(1, answer);
+      expect(source).toHaveBeenCalled();
+      await screen.findByTestId('document-1-image');
 
-    expect(sent('POST')).toHaveLength(1);
-    expect(sent('PUT').map((r) => [r.url, JSON.parse(r.body)])).toEqual([
-      ['/provider/7/documents/1', { file_id: 501, status: 'assessing' }],
-    ]);
-    expect(screen.getByTestId('document-1-delete')).toBeTruthy();
-    expect(screen.queryByTestId('document-2-delete')).toBeNull();
-    expect(nav.getCurrentRoute()?.name).toBe('List');
-  });
+      expect(sent('POST')).toHaveLength(1);
+      expect(sent('PUT').map((r) => [r.url, JSON.parse(r.body)])).toEqual([
+        ['/provider/7/documents/1', { file_id: 501, status: 'assessing' }],
+      ]);
+      expect(screen.getByTestId('document-1-delete')).toBeTruthy();
+      expect(screen.queryByTestId('document-2-delete')).toBeNull();
+      expect(nav.getCurrentRoute()?.name).toBe('List');
+    },
+  );
 
   test.each([
     ['Documents', Documents],
@@ -278,9 +296,9 @@ describe('the list', () => {
 describe('opening', () => {
   test('Documents asks for the list and then for the camera; AccountDocuments waits for the camera answer first', async () => {
     let answerCamera: (value: 'granted') => void = () => undefined;
-    jest.spyOn(PermissionsAndroid, 'request').mockImplementation(
-      () => new Promise((resolve) => (answerCamera = resolve as never)),
-    );
+    jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockImplementation(() => new Promise((resolve) => (answerCamera = resolve as never)));
     await serve([row(1, 'waiting')]);
     await renderList(AccountDocuments);
     await settle();

@@ -49,7 +49,9 @@ test('shows the support address under the texts', async () => {
   expect(screen.getByText('Ajuda')).toBeTruthy();
   expect(screen.getByText('Precisa de ajuda?')).toBeTruthy();
   const asWritten = { normalizer: (text: string) => text };
-  expect(screen.getByText('Entre em contato por email ou whatsapp \ne responderemos o quanto antes.', asWritten)).toBeTruthy();
+  expect(
+    screen.getByText('Entre em contato por email ou whatsapp \ne responderemos o quanto antes.', asWritten),
+  ).toBeTruthy();
   expect(screen.getByTestId('help-email')).toHaveTextContent('suporte@quorvel.com.br');
 });
 

@@ -21,14 +21,19 @@ import { colors } from '../../../../theme';
 import Register from '..';
 
 // The web follows Android: the screens are driven through the Android permission and position layers.
-jest.mock('../../../../platform/permissions', () => jest.requireActual('../../../../platform/permissions/index.android'));
+jest.mock('../../../../platform/permissions', () =>
+  jest.requireActual('../../../../platform/permissions/index.android'),
+);
 jest.mock('../../../../platform/position', () => jest.requireActual('../../../../platform/position/index.native'));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   CameraType: { front: 'front', back: 'back' },
 }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn() }));
 
 const CATALOGUE = [
@@ -240,11 +245,28 @@ describe('the body', () => {
       status: 'document',
     });
     expect(Object.keys(data)).toEqual([
-      'email', 'file_id', 'name', 'latitude', 'longitude', 'mobile', 'cpf', 'gender', 'debit_machine',
-      'service_id', 'service_number', 'service_model', 'password', 'referral_code', 'device_id', 'status',
+      'email',
+      'file_id',
+      'name',
+      'latitude',
+      'longitude',
+      'mobile',
+      'cpf',
+      'gender',
+      'debit_machine',
+      'service_id',
+      'service_number',
+      'service_model',
+      'password',
+      'referral_code',
+      'device_id',
+      'status',
     ]);
     expect(ctx.dispatched('SET_REGION')).toEqual([
-      { type: 'SET_REGION', region: { latitude: -23.56, longitude: -46.65, heading: 90, latitudeDelta: 0.0133, longitudeDelta: 0.0084 } },
+      {
+        type: 'SET_REGION',
+        region: { latitude: -23.56, longitude: -46.65, heading: 90, latitudeDelta: 0.0133, longitudeDelta: 0.0084 },
+      },
     ]);
   });
 
@@ -256,7 +278,9 @@ describe('the body', () => {
     const ctx = await renderRegister({ config });
     await fill(ctx);
     await press('register-submit');
-    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([expect.objectContaining({ data: expect.objectContaining({ status }) })]);
+    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ status }) }),
+    ]);
   });
 
   test('an incomplete mobile and CPF pass and send only their digits; a refused location sends empty coordinates', async () => {
@@ -279,8 +303,20 @@ describe('the referral code', () => {
   // [case, config, field shown, info bar shown, placeholder]
   test.each<[string, AppConfig, boolean, boolean, string | null]>([
     ['required', { referral_provider: 1, referral_provider_required: 1 }, true, true, 'Código de indicação'],
-    ['optional', { referral_provider: 1, referral_provider_required: 0 }, true, false, 'Código de indicação (opcional)'],
-    ['set as text', { referral_provider: 1, referral_provider_required: '1' }, true, false, 'Código de indicação (opcional)'],
+    [
+      'optional',
+      { referral_provider: 1, referral_provider_required: 0 },
+      true,
+      false,
+      'Código de indicação (opcional)',
+    ],
+    [
+      'set as text',
+      { referral_provider: 1, referral_provider_required: '1' },
+      true,
+      false,
+      'Código de indicação (opcional)',
+    ],
     ['programme off', { referral_provider: 0, referral_provider_required: 1 }, false, false, null],
     ['programme as text', { referral_provider: '1', referral_provider_required: 1 }, false, false, null],
   ])('%s: field, bar and placeholder', async (_case, config, field, bar, placeholderText) => {
@@ -295,23 +331,26 @@ describe('the referral code', () => {
   test.each<[string, AppConfig, boolean]>([
     ['required', { referral_provider: 1, referral_provider_required: 1 }, true],
     ['set as text', { referral_provider: 1, referral_provider_required: '1' }, false],
-  ])('%s and left empty: no top bar, the field marked, nothing sent until a code is typed', async (_case, config, line) => {
-    const ctx = await renderRegister({ config });
-    await fill(ctx);
-    await press('register-submit');
-    expect(snackbar()).toBeNull();
-    expect(borderOf('register-referral')).toBe(colors.danger);
-    expect(!!screen.queryByText('Código de indicação inválido')).toBe(line);
-    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([]);
+  ])(
+    '%s and left empty: no top bar, the field marked, nothing sent until a code is typed',
+    async (_case, config, line) => {
+      const ctx = await renderRegister({ config });
+      await fill(ctx);
+      await press('register-submit');
+      expect(snackbar()).toBeNull();
+      expect(borderOf('register-referral')).toBe(colors.danger);
+      expect(!!screen.queryByText('Código de indicação inválido')).toBe(line);
+      expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([]);
 
-    await type('register-referral', 'qv');
-    expect(borderOf('register-referral')).not.toBe(colors.danger);
-    expect(screen.queryByText('Código de indicação inválido')).toBeNull();
-    await press('register-submit');
-    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([
-      expect.objectContaining({ data: expect.objectContaining({ referral_code: 'QV' }) }),
-    ]);
-  });
+      await type('register-referral', 'qv');
+      expect(borderOf('register-referral')).not.toBe(colors.danger);
+      expect(screen.queryByText('Código de indicação inválido')).toBeNull();
+      await press('register-submit');
+      expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([
+        expect.objectContaining({ data: expect.objectContaining({ referral_code: 'QV' }) }),
+      ]);
+    },
+  );
 
   test('a required code without the field to type it in does not block the sign-up', async () => {
     const ctx = await renderRegister({ config: { referral_provider: 0, referral_provider_required: 1 } });
@@ -332,7 +371,9 @@ describe('the selfie', () => {
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///shot.jpg');
     expect(resizeCall).toHaveBeenCalledWith({ width: 450, height: 600 });
     expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.9 });
-    expect(ctx.dispatched('UPLOAD_FILE_REQUEST')).toEqual([{ type: 'UPLOAD_FILE_REQUEST', file: { uri: 'file:///small.jpg' } }]);
+    expect(ctx.dispatched('UPLOAD_FILE_REQUEST')).toEqual([
+      { type: 'UPLOAD_FILE_REQUEST', file: { uri: 'file:///small.jpg' } },
+    ]);
   });
 
   test('a cancelled camera changes nothing', async () => {
@@ -349,7 +390,9 @@ describe('the selfie', () => {
     await press('register-selfie');
     await ctx.dispatch(FilesActions.uploadFileSuccess({ id: 42, url: 'http://files/42.jpg' }));
     await press('register-submit');
-    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([expect.objectContaining({ data: expect.objectContaining({ file_id: 42 }) })]);
+    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ file_id: 42 }) }),
+    ]);
   });
 });
 
@@ -360,7 +403,9 @@ describe('the form', () => {
     await ctx.dispatch(ServicesActions.getServicesSuccess(CATALOGUE));
     await fill(ctx);
     await press('register-submit');
-    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([expect.objectContaining({ data: expect.objectContaining({ service_id: [2] }) })]);
+    expect(ctx.dispatched('SIGNUP_REQUEST')).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ service_id: [2] }) }),
+    ]);
   });
 
   test('while the catalogue loads only the header and a spinner show', async () => {

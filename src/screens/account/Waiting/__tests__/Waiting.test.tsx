@@ -35,7 +35,11 @@ async function renderWaiting(config: AppConfig | null = { contact_email: 'suport
   const initial = rootReducer(undefined, { type: '@@init' });
   const store = createStore(
     rootReducer,
-    { ...initial, configs: { data: config, loading: false }, auth: { ...initial.auth, loggedIn: true, profile: profile('waiting') } },
+    {
+      ...initial,
+      configs: { data: config, loading: false },
+      auth: { ...initial.auth, loggedIn: true, profile: profile('waiting') },
+    },
     applyMiddleware(record) as StoreEnhancer,
   );
   const nav = createNavigationContainerRef<ParamListBase>();
@@ -77,7 +81,10 @@ test('shows the illustration, the message and the contact button, and fetches no
   expect(screen.getByText('Verificando documentos')).toBeTruthy();
   const asWritten = { normalizer: (text: string) => text };
   expect(
-    screen.getByText('Estamos verificando seus documentos! \nPor favor, aguarde ou entre em \ncontato se precisar.', asWritten),
+    screen.getByText(
+      'Estamos verificando seus documentos! \nPor favor, aguarde ou entre em \ncontato se precisar.',
+      asWritten,
+    ),
   ).toBeTruthy();
   expect(fetches()).toBe(0);
 });
