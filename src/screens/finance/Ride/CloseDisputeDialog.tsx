@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useIsFocused } from '@react-navigation/native';
 import { Button, ButtonText } from '../../../components/Button';
 import { ModalDialog } from '../../../components/ModalDialog';
 import { ModalText } from '../../../components/PageParts';
@@ -20,6 +21,8 @@ export function CloseDisputeDialog({ disputeId }: CloseDisputeDialogProps) {
   const dispatch = useAppDispatch();
   const open = useAppSelector((s) => s.disputes.modalDisputeOpen);
   const closing = useAppSelector((s) => s.disputes.loading);
+  // The ride stays mounted under its dispute screen and both read the one flag: only the screen in front shows it.
+  const focused = useIsFocused();
 
   const handleCloseDispute = () => {
     if (disputeId === null || disputeId === undefined) return;
@@ -28,7 +31,7 @@ export function CloseDisputeDialog({ disputeId }: CloseDisputeDialogProps) {
   const toggleModalDisputeClose = () => dispatch(DisputesActions.closeDisputeModal());
 
   return (
-    <ModalDialog visible={open} testID="close-dispute-dialog">
+    <ModalDialog visible={open && focused} testID="close-dispute-dialog">
       <View style={styles.icon}>
         <FontAwesome name="warning" size={60} color={colors.warning} />
       </View>

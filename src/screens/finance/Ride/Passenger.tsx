@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { StarRating } from '../../../platform/starRating';
 import { ZoomableImage } from '../../../platform/zoomableImage';
 import type { Passenger as PassengerRecord } from '../../../store/slices/requests';
 import { colors } from '../../../theme';
+
+const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 /** The passenger's picture (enlarged on a touch), name and stars. */
 export function Passenger({ user }: { readonly user: PassengerRecord | undefined }) {
@@ -15,13 +16,11 @@ export function Passenger({ user }: { readonly user: PassengerRecord | undefined
       {url ? (
         <ZoomableImage uri={url} style={styles.picture} testID="ride-passenger-picture" />
       ) : (
-        <View style={[styles.picture, styles.standIn]} testID="ride-passenger-default-picture">
-          <MaterialIcons name="person" size={40} color={colors.regular} />
-        </View>
+        <Image source={DEFAULT_AVATAR} style={styles.picture} testID="ride-passenger-default-picture" />
       )}
       <View style={styles.texts}>
         <Text style={styles.name}>{user.name}</Text>
-        <StarRating rating={Number(user.rating) || 0} size={12} testID="ride-passenger-rating" />
+        <StarRating rating={Number(user.rating) || 0} size={12} style={styles.stars} testID="ride-passenger-rating" />
       </View>
     </View>
   );
@@ -32,7 +31,7 @@ export default Passenger;
 const styles = StyleSheet.create({
   passenger: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 20 },
   picture: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderColor: colors.ligther },
-  standIn: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   texts: { marginLeft: 15, flex: 1 },
   name: { color: colors.darker, fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  stars: { alignSelf: 'flex-start' },
 });

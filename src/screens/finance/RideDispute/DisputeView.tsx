@@ -31,7 +31,7 @@ export function DisputeView({ dispute }: { readonly dispute: RequestDispute }) {
       <Item label="Motivo">{dispute.dispute_title}</Item>
       <Item label="Status">
         <View style={[styles.badge, { backgroundColor: open ? colors.info : colors.success }]} testID="dispute-status">
-          <Text style={styles.badgeText}>{open ? 'ABERTA' : 'ENCERRADA'}</Text>
+          <Text style={styles.badgeText}>{open ? 'Aberta' : 'Encerrada'}</Text>
         </View>
       </Item>
       <Item label="Aberta em">{dateTimeText(dispute.created_at)}</Item>
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', color: colors.darker, fontSize: 15, marginBottom: 3 },
   value: { color: colors.dark, fontSize: 15 },
   badge: { alignSelf: 'flex-start', borderRadius: 3, paddingTop: 2, paddingBottom: 2, paddingLeft: 8, paddingRight: 8 },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: '600' },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '600', textTransform: 'uppercase' },
 });

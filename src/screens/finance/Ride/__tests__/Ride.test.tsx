@@ -267,7 +267,9 @@ describe('Ride invoice and passenger', () => {
     expect(screen.getByTestId('ride-passenger-picture')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy();
     await show(ride(1, { user: { id: 41, name: 'Bia', rating: 4 } }));
-    expect(screen.getByTestId('ride-passenger-default-picture')).toBeTruthy();
+    expect(screen.getByTestId('ride-passenger-default-picture').props.source).toBe(
+      require('../../../../assets/avatar.png'),
+    );
   });
 });
 

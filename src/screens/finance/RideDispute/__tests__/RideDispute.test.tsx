@@ -121,7 +121,7 @@ describe('RideDispute view', () => {
       'Motivo',
       'Passageiro não pagou',
       'Status',
-      'ABERTA',
+      'Aberta',
       'Aberta em',
       '14/03/2026 10:00',
     ]) {
@@ -132,15 +132,15 @@ describe('RideDispute view', () => {
   });
 
   it.each([
-    ['opened by the passenger', dispute({ dispute_by: 'user' }), 'Passageiro', 'ABERTA', false],
+    ['opened by the passenger', dispute({ dispute_by: 'user' }), 'Passageiro', 'Aberta', false],
     [
       'closed',
       dispute({ status: 'closed', comments: 'Resolvido', updated_at: '2026-03-15 11:20:00' }),
       'Motorista',
-      'ENCERRADA',
+      'Encerrada',
       true,
     ],
-    ['of an unknown status', dispute({ status: 'review' as never }), 'Motorista', 'ENCERRADA', false],
+    ['of an unknown status', dispute({ status: 'review' as never }), 'Motorista', 'Encerrada', false],
   ])('a dispute %s', async (_case, answer, by, badge, closingRows) => {
     fetching(answer);
     await open(ride(1, { dispute: answer }));
