@@ -1,4 +1,5 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import RequestsActions, { type HistoryQuery, type RideRequest } from '../../../store/slices/requests';
 
@@ -21,20 +22,13 @@ export function useRideHistory(search: string, filter?: string) {
   const loading = useAppSelector((s) => s.requests.loading);
   const refreshing = useAppSelector((s) => s.requests.refreshing);
 
+  const own = sameQuery(requestsQuery, search, filter);
+
   const loadPage = useCallback(() => {
     dispatch(RequestsActions.getRequestsRequest(driverId, page, search, filter));
   }, [dispatch, driverId, page, search, filter]);
 
-  // Opening loads the current page (1, since each screen resets it on closing); closing resets it.
-  useEffect(() => {
-    loadPage();
-    return () => {
-      dispatch(RequestsActions.resetPage());
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** Page 1 of another search (a tab change). */
+  /** Page 1 of a search (a tab change, or rows that belong to another query). */
   const restart = useCallback(
     (nextSearch: string) => {
       dispatch(RequestsActions.setRequestsFalse());
@@ -43,10 +37,33 @@ export function useRideHistory(search: string, filter?: string) {
     [dispatch, driverId, filter],
   );
 
+  // Opening loads the current page (1, since each screen resets it on closing). The other screen
+  // may still be open beneath this one with its own rows and page: then this one starts at page 1,
+  // and so does that one when it comes back to the front, instead of paging on in the other's list.
+  const latest = useRef({ own, search, loadPage, restart });
+  latest.current = { own, search, loadPage, restart };
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      const now = latest.current;
+      if (!now.own) now.restart(now.search);
+      else if (!opened.current) now.loadPage();
+      opened.current = true;
+    }, []),
+  );
+
+  // Closing resets the page; the rows stay.
+  useEffect(
+    () => () => {
+      dispatch(RequestsActions.resetPage());
+    },
+    [dispatch],
+  );
+
   const refresh = useCallback(() => dispatch(RequestsActions.setRefresherTrue()), [dispatch]);
 
   return {
-    rows: sameQuery(requestsQuery, search, filter) ? requests : NO_ROWS,
+    rows: own ? requests : NO_ROWS,
     loading,
     refreshing,
     loadPage,

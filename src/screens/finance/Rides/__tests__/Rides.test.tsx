@@ -180,6 +180,24 @@ describe('Rides tabs and the shared list', () => {
     expect(dispatched(RequestsTypes.GET_REQUESTS_REQUEST)[0].filter).toBeUndefined();
   });
 
+  it("opened over the daily target's list, paged on and ended, starts its own at page 1", async () => {
+    const { dispatched, store } = await renderScreen('Rides', Rides, {
+      profile: { id: 7 },
+      slices: {
+        requests: {
+          requests: [ride(9)],
+          page: 3,
+          getRequestsNull: true,
+          requestsQuery: { search: 'completed', filter: 'daily' },
+        },
+      },
+    });
+    expect(dispatched(RequestsTypes.GET_REQUESTS_REQUEST)).toEqual([
+      expect.objectContaining({ user_id: 7, page: 1, search: 'completed' }),
+    ]);
+    expect(store.getState().requests).toMatchObject({ page: 1, getRequestsNull: false });
+  });
+
   it('a pull refreshes this list alone; closing resets the page and keeps the rows', async () => {
     const { dispatched, store, nav } = await renderScreen('Rides', Rides, {
       slices: {
