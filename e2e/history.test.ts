@@ -98,6 +98,25 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await capture(page, name);
 }
 
+test('a driver without rides sees the empty notice of each tab', async () => {
+  const { page, errors } = await openApp(browser, server.url);
+  await flow(page, 'history-empty', async () => {
+    await signIn(page);
+    await openFromMenu(page, 'Rides');
+    await page.getByText('Nenhuma viagem concluída').waitFor();
+    await choose(page, 'rides-filter', 'Canceladas');
+    await page.getByText('Nenhuma viagem cancelada').waitFor();
+    await screenshot(page, 'rides-empty');
+    await page.getByTestId('page-bar-back').click();
+    await openFromMenu(page, 'DailyTarget');
+    await page.getByText('Nenhuma viagem concluída').waitFor();
+    expect(await page.getByTestId('daily-target-badge').textContent()).toBe('0/10');
+    await screenshot(page, 'daily-target-empty');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
 test('completed and cancelled rides under their tabs; a dispute opened, read and closed', async () => {
   const auth = await apiSession();
   await callServer(server, 'PUT', 'provider/profile/update', { status: 'online', ...DEFAULT_POSITION }, auth);
