@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -55,16 +55,31 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
 
   useFocusEffect(checkProfile);
 
-  // While the driver still has to rate, neither the back arrow nor the back key leaves.
+  // While the driver still has to rate, neither the back arrow nor the back key leaves, and a
+  // screen opened above this one gives way to it again.
+  // Once the rating is sent its worker leads the driver away, whatever the status still says.
+  const statusRef = useRef(status);
+  statusRef.current = status;
+  const submitted = useRef(false);
   useEffect(() => {
     if (!hasRide) return undefined;
+    const mustRate = () => statusRef.current === 'rating' && !submitted.current;
     const handleNavRating = () => {
-      if (status === 'rating') navigation.navigate('Rating');
+      if (mustRate()) navigation.navigate('Rating');
     };
-    return navigation.addListener('blur', handleNavRating);
-  }, [hasRide, status, navigation]);
+    const holdWhileRating = (event: { preventDefault(): void }) => {
+      if (mustRate()) event.preventDefault();
+    };
+    const removeBlur = navigation.addListener('blur', handleNavRating);
+    const removeBeforeRemove = navigation.addListener('beforeRemove', holdWhileRating);
+    return () => {
+      removeBlur();
+      removeBeforeRemove();
+    };
+  }, [hasRide, navigation]);
 
   const handleSubmit = () => {
+    submitted.current = true;
     dispatch(
       RequestsActions.setAvaliationRequest({
         request_id: ride?.id,
