@@ -1,10 +1,10 @@
-import type { RoutePlugin } from '../context';
-import { HttpError } from '../errors';
-import { localOnly } from '../local';
-import { rideEngine, rideIdOf } from '../rides/engine';
-import { DEMO_DRIVER_EMAIL } from '../seed';
-import { PAYMENT_MODES, passengerMessage, passengerView, requestRideNear, type PaymentMode } from '../sim/simulator';
-import { coordinate, optionalText, type Body } from '../validate';
+import type { RoutePlugin } from '../../context';
+import { HttpError } from '../../errors';
+import { localOnly } from '../../local';
+import { MESSAGE_MISSING } from '../../rides/texts';
+import { DEMO_DRIVER_EMAIL } from '../../seed';
+import { coordinate, optionalText, requiredText, rideIdOf, type Body } from '../../validate';
+import { PAYMENT_MODES, passengerMessage, passengerView, requestRideNear, type PaymentMode } from '../simulator';
 
 const bodyOrEmpty = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {});
 
@@ -16,9 +16,7 @@ function pointOf(body: Body, prefix: 's' | 'd') {
 
 /** The passenger simulator's local-only controls. */
 export const simRideRoutes: RoutePlugin = async (app, ctx) => {
-  const { db } = ctx;
-  const engine = rideEngine(ctx);
-  app.addHook('onClose', async () => engine.stop());
+  const { db, engine } = ctx;
   app.addHook('onRequest', localOnly);
 
   // A passenger near the driver (`provider_id`, else `email`, else the demo driver) asks for a ride.
@@ -52,12 +50,13 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
 
   app.get<{ Params: { id: string } }>('/sim/requests/:id', async (request) => passengerView(db, rideIdOf(request.params.id)));
 
-  app.post<{ Params: { id: string } }>('/sim/requests/:id/messages', async (request) =>
-    passengerMessage(ctx, rideIdOf(request.params.id), bodyOrEmpty(request.body).message),
-  );
+  app.post<{ Params: { id: string } }>('/sim/requests/:id/messages', async (request) => {
+    const requestId = rideIdOf(request.params.id);
+    return passengerMessage(ctx, requestId, requiredText(bodyOrEmpty(request.body).message, MESSAGE_MISSING, 1000));
+  });
 
   app.post<{ Params: { id: string } }>('/sim/requests/:id/cancel', async (request) =>
-    engine.cancelByPassenger(rideIdOf(request.params.id), optionalText(bodyOrEmpty(request.body).cancel_reason) ?? undefined),
+    engine.cancelByPassenger(rideIdOf(request.params.id), optionalText(bodyOrEmpty(request.body).cancel_reason)),
   );
 
   // The passenger's card payment went through.

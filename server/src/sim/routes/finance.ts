@@ -1,25 +1,17 @@
 import crypto from 'node:crypto';
-import type { RoutePlugin } from '../context';
-import type { Executor } from '../finance/wallet';
-import { HttpError } from '../errors';
-import { openDispute } from '../finance/disputes';
-import { credit, debit } from '../finance/wallet';
-import { decideWithdraw } from '../finance/withdraws';
-import { localOnly } from '../local';
-import { requiredDocumentsIn } from '../profile';
-import { bodyOf, oneOf, optionalText, requiredText } from '../validate';
-import { loadDocuments } from './documents';
-import { RIDE_NOT_FOUND_MESSAGE } from './disputes';
-import { amountOf } from './finance';
-
-function wholeId(value: unknown, message: string): number {
-  const id = Number(value);
-  if (!Number.isInteger(id) || id <= 0) throw new HttpError(404, message);
-  return id;
-}
+import type { RoutePlugin } from '../../context';
+import { HttpError } from '../../errors';
+import { openDispute } from '../../finance/disputes';
+import { credit, debit } from '../../finance/wallet';
+import { decideWithdraw } from '../../finance/withdraws';
+import { localOnly } from '../../local';
+import { requiredDocumentsIn } from '../../profile';
+import { bodyOf, idOf, oneOf, optionalText, requiredText } from '../../validate';
+import { loadDocuments } from '../../routes/documents';
+import { RIDE_NOT_FOUND_MESSAGE } from '../../routes/disputes';
+import { amountOf } from '../../routes/finance';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 
 /** Local-only stand-ins for the back office: document review, payouts, wallet adjustments, passengers' disputes. */
 export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
@@ -30,7 +22,7 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
    * released ("online"); a refusal sends them back to the documents ("document").
    */
   app.put<{ Params: { id: string } }>('/sim/documents/:id', async (request) => {
-    const id = wholeId(request.params.id, 'Documento não encontrado');
+    const id = idOf(request.params.id, 404, 'Documento não encontrado');
     const body = bodyOf(request.body);
     const status = oneOf(body.status, ['active', 'disapproved'] as const, 'Informe "active" ou "disapproved"');
     const expiresAt = optionalText(body.expires_at, 30);
@@ -59,14 +51,14 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
   });
 
   app.put<{ Params: { id: string } }>('/sim/withdraws/:id', async (request) => {
-    const id = wholeId(request.params.id, 'Solicitação de saque não encontrada');
+    const id = idOf(request.params.id, 404, 'Solicitação de saque não encontrada');
     const status = oneOf(bodyOf(request.body).status, ['approved', 'disapproved'] as const, 'Informe "approved" ou "disapproved"');
     return decideWithdraw(db, id, status);
   });
 
   /** Moves a driver's wallet by hand (a correction of the back office). */
   app.post<{ Params: { id: string } }>('/sim/providers/:id/wallet', async (request, reply) => {
-    const driverId = wholeId(request.params.id, 'Motorista não encontrado');
+    const driverId = idOf(request.params.id, 404, 'Motorista não encontrado');
     const driver = await db.selectFrom('providers').select('id').where('id', '=', driverId).executeTakeFirst();
     if (!driver) throw new HttpError(404, 'Motorista não encontrado');
     const body = bodyOf(request.body);
@@ -83,7 +75,7 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
   /** A passenger opens a dispute on a ride they took. */
   app.post('/sim/disputes', async (request, reply) => {
     const body = bodyOf(request.body);
-    const requestId = wholeId(body.request_id, RIDE_NOT_FOUND_MESSAGE);
+    const requestId = idOf(body.request_id, 404, RIDE_NOT_FOUND_MESSAGE);
     const ride = await db.selectFrom('requests').select(['id', 'provider_id', 'user_id']).where('id', '=', requestId).executeTakeFirst();
     if (!ride || ride.provider_id === null) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
     const dispute = await openDispute(db, { id: ride.id, provider_id: ride.provider_id, user_id: ride.user_id }, 'user', requiredText(body.dispute_title, 'Informe o motivo da disputa'));
