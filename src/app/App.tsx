@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { store } from '../store';
 import NavigationService from '../services/NavigationService';
+import { installSessionGuard } from '../services/sessionEnd';
 import StoreToast, { toastFeed } from '../components/StoreToast';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
@@ -17,6 +18,8 @@ export const START_KEY = '@zuvi:token';
 
 // Subscribed as the store starts, so no start-up toast is missed.
 const toasts = toastFeed(store);
+// A 401 to any call of the signed-in driver ends the session on this device too.
+installSessionGuard(store);
 
 export default function App() {
   const [hasToken, setHasToken] = useState<boolean | null>(null);

@@ -34,6 +34,28 @@ api.interceptors.request.use((config) => {
   return withSessionHeaders(config);
 });
 
+/** A 401 answer to a call that carried a session. */
+export interface SessionRejection {
+  /** The `Authorization` value the call was sent with. */
+  readonly authorization: string;
+  readonly data: unknown;
+}
+
+let sessionRejected: ((rejection: SessionRejection) => void) | null = null;
+
+/** One listener hears every 401 of a call made inside a session; the failure still reaches the caller. */
+export function onSessionRejected(listener: ((rejection: SessionRejection) => void) | null): void {
+  sessionRejected = listener;
+}
+
+api.interceptors.response.use(undefined, (error: AxiosError) => {
+  const authorization = error.config?.headers?.get?.('Authorization');
+  if (error.response?.status === 401 && typeof authorization === 'string' && authorization) {
+    sessionRejected?.({ authorization, data: error.response.data });
+  }
+  return Promise.reject(error);
+});
+
 /** A plain client for the other servers: no session headers. */
 export const plain = axios.create({ timeout: 0 });
 
