@@ -26,7 +26,7 @@ export function BlockedIllustration({ width = 100 }: BlockedIllustrationProps) {
       </G>
       {/* the sign */}
       <Circle cx={72} cy={28} r={20} fill={colors.white} stroke={colors.danger} strokeWidth={5} />
-      <Path d="M58 42L86 14" stroke={colors.danger} strokeWidth={5} strokeLinecap="round" />
+      <Path d="M58 14L86 42" stroke={colors.danger} strokeWidth={5} strokeLinecap="round" />
     </Svg>
   );
 }

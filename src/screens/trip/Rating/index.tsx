@@ -166,9 +166,11 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
             testID="rating-comment"
           />
 
-          <Button color={primaryColor || colors.primary} onPress={handleSubmit} style={styles.submit} testID="rating-submit">
-            {loading ? <ActivityIndicator size="small" color={colors.white} testID="rating-spinner" /> : <ButtonText>Enviar</ButtonText>}
-          </Button>
+          <View style={styles.submit}>
+            <Button color={primaryColor || colors.primary} onPress={handleSubmit} testID="rating-submit">
+              {loading ? <ActivityIndicator size="small" color={colors.white} testID="rating-spinner" /> : <ButtonText>Enviar</ButtonText>}
+            </Button>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
