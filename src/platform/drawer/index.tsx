@@ -65,7 +65,7 @@ export const SideDrawer = function SideDrawer({
         </Animated.View>
       ) : null}
       <Animated.View
-        style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }]}
+        style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }, !shown && styles.hidden]}
         pointerEvents={open ? 'auto' : 'none'}
         accessibilityElementsHidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -83,6 +83,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
   scrim: { backgroundColor: colors.darkTransparent },
+  // Off screen its shadow would still show at the edge.
+  hidden: { opacity: 0 },
   panel: {
     position: 'absolute',
     top: 0,

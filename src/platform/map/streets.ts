@@ -44,7 +44,12 @@ export function shade(hex: string, amount: number): string {
 const matches = (rule: MapStyleRule, feature: string | undefined, element: string): boolean =>
   (rule.featureType ?? 'all') === (feature ?? 'all') && (rule.elementType ?? 'all') === element;
 
-function styler(rules: readonly MapStyleRule[], feature: string | undefined, elements: readonly string[], key: 'color' | 'visibility') {
+function styler(
+  rules: readonly MapStyleRule[],
+  feature: string | undefined,
+  elements: readonly string[],
+  key: 'color' | 'visibility',
+) {
   for (const element of elements) {
     const rule = rules.find((r) => matches(r, feature, element) && r.stylers.some((s) => s[key] !== undefined));
     const value = rule?.stylers.find((s) => s[key] !== undefined)?.[key];
@@ -83,7 +88,7 @@ export interface Rect {
 
 export interface Road {
   readonly key: string;
-  readonly level: 'lane' | 'local' | 'arterial' | 'highway';
+  readonly level: 'lane' | 'local' | 'arterial' | 'highway' | 'trunk';
   readonly x1: number;
   readonly y1: number;
   readonly x2: number;
@@ -106,13 +111,14 @@ export function cellHash(i: number, j: number, salt: number): number {
   return (h >>> 0) / 4294967296;
 }
 
-// Spacing of each road level in world units (about 75 m, 150 m, 600 m and 2.4 km at the equator),
+// Spacing of each road level in world units (about 75 m, 150 m, 600 m, 2.4 km and 20 km at the equator),
 // and road widths in metres with their limits in pixels.
 const LEVELS = [
   { level: 'lane', spacing: 2 ** -19, metres: 6, min: 1, max: 8, minGap: 44, salt: 4, gaps: 0.4 },
   { level: 'local', spacing: 2 ** -18, metres: 9, min: 1, max: 12, minGap: 18, salt: 1, gaps: 0.18 },
   { level: 'arterial', spacing: 2 ** -16, metres: 16, min: 1.5, max: 18, minGap: 10, salt: 2, gaps: 0 },
-  { level: 'highway', spacing: 2 ** -14, metres: 26, min: 2, max: 26, minGap: 4, salt: 3, gaps: 0 },
+  { level: 'highway', spacing: 2 ** -14, metres: 26, min: 2, max: 26, minGap: 8, salt: 3, gaps: 0 },
+  { level: 'trunk', spacing: 2 ** -11, metres: 40, min: 2, max: 30, minGap: 8, salt: 5, gaps: 0 },
 ] as const;
 
 const MAX_LINES = 300;
@@ -127,7 +133,8 @@ export function sceneOf(camera: Camera, size: Size): Scene {
   const mpp = metresPerPixel(camera);
 
   // Lines of a level sit near the middle of their cells, shifted by the cell's hash.
-  const lineAt = (index: number, spacing: number, salt: number) => (index + 0.5 + (cellHash(index, salt, 7) - 0.5) * 0.5) * spacing;
+  const lineAt = (index: number, spacing: number, salt: number) =>
+    (index + 0.5 + (cellHash(index, salt, 7) - 0.5) * 0.5) * spacing;
   const range = (from: number, to: number, spacing: number) => {
     const first = Math.floor(from / spacing) - 1;
     const last = Math.ceil(to / spacing) + 1;
@@ -143,18 +150,46 @@ export function sceneOf(camera: Camera, size: Size): Scene {
     if (!cols || !rows) continue;
     const width = Math.max(level.min, Math.min(level.max, level.metres / mpp));
     // A local street may stop at a cross street; longer roads run straight through.
+    const top = py(rows.first * level.spacing);
+    const bottom = py((rows.last + 1) * level.spacing);
+    const left = px(cols.first * level.spacing);
+    const right = px((cols.last + 1) * level.spacing);
     for (let i = cols.first; i <= cols.last; i += 1) {
       const x = px(lineAt(i, level.spacing, level.salt));
+      if (!level.gaps) {
+        roads.push({ key: `${level.level}-v-${i}`, level: level.level, x1: x, y1: top, x2: x, y2: bottom, width });
+        continue;
+      }
       for (let j = rows.first; j <= rows.last; j += 1) {
         if (cellHash(i, j, level.salt + 10) < level.gaps) continue;
-        roads.push({ key: `${level.level}-v-${i}-${j}`, level: level.level, x1: x, y1: py(j * level.spacing), x2: x, y2: py((j + 1) * level.spacing), width });
+        roads.push({
+          key: `${level.level}-v-${i}-${j}`,
+          level: level.level,
+          x1: x,
+          y1: py(j * level.spacing),
+          x2: x,
+          y2: py((j + 1) * level.spacing),
+          width,
+        });
       }
     }
     for (let j = rows.first; j <= rows.last; j += 1) {
       const y = py(lineAt(j, level.spacing, level.salt + 20));
+      if (!level.gaps) {
+        roads.push({ key: `${level.level}-h-${j}`, level: level.level, x1: left, y1: y, x2: right, y2: y, width });
+        continue;
+      }
       for (let i = cols.first; i <= cols.last; i += 1) {
         if (cellHash(i, j, level.salt + 30) < level.gaps) continue;
-        roads.push({ key: `${level.level}-h-${i}-${j}`, level: level.level, x1: px(i * level.spacing), y1: y, x2: px((i + 1) * level.spacing), y2: y, width });
+        roads.push({
+          key: `${level.level}-h-${i}-${j}`,
+          level: level.level,
+          x1: px(i * level.spacing),
+          y1: y,
+          x2: px((i + 1) * level.spacing),
+          y2: y,
+          width,
+        });
       }
     }
   }
@@ -171,7 +206,13 @@ export function sceneOf(camera: Camera, size: Size): Scene {
         const h = 0.35 + cellHash(i, j, salt + 2) * (0.6 - inset);
         const x = px((i + inset + cellHash(i, j, salt + 3) * (1 - w - 2 * inset)) * spacing);
         const y = py((j + inset + cellHash(i, j, salt + 4) * (1 - h - 2 * inset)) * spacing);
-        out.push({ key: `b${salt}-${i}-${j}`, x, y, width: w * spacing * camera.scale, height: h * spacing * camera.scale });
+        out.push({
+          key: `b${salt}-${i}-${j}`,
+          x,
+          y,
+          width: w * spacing * camera.scale,
+          height: h * spacing * camera.scale,
+        });
       }
     }
     return out;
@@ -186,7 +227,11 @@ export function sceneOf(camera: Camera, size: Size): Scene {
       for (let i = cols.first; i <= cols.last; i += 1) {
         for (let j = rows.first; j <= rows.last; j += 1) {
           if (cellHash(i, j, 40) >= 0.08) continue;
-          pois.push({ key: `p-${i}-${j}`, x: px((i + 0.25 + cellHash(i, j, 41) * 0.5) * local.spacing), y: py((j + 0.25 + cellHash(i, j, 42) * 0.5) * local.spacing) });
+          pois.push({
+            key: `p-${i}-${j}`,
+            x: px((i + 0.25 + cellHash(i, j, 41) * 0.5) * local.spacing),
+            y: py((j + 0.25 + cellHash(i, j, 42) * 0.5) * local.spacing),
+          });
         }
       }
     }

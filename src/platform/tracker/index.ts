@@ -7,6 +7,8 @@ export type { PositionRequest, TrackedPosition, Tracker, TrackerConfig, TrackerS
 // distance filter as the phone's and posts each recorded position itself.
 const uploader = createUploader(postJson);
 let watchId: number | null = null;
+// Fixes waiting for the watch's next position.
+const waitingForWatch = new Set<(position: TrackedPosition) => void>();
 
 const geolocation = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
@@ -48,7 +50,11 @@ export const tracker = {
     if (watchId === null) {
       uploader.restart();
       watchId = geo.watchPosition(
-        (position) => void uploader.record(fromBrowser(position)),
+        (position) => {
+          const tracked = fromBrowser(position);
+          uploader.record(tracked);
+          waitingForWatch.forEach((resolve) => resolve(tracked));
+        },
         (error) => {
           // Without the permission nothing will ever arrive: the tracker counts as stopped.
           if (error.code === error.PERMISSION_DENIED) stopWatching();
@@ -66,13 +72,28 @@ export const tracker = {
     const geo = geolocation();
     if (!geo) return Promise.reject(new Error('Geolocation unavailable'));
     return new Promise<TrackedPosition>((resolve, reject) => {
+      let done = false;
+      const settle = (fix: TrackedPosition | null, error?: unknown) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        waitingForWatch.delete(settle);
+        if (!fix) {
+          reject(error);
+          return;
+        }
+        if (options.persist) uploader.record(fix, true);
+        resolve(fix);
+      };
+      const timer = setTimeout(() => settle(null, new Error('Position time-out')), options.timeout * 1000);
+      // While the watch runs, a browser may fail the single fix and still deliver a fresh
+      // position through the watch: the first of the two answers.
+      if (watchId !== null) waitingForWatch.add(settle);
       geo.getCurrentPosition(
-        (position) => {
-          const fix = fromBrowser(position);
-          if (options.persist) uploader.record(fix, true);
-          resolve(fix);
+        (position) => settle(fromBrowser(position)),
+        (error) => {
+          if (watchId === null || error.code === error.PERMISSION_DENIED) settle(null, error);
         },
-        reject,
         {
           timeout: options.timeout * 1000,
           maximumAge: options.maximumAge,
