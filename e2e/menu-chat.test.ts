@@ -56,7 +56,8 @@ function subscribed(page: Page, channelPrefix: string): Promise<void> {
     page.on('websocket', (socket) =>
       socket.on('framereceived', ({ payload }) => {
         const frame = JSON.parse(String(payload)) as { event?: string; channel?: string };
-        if (frame.event === 'pusher_internal:subscription_succeeded' && frame.channel?.startsWith(channelPrefix)) resolve();
+        if (frame.event === 'pusher_internal:subscription_succeeded' && frame.channel?.startsWith(channelPrefix))
+          resolve();
       }),
     );
   });
@@ -107,7 +108,9 @@ test('the passenger writes, the chat opens with the message, and the answer reac
     await chatChannel;
 
     // The passenger writes from the simulator: the realtime chat event opens the chat.
-    const sent = await callServer(server, 'POST', `sim/requests/${rideId}/messages`, { message: 'Estou na portaria azul' });
+    const sent = await callServer(server, 'POST', `sim/requests/${rideId}/messages`, {
+      message: 'Estou na portaria azul',
+    });
     expect(sent.status).toBeLessThan(300);
     await page.getByTestId('screen-Chat').waitFor({ timeout: 15000 });
     await page.getByText('Estou na portaria azul').waitFor();
@@ -119,7 +122,11 @@ test('the passenger writes, the chat opens with the message, and the answer reac
     await page.getByText('Chego em 2 minutos').waitFor();
     await page.getByText('Estou a caminho!', { exact: true }).click();
     await page.getByTestId('chat-message-driver').nth(1).waitFor();
-    const chat = await asDriver<{ messages: Array<{ to: string; message: string }> }>(auth, 'GET', `provider/chats/${rideId}`);
+    const chat = await asDriver<{ messages: Array<{ to: string; message: string }> }>(
+      auth,
+      'GET',
+      `provider/chats/${rideId}`,
+    );
     expect(chat.messages.map((m) => [m.to === 'provider' ? 'passenger' : 'driver', m.message])).toEqual([
       ['passenger', 'Estou na portaria azul'],
       ['driver', 'Chego em 2 minutos'],
@@ -242,7 +249,11 @@ test('the blocking screens: the server down and a suspended account, each with i
   // One penalised cancellation suspends the driver here.
   const own = await startServer({ PENALISED_CANCELLATIONS_LIMIT: '1' });
   stopAfter(own);
-  const configs = { contact_email: 'suporte@quorvel.com.br', cancellation_provider_penality: 1, cancellation_provider_banned_hours: 24 };
+  const configs = {
+    contact_email: 'suporte@quorvel.com.br',
+    cancellation_provider_penality: 1,
+    cancellation_provider_banned_hours: 24,
+  };
   await callServer(own, 'PUT', 'sim/configs', configs);
   const { context, page, errors } = await openApp();
   await recordLinks(page);
@@ -270,7 +281,10 @@ test('the blocking screens: the server down and a suspended account, each with i
     await api('PUT', 'provider/profile/update', { status: 'online', ...POSITION });
     const ride = await callServer<{ id: number }>(own, 'POST', 'sim/requests', { payment_mode: 'cash' });
     await api('POST', 'provider/request/accepted', { request_id: ride.data.id });
-    await api('POST', 'provider/request/cancelled', { request_id: ride.data.id, cancel_reason: 'Passageiro não apareceu' });
+    await api('POST', 'provider/request/cancelled', {
+      request_id: ride.data.id,
+      cancel_reason: 'Passageiro não apareceu',
+    });
     expect((await api('GET', 'provider/profile')).status).toBe('banned');
     await page.reload();
     await page.getByTestId('screen-Banned').waitFor({ timeout: 20000 });
@@ -290,13 +304,21 @@ test('an empty wallet stops the driver on Balance, whose button opens the wallet
   await flow(page, 'balance', async () => {
     await signIn(page, own.url);
     const auth = await browserSession(page);
-    const profile = (await callServer<{ id: number; wallet_balance: number }>(own, 'GET', 'provider/profile', undefined, auth)).data;
+    const profile = (
+      await callServer<{ id: number; wallet_balance: number }>(own, 'GET', 'provider/profile', undefined, auth)
+    ).data;
     const debit = await callServer(own, 'POST', `sim/providers/${profile.id}/wallet`, {
       type: 'debit',
       amount: Number(profile.wallet_balance) + 10,
     });
     expect(debit.status).toBe(201);
-    const update = await callServer<{ status: string }>(own, 'PUT', 'provider/profile/update', { status: 'balance' }, auth);
+    const update = await callServer<{ status: string }>(
+      own,
+      'PUT',
+      'provider/profile/update',
+      { status: 'balance' },
+      auth,
+    );
     expect(update.data.status).toBe('balance');
     await page.reload();
     await page.getByTestId('screen-Balance').waitFor({ timeout: 20000 });

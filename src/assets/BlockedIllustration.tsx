@@ -9,7 +9,13 @@ export interface BlockedIllustrationProps {
 /** A car behind a no-entry sign: the driver cannot take rides for now. */
 export function BlockedIllustration({ width = 100 }: BlockedIllustrationProps) {
   return (
-    <Svg width={width} height={width} viewBox="0 0 100 100" accessibilityLabel="Bloqueado" testID="blocked-illustration">
+    <Svg
+      width={width}
+      height={width}
+      viewBox="0 0 100 100"
+      accessibilityLabel="Bloqueado"
+      testID="blocked-illustration"
+    >
       <Circle cx={50} cy={50} r={48} fill={colors.ligther} />
       {/* the car */}
       <G>

@@ -25,7 +25,6 @@ import { useHeaderTop } from '../../../platform/insets';
 import { RATING_REVIEWS, StarRating } from '../../../platform/starRating';
 import { colors, metrics } from '../../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 const leavesRating = (status: string | undefined) => status === 'online' || status === 'balance';
@@ -91,7 +90,9 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
 
   // Without a ride to rate the driver would be held here for good: let the status go on as a rating would.
   const handleNothingToRate = () => {
-    dispatch(AuthActions.updateProfileRequest({ status: amountOf(walletBalance) < 0 ? 'balance' : 'online' }, null, null));
+    dispatch(
+      AuthActions.updateProfileRequest({ status: amountOf(walletBalance) < 0 ? 'balance' : 'online' }, null, null),
+    );
   };
 
   if (!ride) {
@@ -118,7 +119,10 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
     <View style={styles.container} testID="screen-Rating">
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
       <KeyboardAvoidingView style={styles.container} behavior={keyboard.avoidingBehavior}>
-        <ScrollView contentContainerStyle={[styles.content, { paddingTop: headerTop }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: headerTop }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Voltar"
@@ -168,7 +172,11 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
 
           <View style={styles.submit}>
             <Button color={primaryColor || colors.primary} onPress={handleSubmit} testID="rating-submit">
-              {loading ? <ActivityIndicator size="small" color={colors.white} testID="rating-spinner" /> : <ButtonText>Enviar</ButtonText>}
+              {loading ? (
+                <ActivityIndicator size="small" color={colors.white} testID="rating-spinner" />
+              ) : (
+                <ButtonText>Enviar</ButtonText>
+              )}
             </Button>
           </View>
         </ScrollView>
@@ -181,7 +189,12 @@ const AVATAR = 85;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding, paddingBottom: metrics.basePadding },
+  content: {
+    flexGrow: 1,
+    paddingLeft: metrics.basePadding,
+    paddingRight: metrics.basePadding,
+    paddingBottom: metrics.basePadding,
+  },
   back: { alignSelf: 'flex-start', paddingTop: 4, paddingBottom: 4 },
   center: { alignItems: 'center', marginTop: metrics.baseMargin },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.ligther },
@@ -199,7 +212,13 @@ const styles = StyleSheet.create({
     color: colors.dark,
   },
   submit: { marginTop: metrics.basePadding },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: metrics.basePadding },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: metrics.basePadding,
+  },
   emptyText: { fontSize: 16, color: colors.gray, marginBottom: metrics.basePadding, textAlign: 'center' },
   emptyButton: { alignSelf: 'stretch' },
 });

@@ -7,10 +7,17 @@ import { closeTrips, renderTrip } from '../__support__/tripHarness';
 
 jest.mock('../Main', () => jest.requireActual('../../../components/Placeholder').placeholder('Main'));
 
-const CONFIG = { server_status: 'off', contact_email: 'suporte@quorvel.com.br', cancellation_provider_banned_hours: 24 };
+const CONFIG = {
+  server_status: 'off',
+  contact_email: 'suporte@quorvel.com.br',
+  cancellation_provider_banned_hours: 24,
+};
 
 const open = (route: string, configs: AppConfig = CONFIG) =>
-  renderTrip({ state: { auth: { loggedIn: true, token: 'tok-1', level: 'provider' }, configs: { data: configs } }, open: route });
+  renderTrip({
+    state: { auth: { loggedIn: true, token: 'tok-1', level: 'provider' }, configs: { data: configs } },
+    open: route,
+  });
 
 const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
@@ -26,9 +33,21 @@ afterEach(async () => {
 });
 
 test.each([
-  ['LostConnection', 'Servidor indisponível', 'Tente novamente daqui a alguns \nminutos ou entre em contato \ncom o administrador.'],
-  ['Banned', 'Conta suspesa', 'Você atingiu o limite máximo de \ncancelamentos e sua conta \nfoi suspensa por 24 hora(s)'],
-  ['Balance', 'Crédito insuficiente', 'Você ficou sem créditos na sua carteira. \nPara continuar fazendo viagens \nfaça uma recarga!'],
+  [
+    'LostConnection',
+    'Servidor indisponível',
+    'Tente novamente daqui a alguns \nminutos ou entre em contato \ncom o administrador.',
+  ],
+  [
+    'Banned',
+    'Conta suspesa',
+    'Você atingiu o limite máximo de \ncancelamentos e sua conta \nfoi suspensa por 24 hora(s)',
+  ],
+  [
+    'Balance',
+    'Crédito insuficiente',
+    'Você ficou sem créditos na sua carteira. \nPara continuar fazendo viagens \nfaça uma recarga!',
+  ],
 ])('%s says why, line by line', async (route, title, text) => {
   await open(route);
   expect(screen.getByText(title)).toBeTruthy();

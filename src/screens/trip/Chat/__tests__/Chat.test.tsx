@@ -38,7 +38,8 @@ function state(extra: { chat?: unknown; ride?: RideRequest | null; avatar?: obje
   };
 }
 
-const openChat = (routes: Routes = SENT, extra?: Parameters<typeof state>[0]) => renderTrip({ routes, state: state(extra), open: 'Chat' });
+const openChat = (routes: Routes = SENT, extra?: Parameters<typeof state>[0]) =>
+  renderTrip({ routes, state: state(extra), open: 'Chat' });
 
 afterEach(closeTrips);
 
@@ -66,7 +67,10 @@ test('the quick replies show in their order, the greeting of the hour first', as
 
 test("messages to the driver sit on the passenger's side, every other one on the driver's, each with its time", async () => {
   await openChat(SENT, {
-    chat: { id: 9, messages: [...CHAT.messages!, { id: 3, to: 'someone', message: 'Ok', created_at: '2026-12-28 14:07:00' }] },
+    chat: {
+      id: 9,
+      messages: [...CHAT.messages!, { id: 3, to: 'someone', message: 'Ok', created_at: '2026-12-28 14:07:00' }],
+    },
   });
   expect(screen.getByText('Paulo Passageiro')).toBeTruthy();
   const passenger = screen.getAllByTestId('chat-message-passenger');
@@ -110,7 +114,11 @@ test('a quick reply is sent at once and whatever was typed is discarded', async 
 test.each([
   ['the send button', () => fireEvent.press(screen.getByTestId('chat-send')), 'Estou  na esquina '],
   ['the keyboard send key', (input: ReturnType<typeof screen.getByTestId>) => fireEvent(input, 'submitEditing'), ' '],
-  ['the send key with nothing typed', (input: ReturnType<typeof screen.getByTestId>) => fireEvent(input, 'submitEditing'), ''],
+  [
+    'the send key with nothing typed',
+    (input: ReturnType<typeof screen.getByTestId>) => fireEvent(input, 'submitEditing'),
+    '',
+  ],
 ])('%s sends the text as typed and empties the field', async (_case, submit, text) => {
   const trip = await openChat();
   const input = screen.getByTestId('chat-input');

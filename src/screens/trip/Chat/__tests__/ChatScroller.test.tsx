@@ -18,7 +18,8 @@ async function renderScroller() {
     scroller,
     scrollTo,
     onScroll,
-    layout: (height: number) => fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }),
+    layout: (height: number) =>
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }),
     content: (height: number) => fireEvent(scroller, 'contentSizeChange', 400, height),
     scroll: (y: number) => fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y } } }),
   };
@@ -79,7 +80,8 @@ test.each([
 });
 
 test('listens to the keyboard from its creation until it is removed', async () => {
-  const listeners = () => DeviceEventEmitter.listenerCount('keyboardDidShow') + DeviceEventEmitter.listenerCount('keyboardDidHide');
+  const listeners = () =>
+    DeviceEventEmitter.listenerCount('keyboardDidShow') + DeviceEventEmitter.listenerCount('keyboardDidHide');
   Keyboard.isVisible(); // the keyboard module's own listeners come with its first use
   const before = listeners();
   await renderScroller();

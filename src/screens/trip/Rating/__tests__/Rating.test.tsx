@@ -14,7 +14,8 @@ const RIDE = {
   user: { id: 5, name: 'Paulo Passageiro', avatar: { url: 'http://fotos/paulo.jpg' } },
 } as RideRequest;
 
-const profile = (status: string, wallet_balance = 25) => ({ id: 7, status, wallet_balance }) as unknown as ProviderProfile;
+const profile = (status: string, wallet_balance = 25) =>
+  ({ id: 7, status, wallet_balance }) as unknown as ProviderProfile;
 
 /** The server after a finished ride: the driver must rate it; a rating or a status update sets it back. */
 function server(extra: Routes = {}, wallet = 25): Routes {
@@ -32,8 +33,15 @@ function server(extra: Routes = {}, wallet = 25): Routes {
 
 function state(extra: { ride?: RideRequest | null; status?: string; wallet?: number; primary_color?: string } = {}) {
   return {
-    auth: { loggedIn: true, token: 'tok-1', level: 'provider', profile: profile(extra.status ?? 'rating', extra.wallet ?? 25) },
-    configs: { data: { server_status: 'online', ...(extra.primary_color ? { primary_color: extra.primary_color } : {}) } },
+    auth: {
+      loggedIn: true,
+      token: 'tok-1',
+      level: 'provider',
+      profile: profile(extra.status ?? 'rating', extra.wallet ?? 25),
+    },
+    configs: {
+      data: { server_status: 'online', ...(extra.primary_color ? { primary_color: extra.primary_color } : {}) },
+    },
     requests: { currentRequest: extra.ride === undefined ? RIDE : extra.ride },
   };
 }
@@ -96,24 +104,29 @@ test('the chosen stars and the comment are sent from the keyboard send key', asy
   await fireEvent.changeText(comment, 'Atrasou bastante');
   await fireEvent(comment, 'submitEditing');
   await trip.waitFor(() => trip.calls().includes('POST /provider/request/rating'));
-  expect(trip.bodies('POST /provider/request/rating')).toEqual([{ request_id: 41, user_rating: 2, provider_comment: 'Atrasou bastante' }]);
+  expect(trip.bodies('POST /provider/request/rating')).toEqual([
+    { request_id: 41, user_rating: 2, provider_comment: 'Atrasou bastante' },
+  ]);
 });
 
 test.each([
   { wallet: 25, status: 'online', route: 'Main' },
   { wallet: -0.01, status: 'balance', route: 'Balance' },
-])('a failed rating with the wallet at $wallet still sets the status to "$status" and leaves for $route', async ({ wallet, status, route }) => {
-  const trip = await openRating(
-    server({ 'POST /provider/request/rating': { status: 500, body: { error: { message: 'Falhou' } } } }, wallet),
-    { wallet },
-  );
-  await fireEvent.press(screen.getByText('Enviar'));
-  await trip.waitFor(() => trip.route() === route && trip.store.getState().auth.profile?.status === status);
-  expect(trip.bodies('PUT /provider/profile/update')).toEqual([{ status }]);
-  expect(screen.queryByTestId('screen-Rating')).toBeNull();
-  // No message of its own.
-  expect(trip.store.getState().toast.message).toBeNull();
-});
+])(
+  'a failed rating with the wallet at $wallet still sets the status to "$status" and leaves for $route',
+  async ({ wallet, status, route }) => {
+    const trip = await openRating(
+      server({ 'POST /provider/request/rating': { status: 500, body: { error: { message: 'Falhou' } } } }, wallet),
+      { wallet },
+    );
+    await fireEvent.press(screen.getByText('Enviar'));
+    await trip.waitFor(() => trip.route() === route && trip.store.getState().auth.profile?.status === status);
+    expect(trip.bodies('PUT /provider/profile/update')).toEqual([{ status }]);
+    expect(screen.queryByTestId('screen-Rating')).toBeNull();
+    // No message of its own.
+    expect(trip.store.getState().toast.message).toBeNull();
+  },
+);
 
 test('while the driver still has to rate, the back arrow returns to this screen at once', async () => {
   const trip = await openRating();
@@ -132,7 +145,10 @@ test('a session that ends (a sign-in on another device) still leaves for Login',
 test('once the status has moved on, the back arrow leaves', async () => {
   // A ride not yet paid is current whatever the status.
   const unpaid = { ...RIDE, paid: 'no' };
-  const trip = await openRating(server({ 'GET /requests': { status: 200, body: [unpaid] } }), { status: 'riding', ride: unpaid });
+  const trip = await openRating(server({ 'GET /requests': { status: 200, body: [unpaid] } }), {
+    status: 'riding',
+    ride: unpaid,
+  });
   await fireEvent.press(screen.getByTestId('rating-back'));
   expect(trip.route()).toBe('Main');
 });
