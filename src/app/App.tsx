@@ -11,6 +11,7 @@ import { hideSplash } from '../platform/splash';
 import { BusyHost } from '../platform/busy';
 import { SnackbarHost } from '../platform/snackbar';
 import { AlertHost } from '../platform/alert';
+import { CheckoutHost } from '../platform/checkout';
 import { createRootNavigator } from './navigators';
 
 /** Start-up key of the root view; the session itself lives under "@qvl:token". */
@@ -43,6 +44,7 @@ export default function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           {RootNavigator ? <RootNavigator ref={NavigationService.setTopLevelNavigator} /> : null}
+          <CheckoutHost />
           <BusyHost />
           <StoreToast feed={toasts} />
           <SnackbarHost />

@@ -18,10 +18,17 @@ export function joinUrl(root: string, path: string): string {
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-export function withSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+/** The session headers as they stand now (`Authorization`, `LEVEL`), for clients other than axios. */
+export function sessionHeaders(): Record<string, string> {
   const { token, level } = readSession();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  if (level) config.headers.set('LEVEL', level);
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (level) headers.LEVEL = level;
+  return headers;
+}
+
+export function withSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  for (const [name, value] of Object.entries(sessionHeaders())) config.headers.set(name, value);
   config.url = joinUrl(config.baseURL ?? settings.apiUrl, config.url ?? '');
   config.baseURL = undefined;
   return config;
