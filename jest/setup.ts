@@ -60,5 +60,3 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => React.createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
-// The tracker listens for the network coming back; under jest there is no native side.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
