@@ -122,7 +122,7 @@ export function useSessionChecks(navigation: PagesNavigation<'Main'>, location: 
       if (profile.status === 'balance') walletRecharge.current = true;
       if (isLowBalance(profile.wallet_balance)) setModalRechargeOpen(true);
     }
-  });
+  }, [region, currentRequest, config, profile, dispatch, checkConnection, checkProfile, walletRecharge]);
 
   const handleRecharge = useCallback(() => {
     navigation.navigate('Wallet');

@@ -49,15 +49,19 @@ jest.mock('../../../../platform/workSession', () => jest.requireActual('../../..
 // The map and the side menu are pieces of their own.
 jest.mock('../HomeMap', () => {
   const { Text } = jest.requireActual('react-native');
-  return (props: { getCurrentPosition: () => void }) => (
-    <Text testID="home-map" onPress={props.getCurrentPosition}>
-      mapa
-    </Text>
-  );
+  return function MockHomeMap(props: { getCurrentPosition: () => void }) {
+    return (
+      <Text testID="home-map" onPress={props.getCurrentPosition}>
+        mapa
+      </Text>
+    );
+  };
 });
 jest.mock('../DrawerMenu', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text testID="drawer-menu">menu</Text>;
+  return function MockDrawerMenu() {
+    return <Text testID="drawer-menu">menu</Text>;
+  };
 });
 
 const Root = createSwitchNavigator();
