@@ -136,9 +136,21 @@ export interface AppPage {
   readonly errors: string[];
 }
 
-/** Opens the app at a phone-sized viewport and records console errors. */
+/** Where the browser stands unless a flow says otherwise (central São Paulo). */
+export const DEFAULT_POSITION = { latitude: -23.55052, longitude: -46.633308, accuracy: 10 };
+
+/**
+ * Opens the app at a phone-sized viewport and records console errors. Location is allowed,
+ * as on a driver's phone: without it Main stops every flow with its permission alert.
+ */
 export async function openApp(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR', ...options });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 820 },
+    locale: 'pt-BR',
+    permissions: ['geolocation'],
+    geolocation: DEFAULT_POSITION,
+    ...options,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
