@@ -115,8 +115,15 @@ export async function loadPayment(db: Executor, requestId: number): Promise<Requ
 export async function loadRide(db: Executor, requestId: number): Promise<RideRequest | null> {
   const row = await db.selectFrom('requests').selectAll().where('id', '=', requestId).executeTakeFirst();
   if (!row) return null;
-  const { otp: _otp, cancel_penalised: _penalised, dropped_latitude: _lat, dropped_longitude: _lng, rated_at: _rated, ...fields } =
-    row;
+  const {
+    otp: _otp,
+    cancel_penalised: _penalised,
+    dropped_latitude: _lat,
+    dropped_longitude: _lng,
+    rated_at: _rated,
+    review_reason: _review,
+    ...fields
+  } = row;
 
   const passenger = await db
     .selectFrom('passengers')

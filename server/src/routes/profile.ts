@@ -5,6 +5,7 @@ import type { RoutePlugin } from '../context';
 import type { ProvidersTable } from '../db/tables/providers';
 import { PROFILE_NOT_FOUND_MESSAGE, loadProfile, nextStatus } from '../profile';
 import { HttpError } from '../errors';
+import { recordPosition } from '../rides/positions';
 import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
 export const profileRoutes: RoutePlugin = async (app, { db }) => {
@@ -57,6 +58,10 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
         if (Object.keys(patch).length) {
           patch.updated_at = new Date().toISOString();
           await trx.updateTable('providers').set(patch).where('id', '=', driverId).execute();
+          // The app sends each position fix as a profile update: it is part of the driver's track.
+          if (typeof patch.latitude === 'number' && typeof patch.longitude === 'number') {
+            await recordPosition(trx, driverId, { latitude: patch.latitude, longitude: patch.longitude }, patch.updated_at);
+          }
         }
       })
       .catch((error) => {

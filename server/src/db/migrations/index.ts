@@ -4,6 +4,8 @@ import * as m002 from './002_providers';
 import * as m003 from './003_rides';
 import * as m004 from './004_finance';
 import * as m005 from './005_session_revocations';
+import * as m006 from './006_ride_review';
+import * as m007 from './007_recharge_duplicates';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_rides': m003,
   '004_finance': m004,
   '005_session_revocations': m005,
+  '006_ride_review': m006,
+  '007_recharge_duplicates': m007,
 };

@@ -44,6 +44,17 @@ export interface RechargesTable {
   updated_at: string;
 }
 
+/** An approved payment that reached a top-up already credited by another one: a double charge to refund. */
+export interface RechargePaymentsTable {
+  id: Generated<number>;
+  recharge_id: number;
+  payment_id: string;
+  /** 'duplicate'. */
+  status: string;
+  amount: number;
+  created_at: string;
+}
+
 /** The bank account earnings are paid to; its id is the `establishment_id` the app addresses. */
 export interface AffiliatesTable {
   id: Generated<number>;
@@ -100,6 +111,7 @@ export interface FinanceTables {
   transactions: TransactionsTable;
   withdraws: WithdrawsTable;
   recharges: RechargesTable;
+  recharge_payments: RechargePaymentsTable;
   affiliates: AffiliatesTable;
   disputes: DisputesTable;
 }
