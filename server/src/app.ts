@@ -13,7 +13,7 @@ import { RealtimeServer } from './realtime';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { simRoutes } from './sim/routes';
-import type { Settings } from './settings';
+import { checkSettings, type Settings } from './settings';
 import { standins } from './standins';
 
 export interface ServerDeps {
@@ -44,6 +44,7 @@ function serveWebApp(app: FastifyInstance, webDist: string): void {
 }
 
 export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<QuorvelServer> {
+  checkSettings(settings);
   const db = deps.db ?? openDatabase(settings.databaseFile);
   await migrateToLatest(db);
 
@@ -68,7 +69,9 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   const ctx: RouteContext = { db, settings, realtime, engine, channelOwner: deps.channelOwner ?? driverOwnsChannel };
-  for (const plugin of [...routes, ...simRoutes, ...standins, ...(deps.routes ?? [])]) {
+  // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
+  const demoOnly = settings.demoMode ? [...simRoutes, ...standins] : [];
+  for (const plugin of [...routes, ...demoOnly, ...(deps.routes ?? [])]) {
     await app.register(plugin, ctx);
   }
   serveWebApp(app, settings.webDist);

@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { seedDemo } from './seed';
 import { startDemoRides } from './sim/demo';
-import { loadSettings } from './settings';
+import { demoSecretsInUse, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   let stopDemo = () => {};
   if (settings.demoMode) {
     console.log('[server] modo de demonstração ligado');
+    const secrets = demoSecretsInUse(settings);
+    if (secrets.length) console.warn(`[server] rodando com segredos de demonstração, públicos: ${secrets.join(', ')}`);
     stopDemo = startDemoRides(server);
   }
 

@@ -283,7 +283,7 @@ describe('e-mail check stand-in', () => {
     const { status, body } = await call(`${server.url}/emailcheck/auth/email`, { body: { email, level: 'provider' } });
     expect(status).toBe(200);
     expect(body.count).toBe(count);
-    if (count) expect(body.user).toMatchObject({ email, name: expect.any(String) });
-    else expect(body.user).toBeNull();
+    // What the app reads, and nothing an anonymous caller could harvest (no id, no name).
+    expect(body.user).toEqual(count ? { email } : null);
   });
 });
