@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Repository root: defaults below are relative to it, not to the working directory. */
@@ -26,7 +27,10 @@ export interface Settings {
   passwordMinLength: number;
   /** Penalised cancellations that suspend a driver. */
   penalisedCancellationsLimit: number;
-  /** Folder of uploaded pictures; nothing else is written there. */
+  /**
+   * Folder of uploaded pictures, one per database (at start, pictures no row of the database names
+   * are removed); by default beside the database file.
+   */
   uploadsDir: string;
   /** Payment service's API root; in demo mode by default this server's own stand-in, otherwise required. */
   paymentServiceUrl: string;
@@ -98,7 +102,15 @@ function file(env: Env, name: string, fallback: string): string {
   return path.resolve(value);
 }
 
+/** Uploads beside the database; an in-memory database gets a folder of this process alone. */
+function uploadsFolder(env: Env, databaseFile: string): string {
+  if (env.UPLOADS_DIR) return path.resolve(env.UPLOADS_DIR);
+  if (databaseFile === ':memory:') return path.join(os.tmpdir(), `quorvel-uploads-${process.pid}`);
+  return path.join(path.dirname(databaseFile), 'uploads');
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const databaseFile = file(env, 'DATABASE_FILE', 'server/data/quorvel.sqlite');
   const port = whole(env, 'PORT', 3333);
   const host = text(env, 'HOST', '127.0.0.1');
   const publicUrl = text(env, 'PUBLIC_URL', `http://${host}:${port}`);
@@ -106,7 +118,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port,
     host,
-    databaseFile: file(env, 'DATABASE_FILE', 'server/data/quorvel.sqlite'),
+    databaseFile,
     webDist: file(env, 'WEB_DIST', 'build/web'),
     pusherAppId: text(env, 'PUSHER_APP_ID', '1000001'),
     pusherKey: text(env, 'PUSHER_KEY', 'a1b2c3d4e5f6a7b8c9d0'),
@@ -118,7 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', DEMO_SECRETS.MERCADOPAGO_ACCESS_TOKEN),
     passwordMinLength: whole(env, 'PASSWORD_MIN_LENGTH', 6),
     penalisedCancellationsLimit: whole(env, 'PENALISED_CANCELLATIONS_LIMIT', DEFAULT_PENALISED_CANCELLATIONS_LIMIT),
-    uploadsDir: file(env, 'UPLOADS_DIR', 'server/data/uploads'),
+    uploadsDir: uploadsFolder(env, databaseFile),
     paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', demoMode ? `${publicUrl}/mercadopago-api` : ''),
   };
 }

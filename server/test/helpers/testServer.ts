@@ -36,6 +36,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, deps: S
     port: 0,
     host: '127.0.0.1',
     databaseFile: path.join(dir, 'test.sqlite'),
+    uploadsDir: path.join(dir, 'uploads'),
     webDist: path.join(dir, 'web'),
     ...overrides,
   };

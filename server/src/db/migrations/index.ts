@@ -6,6 +6,7 @@ import * as m004 from './004_finance';
 import * as m005 from './005_session_revocations';
 import * as m006 from './006_ride_review';
 import * as m007 from './007_recharge_duplicates';
+import * as m008 from './008_upload_claims';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_session_revocations': m005,
   '006_ride_review': m006,
   '007_recharge_duplicates': m007,
+  '008_upload_claims': m008,
 };

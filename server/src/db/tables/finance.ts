@@ -106,8 +106,16 @@ export interface UploadsTable {
   created_at: string;
 }
 
+/** An upload let through the hourly quota of its sender ("driver:12" or "peer:203.0.113.9"). */
+export interface UploadClaimsTable {
+  id: Generated<number>;
+  uploader: string;
+  created_at: string;
+}
+
 export interface FinanceTables {
   uploads: UploadsTable;
+  upload_claims: UploadClaimsTable;
   transactions: TransactionsTable;
   withdraws: WithdrawsTable;
   recharges: RechargesTable;
