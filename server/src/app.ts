@@ -58,6 +58,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
 
   app.decorate('db', db);
+  app.decorate('sessionIdleMs', settings.sessionIdleDays * 24 * 60 * 60 * 1000);
   app.decorateRequest('driverId', null);
   registerErrorHandlers(app);
   await app.register(cors, {

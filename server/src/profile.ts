@@ -112,6 +112,21 @@ function requiredDocumentsSent(db: Executor, driverId: number): Promise<boolean>
 
 const STATUS_REFUSED_MESSAGE = 'Alteração de status não permitida';
 
+/** The sign-out's update: "offline" together with the device's id cleared. */
+export function isSignOut(body: Record<string, unknown>): boolean {
+  return body.status === 'offline' && 'device_id' in body && (body.device_id === null || body.device_id === '');
+}
+
+/**
+ * The status after a sign-out: "online" becomes "offline", any other status stays as it is (a
+ * banned driver stays banned), so the ids are cleared whatever the status; during a ride it is
+ * refused as any change of status is.
+ */
+export async function signOutStatus(db: DB, driverId: number, current: string): Promise<string> {
+  if (current === 'riding') return nextStatus(db, driverId, current, 'offline');
+  return current === 'online' ? 'offline' : current;
+}
+
 /**
  * The status a driver's request leads to; the server keeps the last word:
  * online/offline only between themselves, "waiting" only with every required document sent,

@@ -32,6 +32,8 @@ export interface Settings {
    * are removed); by default beside the database file.
    */
   uploadsDir: string;
+  /** Days a session may stay unused before it ends. */
+  sessionIdleDays: number;
   /** Payment service's API root; in demo mode by default this server's own stand-in, otherwise required. */
   paymentServiceUrl: string;
 }
@@ -131,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordMinLength: whole(env, 'PASSWORD_MIN_LENGTH', 6),
     penalisedCancellationsLimit: whole(env, 'PENALISED_CANCELLATIONS_LIMIT', DEFAULT_PENALISED_CANCELLATIONS_LIMIT),
     uploadsDir: uploadsFolder(env, databaseFile),
+    sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30),
     paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', demoMode ? `${publicUrl}/mercadopago-api` : ''),
   };
 }

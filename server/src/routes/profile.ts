@@ -3,7 +3,7 @@ import { checkUnique, claimFile, readServiceChoice, replaceServices, uniqueViola
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import type { ProvidersTable } from '../db/tables/providers';
-import { PROFILE_NOT_FOUND_MESSAGE, loadProfile, nextStatus } from '../profile';
+import { PROFILE_NOT_FOUND_MESSAGE, isSignOut, loadProfile, nextStatus, signOutStatus } from '../profile';
 import { HttpError } from '../errors';
 import { recordPosition } from '../rides/positions';
 import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
@@ -45,7 +45,11 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
         for (const key of ['device_id', 'device_name', 'onesignal_notification_id', 'notification_token'] as const) {
           if (has(key)) patch[key] = optionalText(body[key]);
         }
-        if (has('status')) patch.status = await nextStatus(trx, driverId, current.status, body.status);
+        if (has('status')) {
+          patch.status = isSignOut(body)
+            ? await signOutStatus(trx, driverId, current.status)
+            : await nextStatus(trx, driverId, current.status, body.status);
+        }
 
         await checkUnique(trx, { email: patch.email, cpf: patch.cpf }, driverId);
         // An empty file_id keeps the current picture.

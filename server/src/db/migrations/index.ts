@@ -7,6 +7,7 @@ import * as m005 from './005_session_revocations';
 import * as m006 from './006_ride_review';
 import * as m007 from './007_recharge_duplicates';
 import * as m008 from './008_upload_claims';
+import * as m009 from './009_session_activity';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_ride_review': m006,
   '007_recharge_duplicates': m007,
   '008_upload_claims': m008,
+  '009_session_activity': m009,
 };
