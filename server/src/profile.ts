@@ -49,12 +49,16 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
   const avatar = row.avatar_file_id
     ? await db.selectFrom('files').select(['id', 'url']).where('id', '=', row.avatar_file_id).executeTakeFirst()
     : undefined;
-  const services = await db
-    .selectFrom('provider_services')
-    .select(['service_id', 'service_model', 'service_number'])
-    .where('provider_id', '=', driverId)
-    .orderBy('id')
-    .execute();
+  // A driver has a few services: sorted here rather than in a temporary tree of the database.
+  const services = (
+    await db
+      .selectFrom('provider_services')
+      .select(['id', 'service_id', 'service_model', 'service_number'])
+      .where('provider_id', '=', driverId)
+      .execute()
+  )
+    .sort((a, b) => a.id - b.id)
+    .map(({ service_id, service_model, service_number }) => ({ service_id, service_model, service_number }));
   const accountBank = await loadAccountBank(db, driverId);
 
   return {

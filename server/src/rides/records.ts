@@ -1,6 +1,6 @@
 import type { Executor } from '../db';
 import { HttpError } from '../errors';
-import { disputeOfRide, type RequestDispute } from '../finance/disputes';
+import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
 
 export interface ChatMessage {
@@ -93,9 +93,13 @@ export async function loadChat(db: Executor, where: { chatId: number } | { reque
   return { ...chat, messages, last_message: messages.length ? messages[messages.length - 1].to : null };
 }
 
-export async function loadPayment(db: Executor, requestId: number): Promise<RequestPayment | null> {
-  const row = await db.selectFrom('request_payments').selectAll().where('request_id', '=', requestId).executeTakeFirst();
-  if (!row) return null;
+type PaymentRow = Awaited<ReturnType<typeof paymentRows>>[number];
+
+function paymentRows(db: Executor, requestIds: number[]) {
+  return db.selectFrom('request_payments').selectAll().where('request_id', 'in', requestIds).execute();
+}
+
+function paymentOf(row: PaymentRow): RequestPayment {
   const { created_at: _created, updated_at: _updated, declined, ...amounts } = row;
   const money = (value: number) => Number(value);
   return {
@@ -111,50 +115,118 @@ export async function loadPayment(db: Executor, requestId: number): Promise<Requ
   };
 }
 
+export async function loadPayment(db: Executor, requestId: number): Promise<RequestPayment | null> {
+  const [row] = await paymentRows(db, [requestId]);
+  return row ? paymentOf(row) : null;
+}
+
+/** Groups rows by a key, keeping their order. */
+function byKey<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row));
+    if (list) list.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
 /** The one builder of the ride record, with its payment, chat, passenger, service, stages and dispute. */
 export async function loadRide(db: Executor, requestId: number): Promise<RideRequest | null> {
-  const row = await db.selectFrom('requests').selectAll().where('id', '=', requestId).executeTakeFirst();
-  if (!row) return null;
-  const {
-    otp: _otp,
-    cancel_penalised: _penalised,
-    dropped_latitude: _lat,
-    dropped_longitude: _lng,
-    rated_at: _rated,
-    review_reason: _review,
-    ...fields
-  } = row;
+  const [ride] = await loadRides(db, [requestId]);
+  return ride ?? null;
+}
 
-  const passenger = await db
-    .selectFrom('passengers')
-    .select(['id', 'name', 'avatar_url', 'rating', 'mobile'])
-    .where('id', '=', row.user_id)
-    .executeTakeFirst();
-  const service = await db.selectFrom('services').select(['id', 'name']).where('id', '=', row.service_id).executeTakeFirst();
-  const lifecycles = await db
-    .selectFrom('request_lifecycles')
-    .select(['id', 'request_status', 'created_at'])
-    .where('request_id', '=', requestId)
-    .orderBy('id')
-    .execute();
+/**
+ * Ride records of `ids`, in that order (unknown ids left out), in one query per kind of record
+ * whatever the number of rides.
+ */
+export async function loadRides(db: Executor, ids: number[]): Promise<RideRequest[]> {
+  if (!ids.length) return [];
+  const rows = await db.selectFrom('requests').selectAll().where('id', 'in', ids).execute();
+  if (!rows.length) return [];
+  const found = rows.map((row) => row.id);
+  const unique = <T>(values: T[]) => [...new Set(values)];
 
-  return {
-    ...fields,
-    payment: await loadPayment(db, requestId),
-    chat: await loadChat(db, { requestId }),
-    user: passenger
-      ? {
-          id: passenger.id,
-          name: passenger.name,
-          avatar: passenger.avatar_url ? { url: passenger.avatar_url } : null,
-          rating: Math.round(Number(passenger.rating) * 10) / 10,
-          mobile: passenger.mobile,
-        }
-      : null,
-    service: service ?? null,
-    lifecycles,
-    dispute: await disputeOfRide(db, requestId),
-  };
+  const [passengers, services, lifecycles, payments, chats, disputes] = await Promise.all([
+    db
+      .selectFrom('passengers')
+      .select(['id', 'name', 'avatar_url', 'rating', 'mobile'])
+      .where('id', 'in', unique(rows.map((row) => row.user_id)))
+      .execute(),
+    db.selectFrom('services').select(['id', 'name']).where('id', 'in', unique(rows.map((row) => row.service_id))).execute(),
+    db
+      .selectFrom('request_lifecycles')
+      .select(['id', 'request_status', 'created_at', 'request_id'])
+      .where('request_id', 'in', found)
+      .execute(),
+    paymentRows(db, found),
+    db.selectFrom('request_chats').select(['id', 'request_id']).where('request_id', 'in', found).execute(),
+    db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', 'in', found).execute(),
+  ]);
+  const messages = chats.length
+    ? await db
+        .selectFrom('chat_messages')
+        .select(['id', 'chat_id', 'to', 'message', 'created_at'])
+        .where('chat_id', 'in', chats.map((chat) => chat.id))
+        .execute()
+    : [];
+  // Sorted here: the database would sort the whole page's rows in a temporary tree for the same result.
+  const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+  lifecycles.sort(byId);
+  messages.sort(byId);
+
+  const passengerOf = new Map(passengers.map((row) => [row.id, row]));
+  const serviceOf = new Map(services.map((row) => [row.id, row]));
+  const stagesOf = byKey(lifecycles, (row) => row.request_id);
+  const paymentOfRide = new Map(payments.map((row) => [row.request_id, row]));
+  const chatOf = new Map(chats.map((row) => [row.request_id, row]));
+  const messagesOf = byKey(messages, (row) => row.chat_id);
+  const disputeOf = new Map(disputes.map((row) => [row.request_id, row]));
+  const rowOf = new Map(rows.map((row) => [row.id, row]));
+
+  const records: RideRequest[] = [];
+  for (const id of ids) {
+    const row = rowOf.get(id);
+    if (!row) continue;
+    const {
+      otp: _otp,
+      cancel_penalised: _penalised,
+      dropped_latitude: _lat,
+      dropped_longitude: _lng,
+      rated_at: _rated,
+      review_reason: _review,
+      ...fields
+    } = row;
+    const passenger = passengerOf.get(row.user_id);
+    const payment = paymentOfRide.get(id);
+    const chat = chatOf.get(id);
+    const chatMessages = chat ? (messagesOf.get(chat.id) ?? []) : [];
+    records.push({
+      ...fields,
+      payment: payment ? paymentOf(payment) : null,
+      chat: chat
+        ? { ...chat, messages: chatMessages, last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null }
+        : null,
+      user: passenger
+        ? {
+            id: passenger.id,
+            name: passenger.name,
+            avatar: passenger.avatar_url ? { url: passenger.avatar_url } : null,
+            rating: Math.round(Number(passenger.rating) * 10) / 10,
+            mobile: passenger.mobile,
+          }
+        : null,
+      service: serviceOf.get(row.service_id) ?? null,
+      lifecycles: (stagesOf.get(id) ?? []).map(({ id: stageId, request_status, created_at }) => ({
+        id: stageId,
+        request_status,
+        created_at,
+      })),
+      dispute: disputeOf.get(id) ?? null,
+    });
+  }
+  return records;
 }
 
 /** `loadRide`, answering 404 when there is no such ride. */

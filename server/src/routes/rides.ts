@@ -4,7 +4,7 @@ import { HttpError } from '../errors';
 import { pageOf, paged } from '../db/paging';
 import { dayStart } from '../rides/daily';
 import type { Step, StepInput } from '../rides/engine';
-import { loadPayment, loadRide, type RideRequest } from '../rides/records';
+import { loadPayment, loadRides, type RideRequest } from '../rides/records';
 import { STEP_NAMES } from '../rides/steps';
 import { RATING_INVALID, REASON_MISSING } from '../rides/texts';
 import { bodyOf, coordinate, optionalText, requiredText, rideIdOf, type Body } from '../validate';
@@ -43,14 +43,7 @@ function starsOf(value: unknown): number {
 export const rideRoutes: RoutePlugin = async (app, ctx) => {
   const { db, engine } = ctx;
 
-  const rides = async (ids: number[]): Promise<RideRequest[]> => {
-    const list: RideRequest[] = [];
-    for (const id of ids) {
-      const ride = await loadRide(db, id);
-      if (ride) list.push(ride);
-    }
-    return list;
-  };
+  const rides = (ids: number[]): Promise<RideRequest[]> => loadRides(db, ids);
 
   // The open offer, or an empty body when there is none.
   app.get('/provider/requests/filters', async (request, reply) => {

@@ -8,6 +8,7 @@ import * as m006 from './006_ride_review';
 import * as m007 from './007_recharge_duplicates';
 import * as m008 from './008_upload_claims';
 import * as m009 from './009_session_activity';
+import * as m010 from './010_list_indexes';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_recharge_duplicates': m007,
   '008_upload_claims': m008,
   '009_session_activity': m009,
+  '010_list_indexes': m010,
 };
