@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -35,9 +36,25 @@ export interface QuorvelServer {
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
 
+/** Files whose name carries a hash of their content ("index-2768dae….js"): a new build gives new names. */
+const HASH_NAMED = /[.-][0-9a-f]{20,}(?:@\d+x)?\.\w+$/;
+
 function serveWebApp(app: FastifyInstance, webDist: string): void {
   if (fs.existsSync(path.join(webDist, 'index.html'))) {
-    app.register(fastifyStatic, { root: webDist, prefix: '/', index: 'index.html' });
+    // Compressed for browsers that ask (brotli, else gzip); the API's own answers are left as they are.
+    app.register(async (web) => {
+      await web.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+      await web.register(fastifyStatic, {
+        root: webDist,
+        prefix: '/',
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          // Hash-named files never change; everything else (index.html first) is checked again on each load.
+          reply.header('cache-control', HASH_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
   }
