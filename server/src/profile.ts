@@ -1,7 +1,7 @@
 import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
-import { dailyRequestsCount } from './rides/daily';
+import { dailyRequestsCountOf } from './rides/daily';
 
 export interface UploadedFile {
   id: number;
@@ -43,12 +43,17 @@ export const PROFILE_NOT_FOUND_MESSAGE = 'Motorista não encontrado';
 
 /** The one builder of the profile record; route families that add fields add them here. */
 export async function loadProfile(db: DB, driverId: number): Promise<ProviderProfile> {
-  const row = await db.selectFrom('providers').selectAll().where('id', '=', driverId).executeTakeFirst();
+  // The driver, the picture and today's count in one statement: the profile is read on every screen.
+  const row = await db
+    .selectFrom('providers')
+    .leftJoin('files', 'files.id', 'providers.avatar_file_id')
+    .selectAll('providers')
+    .select(['files.id as avatar_id', 'files.url as avatar_url'])
+    .select((eb) => dailyRequestsCountOf(eb, eb.ref('providers.id')).as('daily_requests_count'))
+    .where('providers.id', '=', driverId)
+    .executeTakeFirst();
   if (!row) throw new HttpError(404, PROFILE_NOT_FOUND_MESSAGE);
-
-  const avatar = row.avatar_file_id
-    ? await db.selectFrom('files').select(['id', 'url']).where('id', '=', row.avatar_file_id).executeTakeFirst()
-    : undefined;
+  const avatar = row.avatar_id !== null && row.avatar_url !== null ? { id: row.avatar_id, url: row.avatar_url } : null;
   // A driver has a few services: sorted here rather than in a temporary tree of the database.
   const services = (
     await db
@@ -77,7 +82,7 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
     debit_machine: row.debit_machine,
     device_id: row.device_id,
     onesignal_notification_id: row.onesignal_notification_id,
-    daily_requests_count: await dailyRequestsCount(db, driverId),
+    daily_requests_count: Number(row.daily_requests_count),
     referral_unique_id: row.referral_unique_id,
     referral_code: row.referral_code,
     idServices: services.map((s) => s.service_id),

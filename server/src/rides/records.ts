@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Executor } from '../db';
+import type { RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
 import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
@@ -144,6 +146,17 @@ export async function loadRide(db: Executor, requestId: number): Promise<RideReq
 export async function loadRides(db: Executor, ids: number[]): Promise<RideRequest[]> {
   if (!ids.length) return [];
   const rows = await db.selectFrom('requests').selectAll().where('id', 'in', ids).execute();
+  const rowOf = new Map(rows.map((row) => [row.id, row]));
+  return rideRecords(
+    db,
+    ids.flatMap((id) => rowOf.get(id) ?? []),
+  );
+}
+
+export type RideRow = Selectable<RequestsTable>;
+
+/** Ride records of rows of `requests` already read (a page of a list), in their order. */
+export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRequest[]> {
   if (!rows.length) return [];
   const found = rows.map((row) => row.id);
   const unique = <T>(values: T[]) => [...new Set(values)];
@@ -183,12 +196,10 @@ export async function loadRides(db: Executor, ids: number[]): Promise<RideReques
   const chatOf = new Map(chats.map((row) => [row.request_id, row]));
   const messagesOf = byKey(messages, (row) => row.chat_id);
   const disputeOf = new Map(disputes.map((row) => [row.request_id, row]));
-  const rowOf = new Map(rows.map((row) => [row.id, row]));
 
   const records: RideRequest[] = [];
-  for (const id of ids) {
-    const row = rowOf.get(id);
-    if (!row) continue;
+  for (const row of rows) {
+    const id = row.id;
     const {
       otp: _otp,
       cancel_penalised: _penalised,
