@@ -192,26 +192,19 @@ async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
 async function stillFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
   if (!drivers.length) return [];
   const at = now();
-  const free = await trx
-    .selectFrom('providers')
-    .select('providers.id')
-    .where('providers.id', 'in', drivers.map((driver) => driver.id))
-    .where('providers.status', '=', 'online')
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('request_offers')
-            .select('request_offers.id')
-            .whereRef('request_offers.provider_id', '=', 'providers.id')
-            .where('request_offers.status', '=', 'offered')
-            .where('request_offers.expires_at', '>', at),
-        ),
-      ),
-    )
+  const ids = drivers.map((driver) => driver.id);
+  // By primary key, then by the offers' index: a filter on status here would walk every online driver.
+  const online = await trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids).execute();
+  const busy = await trx
+    .selectFrom('request_offers')
+    .select('provider_id')
+    .where('provider_id', 'in', ids)
+    .where('status', '=', 'offered')
+    .where('expires_at', '>', at)
     .execute();
-  const ids = new Set(free.map((row) => row.id));
-  return drivers.filter((driver) => ids.has(driver.id));
+  const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
+  for (const offer of busy) free.delete(offer.provider_id);
+  return drivers.filter((driver) => free.has(driver.id));
 }
 
 /** Closes a ride's open offers; answers who must hear that theirs is gone. */
