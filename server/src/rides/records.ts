@@ -161,22 +161,25 @@ export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRe
   const found = rows.map((row) => row.id);
   const unique = <T>(values: T[]) => [...new Set(values)];
 
-  const [passengers, services, lifecycles, payments, chats, disputes] = await Promise.all([
-    db
-      .selectFrom('passengers')
-      .select(['id', 'name', 'avatar_url', 'rating', 'mobile'])
-      .where('id', 'in', unique(rows.map((row) => row.user_id)))
-      .execute(),
-    db.selectFrom('services').select(['id', 'name']).where('id', 'in', unique(rows.map((row) => row.service_id))).execute(),
-    db
-      .selectFrom('request_lifecycles')
-      .select(['id', 'request_status', 'created_at', 'request_id'])
-      .where('request_id', 'in', found)
-      .execute(),
-    paymentRows(db, found),
-    db.selectFrom('request_chats').select(['id', 'request_id']).where('request_id', 'in', found).execute(),
-    db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', 'in', found).execute(),
-  ]);
+  // One after the other: the database has one connection, and waiting side by side only adds wake-ups.
+  const passengers = await db
+    .selectFrom('passengers')
+    .select(['id', 'name', 'avatar_url', 'rating', 'mobile'])
+    .where('id', 'in', unique(rows.map((row) => row.user_id)))
+    .execute();
+  const services = await db
+    .selectFrom('services')
+    .select(['id', 'name'])
+    .where('id', 'in', unique(rows.map((row) => row.service_id)))
+    .execute();
+  const lifecycles = await db
+    .selectFrom('request_lifecycles')
+    .select(['id', 'request_status', 'created_at', 'request_id'])
+    .where('request_id', 'in', found)
+    .execute();
+  const payments = await paymentRows(db, found);
+  const chats = await db.selectFrom('request_chats').select(['id', 'request_id']).where('request_id', 'in', found).execute();
+  const disputes = await db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', 'in', found).execute();
   const messages = chats.length
     ? await db
         .selectFrom('chat_messages')
