@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import type { DB, Executor } from './db';
+import { compiledOnce } from './db/compiled';
 import { HttpError } from './errors';
 import { DRIVER_CHANNELS, driverChannel } from './realtime/channels';
 
@@ -95,6 +96,13 @@ export async function closeSession(request: FastifyRequest, refreshToken: unknow
   }
 }
 
+const sessionByToken = compiledOnce((db: Executor, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .select(['id', 'provider_id', 'revoked_at', 'revoked_reason', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', tokenHash),
+);
+
 /** A session's use is written down at most this often, so busy sessions cost no write per call. */
 const ACTIVITY_GRANULARITY_MS = 60 * 1000;
 
@@ -108,11 +116,7 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
   const token = bearer(request);
   if (!token) throw new HttpError(401, MISSING_SESSION_MESSAGE);
   const db = request.server.db;
-  const session = await db
-    .selectFrom('sessions')
-    .select(['id', 'provider_id', 'revoked_at', 'revoked_reason', 'created_at', 'last_used_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [session] = await sessionByToken(db, hashToken(token));
   if (session?.revoked_at && session.revoked_reason === 'replaced') {
     throw new HttpError(401, REPLACED_SESSION_MESSAGE, REPLACED_SESSION_CODE);
   }

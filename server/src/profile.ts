@@ -1,7 +1,8 @@
 import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
-import { dailyRequestsCountOf } from './rides/daily';
+import { compiledOnce } from './db/compiled';
+import { dailyRequestsCountOf, dayStart } from './rides/daily';
 
 export interface UploadedFile {
   id: number;
@@ -41,27 +42,28 @@ export interface ProviderProfile {
 
 export const PROFILE_NOT_FOUND_MESSAGE = 'Motorista não encontrado';
 
-/** The one builder of the profile record; route families that add fields add them here. */
-export async function loadProfile(db: DB, driverId: number): Promise<ProviderProfile> {
-  // The driver, the picture and today's count in one statement: the profile is read on every screen.
-  const row = await db
+// The driver, the picture and today's count in one statement: the profile is read on every screen.
+const profileRow = compiledOnce((db: Executor, driverId: number, since: string) =>
+  db
     .selectFrom('providers')
     .leftJoin('files', 'files.id', 'providers.avatar_file_id')
     .selectAll('providers')
     .select(['files.id as avatar_id', 'files.url as avatar_url'])
-    .select((eb) => dailyRequestsCountOf(eb, eb.ref('providers.id')).as('daily_requests_count'))
-    .where('providers.id', '=', driverId)
-    .executeTakeFirst();
+    .select((eb) => dailyRequestsCountOf(eb, eb.ref('providers.id'), since).as('daily_requests_count'))
+    .where('providers.id', '=', driverId),
+);
+
+const servicesOf = compiledOnce((db: Executor, driverId: number) =>
+  db.selectFrom('provider_services').select(['id', 'service_id', 'service_model', 'service_number']).where('provider_id', '=', driverId),
+);
+
+/** The one builder of the profile record; route families that add fields add them here. */
+export async function loadProfile(db: DB, driverId: number): Promise<ProviderProfile> {
+  const [row] = await profileRow(db, driverId, dayStart());
   if (!row) throw new HttpError(404, PROFILE_NOT_FOUND_MESSAGE);
   const avatar = row.avatar_id !== null && row.avatar_url !== null ? { id: row.avatar_id, url: row.avatar_url } : null;
   // A driver has a few services: sorted here rather than in a temporary tree of the database.
-  const services = (
-    await db
-      .selectFrom('provider_services')
-      .select(['id', 'service_id', 'service_model', 'service_number'])
-      .where('provider_id', '=', driverId)
-      .execute()
-  )
+  const services = (await servicesOf(db, driverId))
     .sort((a, b) => a.id - b.id)
     .map(({ service_id, service_model, service_number }) => ({ service_id, service_model, service_number }));
   const accountBank = await loadAccountBank(db, driverId);

@@ -19,14 +19,14 @@ export function dayStart(at: Date = new Date()): string {
   return new Date(`${localDay(at)}T00:00:00-03:00`).toISOString();
 }
 
-/** The count of rides the driver completed today, as a subquery of a statement about the driver. */
-export function dailyRequestsCountOf(eb: ExpressionBuilder<Database, any>, driverId: Expression<number>, at: Date = new Date()) {
+/** The count of rides the driver completed since `since` (today), as a subquery of a statement about the driver. */
+export function dailyRequestsCountOf(eb: ExpressionBuilder<Database, any>, driverId: Expression<number>, since: string = dayStart()) {
   return eb
     .selectFrom('requests')
     .select((inner) => inner.fn.countAll<number>().as('count'))
     .where('requests.provider_id', '=', driverId)
     .where('requests.status', '=', 'completed')
-    .where('requests.finished_at', '>=', dayStart(at));
+    .where('requests.finished_at', '>=', since);
 }
 
 /** Rides the driver completed today: the count toward the daily target. */
