@@ -1,4 +1,5 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import type { Executor } from '../db';
 import type { RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
@@ -97,8 +98,30 @@ export async function loadChat(db: Executor, where: { chatId: number } | { reque
 
 type PaymentRow = Awaited<ReturnType<typeof paymentRows>>[number];
 
+/**
+ * `column IN` a list given as one JSON parameter: the statement keeps one shape whatever the
+ * list's length, so it is compiled and prepared once.
+ */
+const inList = (column: string, list: string) => sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
+const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
+
+const paymentsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)));
+const passengersOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('passengers').select(['id', 'name', 'avatar_url', 'rating', 'mobile']).where(inList('id', ids)),
+);
+const servicesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('services').select(['id', 'name']).where(inList('id', ids)));
+const stagesOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('request_lifecycles').select(['id', 'request_status', 'created_at', 'request_id']).where(inList('request_id', ids)),
+);
+const chatsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_chats').select(['id', 'request_id']).where(inList('request_id', ids)));
+const messagesOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('chat_messages').select(['id', 'chat_id', 'to', 'message', 'created_at']).where(inList('chat_id', ids)),
+);
+const disputesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('disputes').select(DISPUTE_COLUMNS).where(inList('request_id', ids)));
+const ridesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('requests').selectAll().where(inList('id', ids)));
+
 function paymentRows(db: Executor, requestIds: number[]) {
-  return db.selectFrom('request_payments').selectAll().where('request_id', 'in', requestIds).execute();
+  return paymentsOf(db, listOf(requestIds));
 }
 
 function paymentOf(row: PaymentRow): RequestPayment {
@@ -145,7 +168,7 @@ export async function loadRide(db: Executor, requestId: number): Promise<RideReq
  */
 export async function loadRides(db: Executor, ids: number[]): Promise<RideRequest[]> {
   if (!ids.length) return [];
-  const rows = await db.selectFrom('requests').selectAll().where('id', 'in', ids).execute();
+  const rows = await ridesOf(db, listOf(ids));
   const rowOf = new Map(rows.map((row) => [row.id, row]));
   return rideRecords(
     db,
@@ -159,34 +182,16 @@ export type RideRow = Selectable<RequestsTable>;
 export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRequest[]> {
   if (!rows.length) return [];
   const found = rows.map((row) => row.id);
-  const unique = <T>(values: T[]) => [...new Set(values)];
 
   // One after the other: the database has one connection, and waiting side by side only adds wake-ups.
-  const passengers = await db
-    .selectFrom('passengers')
-    .select(['id', 'name', 'avatar_url', 'rating', 'mobile'])
-    .where('id', 'in', unique(rows.map((row) => row.user_id)))
-    .execute();
-  const services = await db
-    .selectFrom('services')
-    .select(['id', 'name'])
-    .where('id', 'in', unique(rows.map((row) => row.service_id)))
-    .execute();
-  const lifecycles = await db
-    .selectFrom('request_lifecycles')
-    .select(['id', 'request_status', 'created_at', 'request_id'])
-    .where('request_id', 'in', found)
-    .execute();
-  const payments = await paymentRows(db, found);
-  const chats = await db.selectFrom('request_chats').select(['id', 'request_id']).where('request_id', 'in', found).execute();
-  const disputes = await db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', 'in', found).execute();
-  const messages = chats.length
-    ? await db
-        .selectFrom('chat_messages')
-        .select(['id', 'chat_id', 'to', 'message', 'created_at'])
-        .where('chat_id', 'in', chats.map((chat) => chat.id))
-        .execute()
-    : [];
+  const ids = listOf(found);
+  const passengers = await passengersOf(db, listOf(rows.map((row) => row.user_id)));
+  const services = await servicesOf(db, listOf(rows.map((row) => row.service_id)));
+  const lifecycles = await stagesOf(db, ids);
+  const payments = await paymentsOf(db, ids);
+  const chats = await chatsOf(db, ids);
+  const disputes = await disputesOf(db, ids);
+  const messages = chats.length ? await messagesOf(db, listOf(chats.map((chat) => chat.id))) : [];
   // Sorted here: the database would sort the whole page's rows in a temporary tree for the same result.
   const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
   lifecycles.sort(byId);
@@ -194,10 +199,10 @@ export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRe
 
   const passengerOf = new Map(passengers.map((row) => [row.id, row]));
   const serviceOf = new Map(services.map((row) => [row.id, row]));
-  const stagesOf = byKey(lifecycles, (row) => row.request_id);
+  const stagesByRide = byKey(lifecycles, (row) => row.request_id);
   const paymentOfRide = new Map(payments.map((row) => [row.request_id, row]));
   const chatOf = new Map(chats.map((row) => [row.request_id, row]));
-  const messagesOf = byKey(messages, (row) => row.chat_id);
+  const messagesByChat = byKey(messages, (row) => row.chat_id);
   const disputeOf = new Map(disputes.map((row) => [row.request_id, row]));
 
   const records: RideRequest[] = [];
@@ -215,7 +220,7 @@ export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRe
     const passenger = passengerOf.get(row.user_id);
     const payment = paymentOfRide.get(id);
     const chat = chatOf.get(id);
-    const chatMessages = chat ? (messagesOf.get(chat.id) ?? []) : [];
+    const chatMessages = chat ? (messagesByChat.get(chat.id) ?? []) : [];
     records.push({
       ...fields,
       payment: payment ? paymentOf(payment) : null,
@@ -232,7 +237,7 @@ export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRe
           }
         : null,
       service: serviceOf.get(row.service_id) ?? null,
-      lifecycles: (stagesOf.get(id) ?? []).map(({ id: stageId, request_status, created_at }) => ({
+      lifecycles: (stagesByRide.get(id) ?? []).map(({ id: stageId, request_status, created_at }) => ({
         id: stageId,
         request_status,
         created_at,
