@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: types, app tests, server tests, the Android bundle, and browser flows.
+# Every check: types, lint, app tests, server tests, the Android bundle, and browser flows.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 ensure_packages
@@ -28,6 +28,8 @@ cd "$ROOT"
 echo "== tipos"
 npx tsc -p .
 npx tsc -p server
+echo "== lint"
+npm run --silent lint
 echo "== testes do app"
 npx jest --config jest.config.js
 echo "== testes do servidor"

@@ -50,7 +50,9 @@ async function seed(dir: string, drivers: number, rides: number): Promise<Seeded
   const insertService = sqlite.prepare(
     "INSERT INTO provider_services (provider_id, service_id, service_model, service_number) VALUES (?, 1, 'Onix', 'BNC1A23')",
   );
-  const insertPassenger = sqlite.prepare("INSERT INTO passengers (name, email, mobile, created_at) VALUES ('Passageira', null, '11911112222', ?)");
+  const insertPassenger = sqlite.prepare(
+    "INSERT INTO passengers (name, email, mobile, created_at) VALUES ('Passageira', null, '11911112222', ?)",
+  );
   const insertRide = sqlite.prepare(
     `INSERT INTO requests (user_id, provider_id, service_id, status, s_address, s_latitude, s_longitude, d_address, d_latitude,
        d_longitude, payment_mode, paid, otp, distance, travel_time, created_at, accepted_at, arrived_at, started_at, dropped_at,
@@ -62,16 +64,30 @@ async function seed(dir: string, drivers: number, rides: number): Promise<Seeded
     `INSERT INTO request_payments (request_id, payment_mode, base_amount, distance_amount, time_amount, total_amount,
        commission_amount, provider_amount, created_at, updated_at) VALUES (?, 'cash', 4.5, 4.8, 3, 12.3, 2.46, 9.84, ?, ?)`,
   );
-  const insertStage = sqlite.prepare('INSERT INTO request_lifecycles (request_id, request_status, created_at) VALUES (?, ?, ?)');
+  const insertStage = sqlite.prepare(
+    'INSERT INTO request_lifecycles (request_id, request_status, created_at) VALUES (?, ?, ?)',
+  );
   const insertChat = sqlite.prepare('INSERT INTO request_chats (request_id, created_at) VALUES (?, ?)');
-  const insertMessage = sqlite.prepare("INSERT INTO chat_messages (chat_id, \"to\", message, created_at) VALUES (?, 'provider', 'Oi', ?)");
+  const insertMessage = sqlite.prepare(
+    "INSERT INTO chat_messages (chat_id, \"to\", message, created_at) VALUES (?, 'provider', 'Oi', ?)",
+  );
 
   let n = 0;
   const driver = (email: string, status: string, latitude: number, longitude: number) => {
     n += 1;
     const id = Number(
-      insertDriver.run(`Motorista ${n}`, email, String(10_000_000_000 + n), hash, status, latitude, longitude, `B${n.toString(36).toUpperCase()}`, now, now)
-        .lastInsertRowid,
+      insertDriver.run(
+        `Motorista ${n}`,
+        email,
+        String(10_000_000_000 + n),
+        hash,
+        status,
+        latitude,
+        longitude,
+        `B${n.toString(36).toUpperCase()}`,
+        now,
+        now,
+      ).lastInsertRowid,
     );
     insertService.run(id);
     return id;
@@ -96,7 +112,12 @@ async function seed(dir: string, drivers: number, rides: number): Promise<Seeded
   sqlite.transaction(() => {
     // Online drivers spread over the state of São Paulo.
     for (let i = 0; i < drivers; i += 1) {
-      someOnlineDriver = driver(`online${i}@quorvel.com.br`, 'online', -25 + Math.random() * 5, -53 + Math.random() * 8.5);
+      someOnlineDriver = driver(
+        `online${i}@quorvel.com.br`,
+        'online',
+        -25 + Math.random() * 5,
+        -53 + Math.random() * 8.5,
+      );
     }
     benchDriver = driver(BENCH_EMAIL, 'offline', -23.55, -46.63);
     ridesOf(benchDriver, rides);
@@ -164,7 +185,9 @@ function request(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }),
+        );
       },
     );
     req.on('error', reject);
@@ -210,7 +233,9 @@ async function signIn(port: number, email: string): Promise<string> {
 async function dispatchMs(port: number, driverIds: number[], times: number): Promise<number> {
   return latency(times, async () => {
     const driverId = driverIds[Math.floor(Math.random() * driverIds.length)];
-    const answer = await request(port, '/sim/requests', { body: { provider_id: driverId, offer_seconds: 0.001, payment_mode: 'cash' } });
+    const answer = await request(port, '/sim/requests', {
+      body: { provider_id: driverId, offer_seconds: 0.001, payment_mode: 'cash' },
+    });
     if (answer.status !== 201) throw new Error(`dispatch answered ${answer.status}: ${answer.body}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   });
@@ -218,7 +243,9 @@ async function dispatchMs(port: number, driverIds: number[], times: number): Pro
 
 function onlineDriverIds(file: string): number[] {
   const sqlite = new SQLite(file, { readonly: true });
-  const ids = (sqlite.prepare("SELECT id FROM providers WHERE status = 'online'").all() as { id: number }[]).map((row) => row.id);
+  const ids = (sqlite.prepare("SELECT id FROM providers WHERE status = 'online'").all() as { id: number }[]).map(
+    (row) => row.id,
+  );
   sqlite.close();
   return ids;
 }
@@ -249,7 +276,11 @@ async function measure(scale: number, reference: { dispatchMs: number }): Promis
       const refRate = await throughput(ref.port, '/ref');
       const profileRate = await throughput(server.port, '/provider/profile', benchToken);
       const refRate2 = await throughput(ref.port, '/ref');
-      const historyRate = await throughput(server.port, `/provider/${seeded.historyDriver}/requests?page=1`, historyToken);
+      const historyRate = await throughput(
+        server.port,
+        `/provider/${seeded.historyDriver}/requests?page=1`,
+        historyToken,
+      );
       const refMean = (refRate + refRate2) / 2;
 
       const latestRidesMs = await latency(50, async () => {
@@ -314,7 +345,9 @@ async function delivery(): Promise<string> {
         const raw = await request(server.port, route, { headers: { 'accept-encoding': 'identity' } });
         wire += packed.body.length;
         plain += raw.body.length;
-        if (route.endsWith('.js')) cache = String(packed.headers['cache-control']) + `, ${packed.headers['content-encoding'] ?? 'sem compressão'}`;
+        if (route.endsWith('.js'))
+          cache =
+            String(packed.headers['cache-control']) + `, ${packed.headers['content-encoding'] ?? 'sem compressão'}`;
       }
       const index = await request(server.port, '/');
       return (
@@ -343,9 +376,21 @@ async function main(): Promise<void> {
 
   const header = ['medida', ...SCALES.map((s) => s.toLocaleString('pt-BR')), 'meta'];
   const rows: string[][] = [
-    ['GET provider/profile, 16 conexões (× SELECT de referência)', ...results.map((r) => `${r.profile.toFixed(2)} ×`), '≥ 0,4 ×'],
-    ['página do histórico com 10 viagens (× SELECT de referência)', ...results.map((r) => `${r.history.toFixed(3)} ×`), '≥ 0,25 ×'],
-    ['despacho de oferta (× com 1 motorista online)', ...results.map((r) => `${r.dispatchRatio.toFixed(2)} ×`), '≤ 3 ×'],
+    [
+      'GET provider/profile, 16 conexões (× SELECT de referência)',
+      ...results.map((r) => `${r.profile.toFixed(2)} ×`),
+      '≥ 0,4 ×',
+    ],
+    [
+      'página do histórico com 10 viagens (× SELECT de referência)',
+      ...results.map((r) => `${r.history.toFixed(3)} ×`),
+      '≥ 0,25 ×',
+    ],
+    [
+      'despacho de oferta (× com 1 motorista online)',
+      ...results.map((r) => `${r.dispatchRatio.toFixed(2)} ×`),
+      '≤ 3 ×',
+    ],
     ['despacho de oferta, ms por viagem', ...results.map((r) => r.dispatchMs.toFixed(2)), ''],
     ['contagem das viagens de hoje do perfil, ms', ...results.map((r) => r.dailyCountMs.toFixed(3)), '≤ 2 ms'],
     ['GET requests, ms', ...results.map((r) => r.latestRidesMs.toFixed(2)), '≤ 2 ms'],

@@ -5,7 +5,14 @@ let db: DB;
 beforeAll(async () => {
   db = openDatabase(':memory:');
   await migrateToLatest(db);
-  await db.insertInto('services').values([{ id: 1, name: 'Carro' }, { id: 2, name: 'Moto' }, { id: 3, name: 'Entregas' }]).execute();
+  await db
+    .insertInto('services')
+    .values([
+      { id: 1, name: 'Carro' },
+      { id: 2, name: 'Moto' },
+      { id: 3, name: 'Entregas' },
+    ])
+    .execute();
 });
 afterAll(() => db.destroy());
 

@@ -46,15 +46,18 @@ describe('the web app files', () => {
     ['the script', 'identity', 'identity', 'public, max-age=31536000, immutable'],
     ['/', 'gzip, deflate, br', 'br', 'no-cache'],
     ['/index.html', 'gzip', 'gzip', 'no-cache'],
-  ])('%s asked with "%s" comes %s-encoded, whole, with cache-control %s', async (label, asked, encoding, cacheControl) => {
-    const route = label === 'the script' ? SCRIPT_PATH : label;
-    const content = label === 'the script' ? SCRIPT : INDEX;
-    const answer = await raw(route, asked);
-    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
-    expect(answer.headers['cache-control']).toBe(cacheControl);
-    expect(decode[encoding as keyof typeof decode](answer.body).toString()).toBe(content);
-    if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(content.length / 4);
-  });
+  ])(
+    '%s asked with "%s" comes %s-encoded, whole, with cache-control %s',
+    async (label, asked, encoding, cacheControl) => {
+      const route = label === 'the script' ? SCRIPT_PATH : label;
+      const content = label === 'the script' ? SCRIPT : INDEX;
+      const answer = await raw(route, asked);
+      expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+      expect(decode[encoding as keyof typeof decode](answer.body).toString()).toBe(content);
+      if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(content.length / 4);
+    },
+  );
 
   it('revalidates files without a hash in their name', async () => {
     expect((await raw('/metadata.json', 'gzip')).headers['cache-control']).toBe('no-cache');

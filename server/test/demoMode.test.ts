@@ -31,14 +31,21 @@ describe('outside demo mode', () => {
   });
 
   it('seeds no account with a known password', async () => {
-    const login = await call(`${server.url}/auth/login`, { body: { email: DEMO_DRIVER_EMAIL, password: server.settings.demoPassword } });
+    const login = await call(`${server.url}/auth/login`, {
+      body: { email: DEMO_DRIVER_EMAIL, password: server.settings.demoPassword },
+    });
     expect(login.status).toBe(401);
     expect((await call(`${server.url}/configs`)).status).toBe(200);
   });
 });
 
 describe('the settings of a server outside demo mode', () => {
-  const given = { DEMO_MODE: '0', PUSHER_SECRET: 'own-secret', MERCADOPAGO_ACCESS_TOKEN: 'own-token', PAYMENT_SERVICE_URL: 'https://pagamentos.example' };
+  const given = {
+    DEMO_MODE: '0',
+    PUSHER_SECRET: 'own-secret',
+    MERCADOPAGO_ACCESS_TOKEN: 'own-token',
+    PAYMENT_SERVICE_URL: 'https://pagamentos.example',
+  };
 
   it('start with every secret and service given', () => {
     expect(() => checkSettings(loadSettings(given))).not.toThrow();
@@ -60,11 +67,21 @@ describe('the settings of a server outside demo mode', () => {
 
 describe('the server process', () => {
   /** Runs the server's entry until `done` says so or it exits; answers its output and exit code. */
-  function run(env: Record<string, string>, done: (output: string) => boolean): Promise<{ output: string; code: number | null }> {
+  function run(
+    env: Record<string, string>,
+    done: (output: string) => boolean,
+  ): Promise<{ output: string; code: number | null }> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-start-'));
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_FILE: path.join(dir, 'db.sqlite'), LOG_LEVEL: 'warn', ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_FILE: path.join(dir, 'db.sqlite'),
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -83,14 +100,20 @@ describe('the server process', () => {
   }
 
   it('outside demo mode, with the public realtime secret, refuses to start and names the setting', async () => {
-    const { output, code } = await run({ DEMO_MODE: '0', PAYMENT_SERVICE_URL: 'https://pagamentos.example' }, () => false);
+    const { output, code } = await run(
+      { DEMO_MODE: '0', PAYMENT_SERVICE_URL: 'https://pagamentos.example' },
+      () => false,
+    );
     expect(code).toBe(1);
     expect(output).toContain('PUSHER_SECRET');
     expect(output).not.toContain('Quorvel Condutor em');
   }, 30000);
 
   it('in demo mode says once, at start, that it runs with demo secrets', async () => {
-    const { output } = await run({ DEMO_MODE: '1' }, (text) => text.includes('segredos de demonstração') && text.includes('ligado'));
+    const { output } = await run(
+      { DEMO_MODE: '1' },
+      (text) => text.includes('segredos de demonstração') && text.includes('ligado'),
+    );
     const warnings = output.split('\n').filter((line) => line.includes('segredos de demonstração'));
     expect(warnings).toEqual([expect.stringContaining('PUSHER_SECRET, MERCADOPAGO_ACCESS_TOKEN')]);
   }, 30000);

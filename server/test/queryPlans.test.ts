@@ -10,9 +10,26 @@ import { startTestServer, type TestServer } from './helpers/testServer';
 
 /** Tables that grow with drivers and rides; a few small catalogues may be read whole. */
 const GROWING = [
-  'providers', 'sessions', 'files', 'uploads', 'upload_claims', 'requests', 'request_offers', 'request_payments',
-  'request_lifecycles', 'request_chats', 'chat_messages', 'provider_positions', 'transactions', 'withdraws',
-  'recharges', 'recharge_payments', 'disputes', 'passengers', 'provider_documents', 'provider_services',
+  'providers',
+  'sessions',
+  'files',
+  'uploads',
+  'upload_claims',
+  'requests',
+  'request_offers',
+  'request_payments',
+  'request_lifecycles',
+  'request_chats',
+  'chat_messages',
+  'provider_positions',
+  'transactions',
+  'withdraws',
+  'recharges',
+  'recharge_payments',
+  'disputes',
+  'passengers',
+  'provider_documents',
+  'provider_services',
 ];
 
 let server: TestServer;
@@ -25,7 +42,8 @@ beforeAll(async () => {
   const file = path.join(dir, 'plans.sqlite');
   const db = openDatabase(file, {
     log: (event) => {
-      if (capturing && event.level === 'query') executed.push({ sql: event.query.sql, parameters: event.query.parameters });
+      if (capturing && event.level === 'query')
+        executed.push({ sql: event.query.sql, parameters: event.query.parameters });
     },
   });
   server = await startTestServer({ databaseFile: file }, { db });
@@ -42,9 +60,19 @@ async function driverWithRides(count: number) {
   const driver = { id: body.provider.id as number, token: body.login.token as string };
   for (let i = 0; i < count; i += 1) {
     const ride = await insertRide(server, driver.id, { total: 12 + i });
-    await server.db.insertInto('request_lifecycles').values({ request_id: ride.id, request_status: 'completed', created_at: new Date().toISOString() }).execute();
-    const chat = await server.db.insertInto('request_chats').values({ request_id: ride.id, created_at: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
-    await server.db.insertInto('chat_messages').values({ chat_id: chat.id, to: 'provider', message: 'Oi', created_at: new Date().toISOString() }).execute();
+    await server.db
+      .insertInto('request_lifecycles')
+      .values({ request_id: ride.id, request_status: 'completed', created_at: new Date().toISOString() })
+      .execute();
+    const chat = await server.db
+      .insertInto('request_chats')
+      .values({ request_id: ride.id, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await server.db
+      .insertInto('chat_messages')
+      .values({ chat_id: chat.id, to: 'provider', message: 'Oi', created_at: new Date().toISOString() })
+      .execute();
   }
   return driver;
 }
@@ -87,9 +115,15 @@ describe('list queries', () => {
       const route = LISTS(driver.id)[index as number];
       for (const { sql, parameters } of await statementsOf(route, driver.token)) {
         if (!/^\s*select/i.test(sql)) continue;
-        const plan = (explain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as { detail: string }[]).map((row) => row.detail);
+        const plan = (
+          explain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as { detail: string }[]
+        ).map((row) => row.detail);
         const scans = plan.filter((detail) => GROWING.some((table) => new RegExp(`^SCAN ${table}\\b`).test(detail)));
-        expect({ sql, scans, sorts: plan.filter((detail) => detail.includes('TEMP B-TREE')) }).toEqual({ sql, scans: [], sorts: [] });
+        expect({ sql, scans, sorts: plan.filter((detail) => detail.includes('TEMP B-TREE')) }).toEqual({
+          sql,
+          scans: [],
+          sorts: [],
+        });
       }
     },
   );

@@ -2,7 +2,7 @@ import type Pusher from 'pusher-js';
 import { MAX_CLIENT_FRAME_BYTES } from '../src/realtime';
 import { signChannel } from '../src/realtime/signature';
 import { call } from './helpers/http';
-import { nextEvent, pusherClient, rawClient, subscriptionOutcome, waitForConnection } from './helpers/realtime';
+import { nextEvent, pusherClient, rawClient, subscriptionOutcome } from './helpers/realtime';
 import { signIn, type Session } from './helpers/session';
 import { startTestServer, type TestServer } from './helpers/testServer';
 

@@ -12,12 +12,15 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const login = (email: string, password: string) => call(`${server.url}/auth/login`, { body: { level: 'provider', email, password } });
+const login = (email: string, password: string) =>
+  call(`${server.url}/auth/login`, { body: { level: 'provider', email, password } });
 const rightPassword = () => server.settings.demoPassword;
 
 function expectTooMany(answer: Awaited<ReturnType<typeof login>>) {
   expect(answer.status).toBe(429);
-  expect(answer.body.error.message).toMatch(/^Muitas tentativas de login sem sucesso\. Tente novamente em \d+ minutos?\.$/);
+  expect(answer.body.error.message).toMatch(
+    /^Muitas tentativas de login sem sucesso\. Tente novamente em \d+ minutos?\.$/,
+  );
   const wait = Number(answer.headers.get('retry-after'));
   expect(wait).toBeGreaterThan(0);
   expect(wait).toBeLessThanOrEqual(SIGNIN_WINDOW_MS / 1000);
@@ -25,7 +28,8 @@ function expectTooMany(answer: Awaited<ReturnType<typeof login>>) {
 
 describe('failed sign-ins', () => {
   it('stop an account after its limit, the right password included, and leave other accounts alone', async () => {
-    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT; i += 1) expect((await login(DEMO_DRIVER_EMAIL, `errada${i}`)).status).toBe(401);
+    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT; i += 1)
+      expect((await login(DEMO_DRIVER_EMAIL, `errada${i}`)).status).toBe(401);
     expectTooMany(await login(DEMO_DRIVER_EMAIL, 'errada'));
     expectTooMany(await login(` ${DEMO_DRIVER_EMAIL.toUpperCase()}`, rightPassword()));
 
@@ -51,9 +55,11 @@ describe('failed sign-ins', () => {
   it('are forgotten for the account by a successful sign-in, which itself is never counted', async () => {
     for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT - 1; i += 1) await login(DEMO_DRIVER_EMAIL, 'errada');
     expect((await login(DEMO_DRIVER_EMAIL, rightPassword())).status).toBe(200);
-    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT - 1; i += 1) expect((await login(DEMO_DRIVER_EMAIL, 'errada')).status).toBe(401);
+    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT - 1; i += 1)
+      expect((await login(DEMO_DRIVER_EMAIL, 'errada')).status).toBe(401);
     // Sign-ins that work are never held back, however many.
-    for (let i = 0; i < FAILED_SIGNINS_PER_ADDRESS + 5; i += 1) expect((await login(DEMO_DRIVER_EMAIL, rightPassword())).status).toBe(200);
+    for (let i = 0; i < FAILED_SIGNINS_PER_ADDRESS + 5; i += 1)
+      expect((await login(DEMO_DRIVER_EMAIL, rightPassword())).status).toBe(200);
   });
 });
 
@@ -74,7 +80,9 @@ describe('password hashing', () => {
         done(error, key);
       });
     }) as any);
-    const results = await Promise.all(Array.from({ length: 8 }, (_, i) => verifyPassword(i % 2 ? 'segredo123' : 'errada', stored)));
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => verifyPassword(i % 2 ? 'segredo123' : 'errada', stored)),
+    );
     expect(results).toEqual([false, true, false, true, false, true, false, true]);
     expect(most).toBe(MAX_CONCURRENT_HASHES);
   });

@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
-import { ANONYMOUS_UPLOADS_PER_HOUR, DRIVER_UPLOADS_PER_HOUR, MALFORMED_MESSAGE, TOO_MANY_MESSAGE } from '../src/routes/files';
+import {
+  ANONYMOUS_UPLOADS_PER_HOUR,
+  DRIVER_UPLOADS_PER_HOUR,
+  MALFORMED_MESSAGE,
+  TOO_MANY_MESSAGE,
+} from '../src/routes/files';
 import { JPEG, startFinanceServer, upload, type FinanceServer } from './helpers/finance';
 import { signIn } from './helpers/session';
 import { startTestServer } from './helpers/testServer';
@@ -19,8 +24,13 @@ describe('the hourly upload quota', () => {
   afterEach(() => server.close());
 
   it('lets exactly the limit of parallel anonymous uploads through', async () => {
-    const answers = await Promise.all(Array.from({ length: ANONYMOUS_UPLOADS_PER_HOUR * 2 }, () => upload(server, JPEG)));
-    expect(statusesOf(answers)).toEqual([...Array(ANONYMOUS_UPLOADS_PER_HOUR).fill(201), ...Array(ANONYMOUS_UPLOADS_PER_HOUR).fill(429)]);
+    const answers = await Promise.all(
+      Array.from({ length: ANONYMOUS_UPLOADS_PER_HOUR * 2 }, () => upload(server, JPEG)),
+    );
+    expect(statusesOf(answers)).toEqual([
+      ...Array(ANONYMOUS_UPLOADS_PER_HOUR).fill(201),
+      ...Array(ANONYMOUS_UPLOADS_PER_HOUR).fill(429),
+    ]);
     expect(answers.find((a) => a.status === 429)!.body).toEqual({ error: { message: TOO_MANY_MESSAGE } });
     expect(fs.readdirSync(server.uploadsDir)).toHaveLength(ANONYMOUS_UPLOADS_PER_HOUR);
   });
@@ -28,17 +38,25 @@ describe('the hourly upload quota', () => {
   it.each([
     ['an hour old', 61, 201],
     ['recent', 5, 429],
-  ])("answers a signed-in driver whose quota's worth of uploads is %s (%i minutes) with %i", async (_label, minutesAgo, status) => {
-    const session = await signIn(server);
-    const at = new Date(Date.now() - minutesAgo * 60_000).toISOString();
-    await server.db
-      .insertInto('upload_claims')
-      .values(Array.from({ length: DRIVER_UPLOADS_PER_HOUR }, () => ({ uploader: `driver:${session.driverId}`, created_at: at })))
-      .execute();
-    expect((await upload(server, JPEG, { token: session.token })).status).toBe(status);
-    // The driver's quota is the driver's: anonymous uploads from the same address still pass.
-    expect((await upload(server, JPEG)).status).toBe(201);
-  });
+  ])(
+    "answers a signed-in driver whose quota's worth of uploads is %s (%i minutes) with %i",
+    async (_label, minutesAgo, status) => {
+      const session = await signIn(server);
+      const at = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+      await server.db
+        .insertInto('upload_claims')
+        .values(
+          Array.from({ length: DRIVER_UPLOADS_PER_HOUR }, () => ({
+            uploader: `driver:${session.driverId}`,
+            created_at: at,
+          })),
+        )
+        .execute();
+      expect((await upload(server, JPEG, { token: session.token })).status).toBe(status);
+      // The driver's quota is the driver's: anonymous uploads from the same address still pass.
+      expect((await upload(server, JPEG)).status).toBe(201);
+    },
+  );
 
   it('gives back the quota of an upload that was refused', async () => {
     for (let i = 0; i < ANONYMOUS_UPLOADS_PER_HOUR; i += 1) await upload(server, Buffer.from('não é uma foto'));
@@ -47,7 +65,12 @@ describe('the hourly upload quota', () => {
 });
 
 /** Sends raw bytes as POST /files and answers the status line and body. */
-function rawPost(port: number, contentType: string, body: Buffer | string, { abortAfter }: { abortAfter?: number } = {}) {
+function rawPost(
+  port: number,
+  contentType: string,
+  body: Buffer | string,
+  { abortAfter }: { abortAfter?: number } = {},
+) {
   return new Promise<{ status: number; body: any } | null>((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
       const bytes = Buffer.from(body);
@@ -80,9 +103,17 @@ describe('a multipart body that cannot be read', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['a form type without boundary', 'multipart/form-data', part('Content-Disposition: form-data; name="file"; filename="a.jpg"', picture)],
+    [
+      'a form type without boundary',
+      'multipart/form-data',
+      part('Content-Disposition: form-data; name="file"; filename="a.jpg"', picture),
+    ],
     ['a body that is not multipart at all', `multipart/form-data; boundary=${BOUNDARY}`, 'isto não é um formulário'],
-    ['a form cut before its closing boundary', `multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${picture}`],
+    [
+      'a form cut before its closing boundary',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${picture}`,
+    ],
   ])('answers 400 to %s and stores nothing', async (_label, type, body) => {
     const answer = await rawPost(server.port, type, Buffer.from(body, 'latin1'));
     expect(answer).toEqual({ status: 400, body: { error: { message: MALFORMED_MESSAGE } } });
@@ -101,10 +132,16 @@ describe('an upload the client abandons', () => {
     });
     const server = await startTestServer({}, { logger: { level: 'info', stream } });
     try {
-      const body = part('Content-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg', picture + 'x'.repeat(200_000));
-      await rawPost(server.port, `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from(body, 'latin1'), { abortAfter: 1000 });
+      const body = part(
+        'Content-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg',
+        picture + 'x'.repeat(200_000),
+      );
+      await rawPost(server.port, `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from(body, 'latin1'), {
+        abortAfter: 1000,
+      });
       const deadline = Date.now() + 5000;
-      while (!lines.some((l) => l.msg === 'upload aborted by the client') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      while (!lines.some((l) => l.msg === 'upload aborted by the client') && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 50));
       expect(lines.find((l) => l.msg === 'upload aborted by the client')).toMatchObject({ level: 30 });
       expect(lines.filter((l) => l.level >= 50)).toEqual([]);
       expect(fs.readdirSync(server.settings.uploadsDir)).toEqual([]);

@@ -24,6 +24,8 @@ export interface SwitchRouterOptions extends StackRouterOptions {
 }
 
 type State = StackNavigationState<ParamListBase>;
+/** No screen options or events of its own. */
+type EmptyMap = Record<string, never>;
 
 let keyCounter = 0;
 const freshKey = (name: string) => `${name}-${(keyCounter += 1)}`;
@@ -76,11 +78,11 @@ export function SwitchRouter(options: SwitchRouterOptions): Router<State, Naviga
   };
 }
 
-type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, State, {}, {}, unknown> &
+type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, State, EmptyMap, EmptyMap, unknown> &
   SwitchRouterOptions;
 
 function SwitchNavigator({ id, initialRouteName, children, branches, screenOptions }: SwitchNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<State, SwitchRouterOptions, {}, {}, {}>(
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<State, SwitchRouterOptions, EmptyMap, EmptyMap, EmptyMap>(
     SwitchRouter,
     { id, initialRouteName, children, branches, screenOptions },
   );

@@ -5,7 +5,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { colors } from '../theme';
 import { useHeaderTop } from '../platform/insets';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BACKGROUND = require('../assets/bg-top-page.png');
 
 export interface PageHeaderProps {

@@ -25,7 +25,12 @@ export async function recordPosition(db: Executor, driverId: number, point: Poin
     .offset(KEPT_POSITIONS)
     .limit(1)
     .executeTakeFirst();
-  if (cutoff) await db.deleteFrom('provider_positions').where('provider_id', '=', driverId).where('id', '<=', cutoff.id).execute();
+  if (cutoff)
+    await db
+      .deleteFrom('provider_positions')
+      .where('provider_id', '=', driverId)
+      .where('id', '<=', cutoff.id)
+      .execute();
 }
 
 export type DropReview = 'drop_point_too_fast' | 'drop_point_off_track';

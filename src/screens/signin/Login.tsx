@@ -30,7 +30,6 @@ import { emailValidate, errMessage } from '../../components/validation';
 import { BrandLogo } from '../../assets/BrandLogo';
 import { colors, metrics } from '../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BACKGROUND = require('../../assets/bg-top-login.png');
 
 interface LoginParams {

@@ -13,7 +13,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('longitude', 'double precision', (col) => col.notNull())
     .addColumn('received_at', 'varchar(30)', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('provider_positions_provider_idx').on('provider_positions').columns(['provider_id', 'id']).execute();
+  await db.schema
+    .createIndex('provider_positions_provider_idx')
+    .on('provider_positions')
+    .columns(['provider_id', 'id'])
+    .execute();
   await db.schema.alterTable('requests').addColumn('review_reason', 'varchar(40)').execute();
 }
 

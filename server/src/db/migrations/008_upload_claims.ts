@@ -8,7 +8,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('uploader', 'varchar(80)', (col) => col.notNull())
     .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('upload_claims_uploader_idx').on('upload_claims').columns(['uploader', 'created_at']).execute();
+  await db.schema
+    .createIndex('upload_claims_uploader_idx')
+    .on('upload_claims')
+    .columns(['uploader', 'created_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -5,12 +5,32 @@ import type { Kysely } from 'kysely';
  * rides and history tabs, the drivers a driver referred, the online drivers around a pick-up and the offers past their deadline.
  */
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.createIndex('requests_provider_status_finished_idx').on('requests').columns(['provider_id', 'status', 'finished_at']).execute();
-  await db.schema.createIndex('requests_provider_accepted_idx').on('requests').columns(['provider_id', 'accepted_at', 'id']).execute();
-  await db.schema.createIndex('requests_provider_status_idx').on('requests').columns(['provider_id', 'status', 'id']).execute();
-  await db.schema.createIndex('request_offers_status_expires_idx').on('request_offers').columns(['status', 'expires_at']).execute();
+  await db.schema
+    .createIndex('requests_provider_status_finished_idx')
+    .on('requests')
+    .columns(['provider_id', 'status', 'finished_at'])
+    .execute();
+  await db.schema
+    .createIndex('requests_provider_accepted_idx')
+    .on('requests')
+    .columns(['provider_id', 'accepted_at', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('requests_provider_status_idx')
+    .on('requests')
+    .columns(['provider_id', 'status', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('request_offers_status_expires_idx')
+    .on('request_offers')
+    .columns(['status', 'expires_at'])
+    .execute();
   await db.schema.createIndex('providers_referral_code_idx').on('providers').column('referral_code').execute();
-  await db.schema.createIndex('providers_online_position_idx').on('providers').columns(['status', 'latitude', 'longitude']).execute();
+  await db.schema
+    .createIndex('providers_online_position_idx')
+    .on('providers')
+    .columns(['status', 'latitude', 'longitude'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

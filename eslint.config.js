@@ -1,0 +1,59 @@
+// Lint for the app, its tests and the server. Formatting is Prettier's job (.prettierrc.json).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const reactHooks = require('eslint-plugin-react-hooks');
+const globals = require('globals');
+
+// The app runs without the React compiler: its rules stay off, the two classic hook rules stay on.
+const compilerRulesOff = Object.fromEntries(
+  Object.keys(reactHooks.rules)
+    .filter((name) => name !== 'rules-of-hooks' && name !== 'exhaustive-deps')
+    .map((name) => [`react-hooks/${name}`, 'off']),
+);
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/', 'build/', 'dist/', '.expo/', '.metro-cache/', 'server/data/', 'test-results/', 'public/'],
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'server/tsconfig.json'] },
+      },
+      // Libraries are never part of our cycles; parsing them only slows the walk.
+      'import/ignore': ['node_modules'],
+    },
+    rules: {
+      ...compilerRulesOff,
+      // A cycle, even through types alone, ties two modules' load order together.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // Reported by the type check already.
+      'import/namespace': 'off',
+      'import/named': 'off',
+      // `axios.create` and the like are the libraries' documented calls.
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `ReadonlyArray<{ ... }>` reads better than `readonly { ... }[]` for record lists.
+      '@typescript-eslint/array-type': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', 'babel.config.js', 'plugins/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/__tests__/**', 'jest/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: globals.jest },
+  },
+]);
