@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     console.log('[server] modo de demonstração ligado');
     const secrets = demoSecretsInUse(settings);
     if (secrets.length) console.warn(`[server] rodando com segredos de demonstração, públicos: ${secrets.join(', ')}`);
-    stopDemo = startDemoRides(server);
+    if (settings.demoRides) stopDemo = startDemoRides(server);
   }
 
   const stop = async () => {

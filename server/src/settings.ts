@@ -17,6 +17,8 @@ export interface Settings {
   /** Seconds the realtime server tells clients to stay quiet before pinging. */
   realtimeActivityTimeout: number;
   demoMode: boolean;
+  /** In demo mode, whether the passenger simulator offers the demo driver a ride every minute or so. */
+  demoRides: boolean;
   /** Password of the seeded demo driver. */
   demoPassword: string;
   /** Address the app is built with (its API root). */
@@ -127,6 +129,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pusherSecret: text(env, 'PUSHER_SECRET', DEMO_SECRETS.PUSHER_SECRET),
     realtimeActivityTimeout: whole(env, 'REALTIME_ACTIVITY_TIMEOUT', 120),
     demoMode,
+    demoRides: flag(env, 'DEMO_RIDES', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvel123'),
     publicUrl,
     mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', DEMO_SECRETS.MERCADOPAGO_ACCESS_TOKEN),
