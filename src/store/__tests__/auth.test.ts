@@ -8,8 +8,15 @@ import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
 import type { Action } from '../actionBuilder';
 import { rootReducer } from '../slices';
-import AuthActions, { SessionKeys, reducer as authReducer, INITIAL_STATE as AUTH_INITIAL } from '../slices/auth';
-import DocumentsActions from '../slices/documents';
+import { like } from '../../../jest/support/fixtures';
+import AuthActions, {
+  SessionKeys,
+  reducer as authReducer,
+  INITIAL_STATE as AUTH_INITIAL,
+  type ProviderProfile,
+  type ProviderStatus,
+} from '../slices/auth';
+import DocumentsActions, { type ProviderDocument } from '../slices/documents';
 import FilesActions from '../slices/files';
 import PasswordsActions from '../slices/passwords';
 import RequestsActions from '../slices/requests';
@@ -80,7 +87,7 @@ function harness() {
       timeline.push(a.payload.params === undefined ? { nav: a.payload.name } : { nav: a.payload.name, params: a.payload.params }),
     getCurrentRoute: () => undefined,
   } as never);
-  const run = (worker: (action: Action) => Generator<unknown, void, any>, action?: Action) =>
+  const run = <A extends Action>(worker: (action: A) => Generator<unknown, void, any>, action?: A) =>
     runSaga(
       {
         dispatch: (a: Action) => {
@@ -90,7 +97,7 @@ function harness() {
         getState: store.getState,
       },
       worker,
-      action as Action,
+      action as A,
     ).toPromise();
   return { store, timeline, run };
 }
@@ -98,16 +105,16 @@ function harness() {
 const stored = async () =>
   Object.fromEntries(await storage.multiGet(Object.values(SessionKeys))) as Record<string, string | null>;
 
-const PROFILE = {
+const PROFILE = like<ProviderProfile>({
   id: 7,
   status: 'online',
   name: 'Ana Souza',
   email: 'ana@example.com',
   avatar: { id: 3, url: 'http://files/3.jpg' },
-  accountBank: { bank: '001', establishment_id: 12 },
+  accountBank: like({ bank: '001', establishment_id: 12 }),
   idServices: [1, 2],
   device_id: 'dev-1',
-};
+});
 const LOGIN_ANSWER = { login: { token: 'tok-1', refreshToken: 'ref-1' }, level: 'provider' };
 
 const servers: Array<() => Promise<void>> = [];
@@ -347,12 +354,12 @@ describe('logout', () => {
 describe('signup', () => {
   const DATA = { name: 'Ana Souza', email: 'ana@example.com', password: 's3nha123', status: 'document' };
 
-  test.each([
+  test.each<[ProviderStatus, string]>([
     ['document', 'Documents'],
     ['online', 'Main'],
   ])('a new driver with status "%s" is stored, signed in and sent to %s', async (status, route) => {
     const provider = { ...PROFILE, status };
-    const documents = [{ id: 1, document_id: 1, status: 'waiting' }];
+    const documents: ProviderDocument[] = [like({ id: 1, document_id: 1, status: 'waiting' })];
     const server = await startServer({
       'POST /auth/provider/signup': { status: 201, body: { ...LOGIN_ANSWER, provider } },
       'GET /provider/7/documents': { status: 200, body: documents },
@@ -505,7 +512,7 @@ describe('updateProfile', () => {
   });
 
   const info = ToastActions.displayInfo('Atualizado com sucesso');
-  test.each<[string, unknown[], string, Step[]]>([
+  test.each<[string, Parameters<typeof AuthActions.updateProfileRequest>, ProviderStatus, Step[]]>([
     ['a position update answered "rating"', [{ latitude: -23.5, longitude: -46.6 }], 'rating', [{ nav: 'Rating' }]],
     ['a position update answered "online"', [{ latitude: -23.5, longitude: -46.6 }], 'online', []],
     ['a document update answered "waiting"', [{ status: 'waiting' }], 'waiting', [{ nav: 'Waiting' }]],

@@ -57,7 +57,8 @@ test('values put into the query are encoded', async () => {
     map_rest_app_id: 'a&mode=walk',
     map_rest_app_code: 'c d',
   });
-  await t.ask(DirectionsActions.getDirectionsRequest('1&x=2', 2, 3, 4));
+  // A value from outside that is not a number still reaches the query encoded.
+  await t.ask(DirectionsActions.getDirectionsRequest('1&x=2' as unknown as number, 2, 3, 4));
   expect(server.seen[0].url).toContain('?app_id=a%26mode%3Dwalk&app_code=c%20d&waypoint0=geo!1%26x%3D2,2&');
   t.stop();
 });

@@ -1,6 +1,6 @@
 import NavigationService from '../../services/NavigationService';
 import { rootReducer } from '../slices';
-import DocumentsActions from '../slices/documents';
+import DocumentsActions, { type DocumentsAction } from '../slices/documents';
 import { documentsWatchers } from '../workers/documents';
 import { startServer, startStore, until, type Reply, type Seen, type TestServer } from '../__support__/http';
 
@@ -87,7 +87,7 @@ describe('updateDocument', () => {
   });
 });
 
-test.each<[string, ReturnType<typeof DocumentsActions.getDocumentsRequest>, string, string]>([
+test.each<[string, DocumentsAction, string, string]>([
   ['getDocuments', DocumentsActions.getDocumentsRequest('7/../1'), 'GET', '/provider/7%2F..%2F1/documents'],
   ['getDocument', DocumentsActions.getDocumentRequest(7, '5?x=1'), 'GET', '/provider/7/documents/5%3Fx%3D1'],
   ['deleteDocument', DocumentsActions.deleteDocumentRequest(7, 5), 'DELETE', '/provider/7/documents/5'],

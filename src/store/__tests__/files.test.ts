@@ -25,7 +25,8 @@ describe('uploadFile', () => {
   test('posts one "file" part named provider.jpg of type image/jpeg and stores the answer', async () => {
     await serve((n) => ({ status: 200, body: { id: 40 + n, url: `http://files/${n}.jpg` } }));
     const run = startStore(rootReducer, filesWatchers);
-    run.store.dispatch(FilesActions.uploadFileRequest({ uri: PICTURE, width: 600 }));
+    const resized = { uri: PICTURE, width: 600 };
+    run.store.dispatch(FilesActions.uploadFileRequest(resized));
     expect(run.store.getState().files.loading).toBe(true);
     await until(() => run.kinds().includes('UPLOAD_FILE_SUCCESS'));
 

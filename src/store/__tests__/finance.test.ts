@@ -84,8 +84,8 @@ describe('disputes', () => {
   });
 
   test.each<[string, Action, Reply, string]>([
-    ['opening', DisputesActions.storeDisputeRequest({ request_id: 11 }), { status: 422, body: { error: { message: 'Corrida não pode ser disputada' } } }, 'Corrida não pode ser disputada'],
-    ['closing', DisputesActions.updateDisputeRequest(5, { status: 'closed' }), { status: 403, body: {} }, 'Falha na requisição'],
+    ['opening', DisputesActions.storeDisputeRequest({ request_id: 11, user_id: 3, dispute_title: 'Cobrança' }), { status: 422, body: { error: { message: 'Corrida não pode ser disputada' } } }, 'Corrida não pode ser disputada'],
+    ['closing', DisputesActions.updateDisputeRequest(5, { comments: 'Encerrada pelo motorista', status: 'closed' }), { status: 403, body: {} }, 'Falha na requisição'],
     ['reading', DisputesActions.getDisputeRequest(5), { status: 500 }, 'Falha na requisição'],
   ])('a failed %s shows its toast before clearing the flag, stays put and keeps the dialog', async (_c, action, reply, text) => {
     await serve(() => reply);

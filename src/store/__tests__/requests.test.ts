@@ -3,7 +3,7 @@ import NavigationService from '../../services/NavigationService';
 import { bindSession } from '../../services/api';
 import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
-import AuthActions from '../slices/auth';
+import AuthActions, { type ProviderStatus } from '../slices/auth';
 import ChatsActions from '../slices/chats';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../slices/requests';
 import { requestsWatchers } from '../workers/requests';
@@ -239,7 +239,7 @@ describe('rating the passenger', () => {
   };
   const ok: Reply = { status: 200, body: { ok: true } };
 
-  test.each<[string, string, string, unknown, Reply]>([
+  test.each<[string, ProviderStatus, string, unknown, Reply]>([
     ['a negative balance', 'balance', 'Balance', -0.01, ok],
     ['a zero balance', 'online', 'Main', 0, ok],
     ['a negative balance sent as text', 'balance', 'Balance', '-5.00', ok],
@@ -279,7 +279,7 @@ describe('ride history', () => {
     };
   const ids = (t: { requests: () => RootState['requests'] }) => t.requests().requests.map((r) => r.id);
 
-  test.each<[unknown[], string]>([
+  test.each<[Parameters<typeof RequestsActions.getRequestsRequest>, string]>([
     [[7, 1, 'completed', 'daily'], '/provider/7/requests?page=1&search=completed&filter=daily'],
     [[7, 1, 'cancelled'], '/provider/7/requests?page=1&search=cancelled'],
     [[7, 2], '/provider/7/requests?page=2'],

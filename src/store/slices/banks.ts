@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 
 /** The driver's bank-account record, sent with its fifteen text fields in this order. */
 export interface AffiliateBankAccount {
@@ -22,15 +22,17 @@ export interface AffiliateBankAccount {
 }
 
 const { Types, Creators } = buildActions('banks', {
-  storeBankRequest: ['data'],
+  storeBankRequest: fields<[data: AffiliateBankAccount]>()('data'),
   storeBankSuccess: null,
-  updateBankRequest: ['data', 'establishmentID'],
+  updateBankRequest: fields<[data: AffiliateBankAccount, establishmentID: number | string]>()('data', 'establishmentID'),
   updateBankSuccess: null,
   hideLoading: null,
-} as const);
+});
 
 export const BanksTypes = Types;
 export default Creators;
+
+export type BanksAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 // Only the busy flag: the account itself lives in the profile.
 export interface BanksState {
@@ -41,7 +43,7 @@ export const INITIAL_STATE: BanksState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<BanksState>> = {
+const handlers: Handlers<BanksState, BanksAction> = {
   [Types.STORE_BANK_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.UPDATE_BANK_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.STORE_BANK_SUCCESS]: (state) => merge(state, { loading: false }),

@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 
 /** A point of the route line, in decimal degrees. */
 export interface RoutePoint {
@@ -26,14 +26,21 @@ export interface DrivingRoute {
 }
 
 const { Types, Creators } = buildActions('directions', {
-  getDirectionsRequest: ['sLat', 'sLong', 'dLat', 'dLong'],
-  getDirectionsSuccess: ['coordinates', 'data'],
+  getDirectionsRequest: fields<[sLat: number, sLong: number, dLat: number, dLong: number]>()(
+    'sLat',
+    'sLong',
+    'dLat',
+    'dLong',
+  ),
+  getDirectionsSuccess: fields<[coordinates: readonly RoutePoint[], data: DrivingRoute]>()('coordinates', 'data'),
   setDirectionsNull: null,
   hideLoading: null,
-} as const);
+});
 
 export const DirectionsTypes = Types;
 export default Creators;
+
+export type DirectionsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface DirectionsState {
   readonly data: DrivingRoute | null;
@@ -47,12 +54,12 @@ export const INITIAL_STATE: DirectionsState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<DirectionsState>> = {
+const handlers: Handlers<DirectionsState, DirectionsAction> = {
   [Types.GET_DIRECTIONS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_DIRECTIONS_SUCCESS]: (state, action) =>
     merge(state, {
-      coordinates: (action.coordinates as readonly RoutePoint[] | undefined) ?? [],
-      data: (action.data as DrivingRoute | undefined) ?? null,
+      coordinates: action.coordinates ?? [],
+      data: action.data ?? null,
       loading: false,
     }),
   [Types.SET_DIRECTIONS_NULL]: (state) => merge(state, { coordinates: [], data: null }),

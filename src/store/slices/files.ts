@@ -1,5 +1,5 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** Answer of a picture upload; also the profile's `avatar` and a document's `image`. */
 export interface UploadedFile {
@@ -13,13 +13,15 @@ export interface Picture {
 }
 
 const { Types, Creators } = buildActions('files', {
-  uploadFileRequest: ['file'],
-  uploadFileSuccess: ['data'],
+  uploadFileRequest: fields<[file: Picture]>()('file'),
+  uploadFileSuccess: fields<[data: UploadedFile]>()('data'),
   hideLoading: null,
-} as const);
+});
 
 export const FilesTypes = Types;
 export default Creators;
+
+export type FilesAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface FilesState {
   /** The last answer; screens act on each new record, so a fresh one arrives with every upload. */
@@ -32,10 +34,10 @@ export const INITIAL_STATE: FilesState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<FilesState>> = {
+const handlers: Handlers<FilesState, FilesAction | SignedOut> = {
   [Types.UPLOAD_FILE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.UPLOAD_FILE_SUCCESS]: (state, action) =>
-    merge(state, { data: { ...(action.data as UploadedFile) }, loading: false }),
+    merge(state, { data: { ...action.data }, loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
   // The driver's pictures must not outlive the session.
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,

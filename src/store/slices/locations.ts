@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 
 /** The span the map shows around a position fix. */
 export const REGION_DELTAS = { latitudeDelta: 0.0133, longitudeDelta: 0.0084 } as const;
@@ -25,18 +25,20 @@ export interface MapPlace {
 }
 
 const { Types, Creators } = buildActions('locations', {
-  setRegion: ['region'],
-  setLocation: ['location'],
-  setDestination: ['destination'],
-  getLocationRequest: ['latitude', 'longitude'],
-  getLocationSuccess: ['location'],
-  getDestinationRequest: ['latitude', 'longitude'],
-  getDestinationSuccess: ['destination'],
+  setRegion: fields<[region: MapRegion | null]>()('region'),
+  setLocation: fields<[location: MapPlace | null]>()('location'),
+  setDestination: fields<[destination: MapPlace | null]>()('destination'),
+  getLocationRequest: fields<[latitude: number, longitude: number]>()('latitude', 'longitude'),
+  getLocationSuccess: fields<[location: MapPlace]>()('location'),
+  getDestinationRequest: fields<[latitude: number, longitude: number]>()('latitude', 'longitude'),
+  getDestinationSuccess: fields<[destination: MapPlace]>()('destination'),
   requestError: null,
-} as const);
+});
 
 export const LocationsTypes = Types;
 export default Creators;
+
+export type LocationsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface LocationsState {
   readonly region: MapRegion | null;
@@ -52,17 +54,17 @@ export const INITIAL_STATE: LocationsState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<LocationsState>> = {
-  [Types.SET_REGION]: (state, action) => merge(state, { region: (action.region as MapRegion | undefined) ?? null }),
-  [Types.SET_LOCATION]: (state, action) => merge(state, { location: (action.location as MapPlace | undefined) ?? null }),
+const handlers: Handlers<LocationsState, LocationsAction> = {
+  [Types.SET_REGION]: (state, action) => merge(state, { region: action.region ?? null }),
+  [Types.SET_LOCATION]: (state, action) => merge(state, { location: action.location ?? null }),
   [Types.SET_DESTINATION]: (state, action) =>
-    merge(state, { destination: (action.destination as MapPlace | undefined) ?? null }),
+    merge(state, { destination: action.destination ?? null }),
   [Types.GET_LOCATION_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_LOCATION_SUCCESS]: (state, action) =>
-    merge(state, { location: (action.location as MapPlace | undefined) ?? null, loading: false }),
+    merge(state, { location: action.location ?? null, loading: false }),
   [Types.GET_DESTINATION_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_DESTINATION_SUCCESS]: (state, action) =>
-    merge(state, { destination: (action.destination as MapPlace | undefined) ?? null, loading: false }),
+    merge(state, { destination: action.destination ?? null, loading: false }),
   [Types.REQUEST_ERROR]: (state) => merge(state, { loading: false }),
 };
 

@@ -1,9 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
-import type { Action } from '../actionBuilder';
 import AuthActions from '../slices/auth';
-import DocumentsActions, { DocumentsTypes, type ProviderDocument } from '../slices/documents';
+import DocumentsActions, { DocumentsTypes, type DocumentsAction, type ProviderDocument } from '../slices/documents';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
@@ -22,7 +21,9 @@ export function allSent(documents: readonly ProviderDocument[]): boolean {
   return documents.every((doc) => doc.status === 'assessing' || doc.status === 'active');
 }
 
-export function* getDocuments(action: Action): Generator<unknown, void, ApiResponse> {
+export function* getDocuments(
+  action: DocumentsAction<'GET_DOCUMENTS_REQUEST'>,
+): Generator<unknown, void, ApiResponse<ProviderDocument[]>> {
   try {
     const response = yield call([api, api.get], documentsPath(action.provider_id));
     yield put(DocumentsActions.getDocumentsSuccess(response.data));
@@ -31,7 +32,9 @@ export function* getDocuments(action: Action): Generator<unknown, void, ApiRespo
   }
 }
 
-export function* getDocument(action: Action): Generator<unknown, void, ApiResponse> {
+export function* getDocument(
+  action: DocumentsAction<'GET_DOCUMENT_REQUEST'>,
+): Generator<unknown, void, ApiResponse<ProviderDocument>> {
   try {
     const response = yield call([api, api.get], documentPath(action.provider_id, action.document_id));
     yield put(DocumentsActions.getDocumentSuccess(response.data));
@@ -40,14 +43,14 @@ export function* getDocument(action: Action): Generator<unknown, void, ApiRespon
   }
 }
 
-export function* updateDocument(action: Action): Generator<unknown, void, ApiResponse> {
+export function* updateDocument(action: DocumentsAction<'UPDATE_DOCUMENT_REQUEST'>): Generator<unknown, void, any> {
   try {
-    const updated = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
+    const updated: ApiResponse<ProviderDocument> = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
     yield put(DocumentsActions.updateDocumentSuccess(updated.data));
     // Judged on the list as the server now holds it, not on the store's copy.
-    const listed = yield call([api, api.get], documentsPath(action.provider_id));
+    const listed: ApiResponse<ProviderDocument[]> = yield call([api, api.get], documentsPath(action.provider_id));
     yield put(DocumentsActions.getDocumentsSuccess(listed.data));
-    const documents = Array.isArray(listed.data) ? (listed.data as ProviderDocument[]) : [];
+    const documents = Array.isArray(listed.data) ? listed.data : [];
     if (allSent(documents)) {
       yield put(AuthActions.updateProfileRequest({ status: 'waiting' }));
       yield call(NavigationService.navigate, 'Waiting');
@@ -57,7 +60,7 @@ export function* updateDocument(action: Action): Generator<unknown, void, ApiRes
   }
 }
 
-export function* deleteDocument(action: Action): Generator<unknown, void, ApiResponse> {
+export function* deleteDocument(action: DocumentsAction<'DELETE_DOCUMENT_REQUEST'>): Generator<unknown, void, ApiResponse> {
   try {
     yield call([api, api.delete], documentPath(action.provider_id, action.document_id));
     yield put(DocumentsActions.deleteDocumentSuccess());

@@ -23,7 +23,7 @@ export interface PagedSlice {
   readonly refreshing: boolean;
 }
 
-export interface PagedListSpec<S extends PagedSlice, St = RootState> {
+export interface PagedListSpec<S extends PagedSlice, St = RootState, Row = unknown> {
   /** Kind of the list's load creator and of its own `setRefresherTrue`. */
   readonly loadKind: string;
   readonly refreshKind: string;
@@ -36,13 +36,13 @@ export interface PagedListSpec<S extends PagedSlice, St = RootState> {
   /** A refresh carries no parameters: page 1 for the signed-in driver and whatever else the list keeps. */
   readonly refreshArgs: (state: St) => LoadArgs;
   /** Where the paged answer sits in the body (the body itself unless nested). */
-  readonly pageOf?: (body: any) => PagedList | null | undefined;
+  readonly pageOf?: (body: any) => PagedList<Row> | null | undefined;
   readonly hideLoading: () => Action;
   readonly setRefresherFalse: () => Action;
   /** The end-flag setter. */
   readonly setEnd: () => Action;
   /** The success creator, with the page's rows. */
-  readonly success: (rows: readonly unknown[]) => Action;
+  readonly success: (rows: readonly Row[]) => Action;
   /** Extra puts after the end was recorded (the ride history empties a page past the end). */
   readonly pastEnd?: () => readonly Action[];
   /** Extra puts after the rows were stored (the referral total and people). */
@@ -61,7 +61,7 @@ export function signedInDriverId(state: RootState): number | undefined {
   return state.auth.profile?.id;
 }
 
-type Outcome = { response?: ApiResponse; superseded?: Action };
+type Outcome = { response?: ApiResponse<any>; superseded?: Action };
 
 /**
  * Loads one page. A load and a refresh of the same list are separate kinds that the root
@@ -69,8 +69,8 @@ type Outcome = { response?: ApiResponse; superseded?: Action };
  * arrives after the other kind has started is dropped. Without this a page load overtaken
  * by a refresh lands on the fresh list and rows come out of order, skipped or doubled.
  */
-function* loadPage<S extends PagedSlice, St>(
-  spec: PagedListSpec<S, St>,
+function* loadPage<S extends PagedSlice, St, Row>(
+  spec: PagedListSpec<S, St, Row>,
   args: LoadArgs,
   rival: string,
 ): Generator<unknown, void, any> {
@@ -89,7 +89,7 @@ function* loadPage<S extends PagedSlice, St>(
     if (!outcome.response) return;
     const body = outcome.response.data;
     yield put(spec.setRefresherFalse());
-    const answer = (spec.pageOf ? spec.pageOf(body) : body) as PagedList | null | undefined;
+    const answer: PagedList<Row> | null | undefined = spec.pageOf ? spec.pageOf(body) : body;
     if (page > Number(answer?.lastPage)) {
       yield put(spec.setEnd());
       yield put(spec.hideLoading());
@@ -105,7 +105,7 @@ function* loadPage<S extends PagedSlice, St>(
 }
 
 /** The list's two workers and their watcher rows. */
-export function pagedList<S extends PagedSlice, St = RootState>(spec: PagedListSpec<S, St>) {
+export function pagedList<S extends PagedSlice, St = RootState, Row = unknown>(spec: PagedListSpec<S, St, Row>) {
   function* load(action: Action): Generator<unknown, void, any> {
     yield* loadPage(spec, action, spec.refreshKind);
   }

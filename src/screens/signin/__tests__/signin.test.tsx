@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import { OneSignal } from 'react-native-onesignal';
 import { rootReducer } from '../../../store/slices';
-import AuthActions, { SessionKeys, type ProviderProfile } from '../../../store/slices/auth';
+import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../../../store/slices/auth';
 import ConfigsActions from '../../../store/slices/configs';
 import type { Action } from '../../../store/actionBuilder';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
@@ -93,7 +93,7 @@ describe('Login', () => {
     expect(StyleSheet.flatten(snackbar()!.props.style).backgroundColor).toBe(colors.danger);
     expect(borderOf('login-email-row')).toBe(colors.danger);
     expect(borderOf('login-password-row')).not.toBe(colors.danger);
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([]);
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([]);
 
     // Typing gives the row its normal border back.
     await type('login-email', 'm');
@@ -112,7 +112,7 @@ describe('Login', () => {
     await fireEvent.press(screen.getByText('Continuar'));
     expect(snackbar()).toHaveTextContent('Email inválido');
     expect(borderOf('login-email-row')).toBe(colors.danger);
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([]);
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([]);
   });
 
   test('a country-code domain passes and the empty password is reported next', async () => {
@@ -131,7 +131,7 @@ describe('Login', () => {
     await fireEvent.press(screen.getByText('Continuar'));
 
     expect(snackbar()).toBeNull();
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([
       {
         type: 'LOGIN_REQUEST',
         level: 'provider',
@@ -252,7 +252,7 @@ describe('Login push ids', () => {
     const { store, dispatched } = await renderSignIn();
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalled();
     await until(() => store.getState().auth.notificationToken !== null);
-    expect(dispatched(AuthActions.setNotificationToken().type)).toEqual([
+    expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([
       { type: 'SET_NOTIFICATION_TOKEN', token: 'push-1' },
     ]);
     expect(seen).toEqual([]);
@@ -270,7 +270,7 @@ describe('Login push ids', () => {
         body: JSON.stringify({ onesignal_notification_id: 'push-2', device_name: getBrand(), device_id: getUniqueId() }),
       },
     ]);
-    expect(dispatched(AuthActions.setNotificationToken().type)).toEqual([]);
+    expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([]);
     expect(store.getState().toast.message).toBeNull();
   });
 
@@ -290,7 +290,7 @@ describe('Forgot', () => {
     expect(screen.getByPlaceholderText('Insira seu email')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Enviar'));
-    expect(dispatched(AuthActions.forgotPasswordRequest().type)).toEqual([
+    expect(dispatched(AuthTypes.FORGOT_PASSWORD_REQUEST)).toEqual([
       { type: 'FORGOT_PASSWORD_REQUEST', email: 'motorista@quorvel.com.br', level: 'provider' },
     ]);
     expect(snackbar()).toBeNull();
@@ -302,7 +302,7 @@ describe('Forgot', () => {
     await fireEvent.press(screen.getByText('Enviar'));
     expect(snackbar()).toHaveTextContent('Informe um email');
     expect(borderOf('forgot-email')).toBe(colors.danger);
-    expect(dispatched(AuthActions.forgotPasswordRequest().type)).toEqual([]);
+    expect(dispatched(AuthTypes.FORGOT_PASSWORD_REQUEST)).toEqual([]);
   });
 
   test('after "Email inválido" a valid address is sent while the border stays red', async () => {
@@ -315,7 +315,7 @@ describe('Forgot', () => {
 
     await type('forgot-email', 'motorista@quorvel.com.br');
     await fireEvent.press(screen.getByText('Enviar'));
-    expect(dispatched(AuthActions.forgotPasswordRequest().type)).toHaveLength(1);
+    expect(dispatched(AuthTypes.FORGOT_PASSWORD_REQUEST)).toHaveLength(1);
     expect(borderOf('forgot-email')).toBe(colors.danger);
   });
 
@@ -339,7 +339,7 @@ describe('Password', () => {
     expect(screen.getByText('Olá, Ana. Bem-vindo de volta! Entre para continuar.')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Entrar'));
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([
       { type: 'LOGIN_REQUEST', level: 'provider', email: 'motorista@quorvel.com.br', password: '', device_id: getUniqueId() },
     ]);
   });
