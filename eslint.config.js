@@ -26,7 +26,7 @@ module.exports = defineConfig([
     },
     rules: {
       ...compilerRulesOff,
-      // A cycle, even through types alone, ties two modules' load order together.
+      // Cycles through values; scripts/import-cycles.ts also follows type imports, which this rule skips.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',

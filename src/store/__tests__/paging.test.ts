@@ -1,6 +1,7 @@
 import { combineReducers } from 'redux';
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
-import { pagedHandlers, pagedList, urlPart, type PagedSlice } from '../workers/paging';
+import { pagedHandlers, type PagedSlice } from '../paging';
+import { pagedList, urlPart } from '../workers/paging';
 import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
 
 // A small list shaped like the finance lists: rows in `data`, end flag `getNull`,

@@ -1,7 +1,7 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
 import type { AffiliateBankAccount } from './banks';
 import type { Amount } from './configs';
-import type { Picture, UploadedFile } from './files';
+import type { Picture, UploadedFile } from './types';
 import type { ProviderService } from './services';
 
 /** Where the driver stands; the server sets most of these, and navigation follows them. */

@@ -1,6 +1,6 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
-import type { UploadedFile } from './files';
+import type { UploadedFile } from './types';
 
 /** 'waiting': no picture yet (or cleared); 'assessing': under review; the server alone sets the other two. */
 export type DocumentStatus = 'waiting' | 'assessing' | 'active' | 'disapproved';

@@ -1,16 +1,8 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
+import type { Picture, UploadedFile } from './types';
 
-/** Answer of a picture upload; also the profile's `avatar` and a document's `image`. */
-export interface UploadedFile {
-  readonly id: number;
-  readonly url: string;
-}
-
-/** A picture to send: `uri` is its local address (a file, blob or data address). */
-export interface Picture {
-  readonly uri: string;
-}
+export type { Picture, UploadedFile } from './types';
 
 const { Types, Creators } = buildActions('files', {
   uploadFileRequest: fields<[file: Picture]>()('file'),

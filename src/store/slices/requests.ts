@@ -1,11 +1,11 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
-import { pagedHandlers } from '../workers/paging';
+import { pagedHandlers } from '../paging';
 import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
 import type { RequestDispute } from './disputes';
 import type { ServiceType } from './services';
 
-export type { PagedList } from '../workers/paging';
+export type { PagedList } from '../paging';
 
 export type RideStatus = 'searching' | 'accepted' | 'arrived' | 'started' | 'dropped' | 'completed' | 'cancelled' | 'scheduled';
 export type PaymentMode = 'cash' | 'card' | 'debit_machine' | 'voucher' | 'wallet';
@@ -233,7 +233,7 @@ const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
       cancellationWarningMessage: action.message ?? null,
     }),
   [Types.CLOSE_MODAL_CANCELLATION_WARNING]: set({ modalCancellationWarningOpen: false }),
-  ...pagedHandlers<RequestsState>(
+  ...pagedHandlers<RequestsState, 'requests'>(
     'requests',
     'getRequestsNull',
     {

@@ -1,7 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 import { pictureForm } from '../../platform/upload';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import FilesActions, { FilesTypes, type FilesAction, type UploadedFile } from '../slices/files';
+import FilesActions, { FilesTypes, type FilesAction } from '../slices/files';
+import type { UploadedFile } from '../slices/types';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
