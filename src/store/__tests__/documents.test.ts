@@ -2,16 +2,16 @@ import NavigationService from '../../services/NavigationService';
 import { rootReducer } from '../slices';
 import DocumentsActions, { type DocumentsAction } from '../slices/documents';
 import { documentsWatchers } from '../workers/documents';
-import { startServer, startStore, until, type Reply, type Seen, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 const doc = (id: number, status: string) => ({ id, document_id: id, document: { name: `Doc ${id}` }, status, expires_at: null });
 
 let server: TestServer;
 const navigations: unknown[] = [];
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: (req: Seen) => Reply) {
-  server = await startServer(reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(reply);
 }
 beforeEach(() => {
   navigations.length = 0;
@@ -21,7 +21,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
   NavigationService.setTopLevelNavigator(null);
 });
 

@@ -15,7 +15,9 @@ import TransactionsActions from '../slices/transactions';
 import WalletsActions from '../slices/wallets';
 import WithdrawsActions from '../slices/withdraws';
 import { financeWatchers } from '../workers/finance';
-import { startServer, startStore, until } from '../__support__/http';
+import { setApiUrl, startApiServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 const PER_DRIVER = ['chats', 'transactions', 'wallets', 'disputes', 'earnings', 'documents', 'files', 'withdraws', 'indications'] as const;
 
@@ -58,12 +60,11 @@ test('a second driver never sees the first one\'s rows', () => {
 });
 
 test('after a sign-out the next driver\'s list loads from page 1 and holds only their rows', async () => {
-  const server = await startServer((req) => ({
+  const server = await startApiServer((req) => ({
     status: 200,
     body: { data: [{ id: req.url?.startsWith('/provider/8/') ? 80 : 70 }], lastPage: 1 },
   }));
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  setApiUrl(server.url);
   try {
     const run = startStore(rootReducer, financeWatchers);
     run.store.dispatch(TransactionsActions.getTransactionsRequest(7, 1));
@@ -80,6 +81,5 @@ test('after a sign-out the next driver\'s list loads from page 1 and holds only 
     run.stop();
   } finally {
     await server.close();
-    process.env.EXPO_PUBLIC_API_URL = originalUrl;
   }
 });

@@ -8,17 +8,16 @@ import TransactionsActions from '../slices/transactions';
 import WalletsActions from '../slices/wallets';
 import WithdrawsActions from '../slices/withdraws';
 import { financeWatchers } from '../workers/finance';
-import { startServer, startStore, until, wait, type Reply, type Seen, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 let server: TestServer;
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: (req: Seen) => Reply) {
-  server = await startServer(reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(reply);
 }
 afterEach(async () => {
   await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
   NavigationService.setTopLevelNavigator(null);
 });
 

@@ -2,7 +2,9 @@ import { combineReducers } from 'redux';
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 import { pagedHandlers, type PagedSlice } from '../paging';
 import { pagedList, urlPart } from '../workers/paging';
-import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 // A small list shaped like the finance lists: rows in `data`, end flag `getNull`,
 // no call only while the end is recorded and rows are held.
@@ -59,15 +61,9 @@ const pageOf = (url = ''): Reply => {
 };
 
 let server: TestServer;
-const original = process.env.EXPO_PUBLIC_API_URL;
-afterEach(async () => {
-  process.env.EXPO_PUBLIC_API_URL = original;
-  await server?.close();
-});
 
 async function open(reply: (url: string | undefined) => Reply, preloaded?: Partial<ItemsState>) {
-  server = await startServer((req) => reply(req.url));
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi((req) => reply(req.url));
   const run = startStore(reducer, items.watchers, {
     items: { ...initial, ...preloaded },
     auth: { profile: { id: 7 } },
@@ -169,8 +165,7 @@ test.each<[string, Reply | null, string]>([
 });
 
 test('a nested answer is read where the list says, and extra puts follow the rows', async () => {
-  server = await startServer(() => ({ status: 200, body: { inner: { data: [1], lastPage: 1, total: 9 } } }));
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => ({ status: 200, body: { inner: { data: [1], lastPage: 1, total: 9 } } }));
   const nested = pagedList<ItemsState, St, number>({
     ...items.spec,
     pageOf: (body) => body.inner,

@@ -4,18 +4,18 @@ import { rootReducer } from '../slices';
 import AuthActions from '../slices/auth';
 import TransactionsActions from '../slices/transactions';
 import { rootSaga } from '../workers';
-import { startServer, until, wait } from '../__support__/http';
+import { setApiUrl, startApiServer } from '../../../jest/support/apiServer';
+import { until, wait } from '../../../jest/support/until';
 
 // Given a list page still on its way when the driver signs out,
 // when its answer arrives, then it lands nowhere.
 test('an answer for the previous driver arriving after sign-out is dropped', async () => {
-  const server = await startServer((req) =>
+  const server = await startApiServer((req) =>
     req.url?.startsWith('/provider/7/transactions')
       ? { status: 200, body: { data: [{ id: 70, amount: 10 }], lastPage: 1 }, delay: 150 }
       : { status: 200, body: {} },
   );
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  setApiUrl(server.url);
   const saga = createSagaMiddleware();
   const store = createStore(rootReducer, undefined, applyMiddleware(saga) as StoreEnhancer);
   const task = saga.run(rootSaga);
@@ -31,10 +31,9 @@ test('an answer for the previous driver arriving after sign-out is dropped', asy
 
     // The next driver's loads still run.
     store.dispatch(TransactionsActions.getTransactionsRequest(7, 1));
-    await until(() => store.getState().transactions.data.length === 1, 3000);
+    await until(() => store.getState().transactions.data.length === 1, { timeout: 3000 });
   } finally {
     task.cancel();
-    process.env.EXPO_PUBLIC_API_URL = originalUrl;
     await server.close();
   }
 });

@@ -1,5 +1,3 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
 import React from 'react';
 import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -18,6 +16,8 @@ import { storage } from '../../../platform/storage';
 import { getBrand, getUniqueId } from '../../../platform/device';
 import { settings } from '../../../services/settings';
 import { colors } from '../../../theme';
+import { serveApi, type TestServer } from '../../../../jest/support/apiServer';
+import { until, wait } from '../../../../jest/support/until';
 import Login from '../Login';
 import Forgot from '../Forgot';
 import Password from '../Password';
@@ -217,53 +217,33 @@ describe('Login', () => {
 
 describe('Login push ids', () => {
   const subscription = jest.mocked(OneSignal.User.pushSubscription);
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  let server: http.Server;
-  let seen: Array<{ method?: string; url?: string; body: string }>;
+  let server: TestServer;
+  // What the server was asked: method, path and the body as sent.
+  const seen = () => server.seen.map(({ method, url, body }) => ({ method, url, body }));
 
   beforeEach(async () => {
-    seen = [];
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (chunk) => (body += chunk));
-      req.on('end', () => {
-        seen.push({ method: req.method, url: req.url, body });
-        res.writeHead(500, { 'Content-Type': 'application/json' });
-        res.end('{"error":{"message":"Falhou"}}');
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-    process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await serveApi(() => ({ status: 500, body: { error: { message: 'Falhou' } } }));
   });
 
-  afterEach(async () => {
-    process.env.EXPO_PUBLIC_API_URL = originalUrl;
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i += 1) {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  };
+  const step = () => act(async () => wait(10));
 
   test('before any sign-in the push id is kept in the store', async () => {
     subscription.getIdAsync.mockResolvedValueOnce('push-1');
     const { store, dispatched } = await renderSignIn();
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalled();
-    await until(() => store.getState().auth.notificationToken !== null);
+    await until(() => store.getState().auth.notificationToken !== null, { step });
     expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([
       { type: 'SET_NOTIFICATION_TOKEN', token: 'push-1' },
     ]);
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
   });
 
   test('with a stored session the device is registered straight away; a failure shows nothing', async () => {
     await storage.setItem(SessionKeys.token, 'stored-token');
     subscription.getIdAsync.mockResolvedValueOnce('push-2');
     const { dispatched, store } = await renderSignIn();
-    await until(() => seen.length > 0);
-    expect(seen).toEqual([
+    await until(() => server.seen.length > 0, { step });
+    expect(seen()).toEqual([
       {
         method: 'PUT',
         url: '/provider/profile/update',
