@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,12 +15,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../store/slices';
-import AuthActions, { SessionKeys } from '../../store/slices/auth';
-import { api } from '../../services/api';
+import AuthActions from '../../store/slices/auth';
 import { settings } from '../../services/settings';
-import { storage } from '../../platform/storage';
 import { getBrand, getUniqueId } from '../../platform/device';
-import { onIds, startPush, type PushIds } from '../../platform/push';
 import { requestLocationPermission } from '../../platform/permissions';
 import { NO_FOCUS_RING } from '../../platform/focusRing';
 import { Button, ButtonText } from '../../components/Button';
@@ -29,6 +26,7 @@ import { SignInFrame } from '../../components/SignInFrame';
 import { emailValidate, errMessage } from '../../components/validation';
 import { BrandLogo } from '../../assets/BrandLogo';
 import { colors, metrics } from '../../theme';
+import { usePushIdRegistration } from './usePushIdRegistration';
 
 const BACKGROUND = require('../../assets/bg-top-login.png');
 
@@ -72,33 +70,11 @@ export default function Login() {
 
   const update = (patch: Partial<Form>) => setForm((current) => ({ ...current, ...patch }));
 
-  const handleIds = useCallback(
-    async ({ userId }: PushIds) => {
-      const [[, token]] = await storage.multiGet([SessionKeys.token, SessionKeys.providerProfile]);
-      if (token) {
-        // Straight to the server, outside any worker: the answer and any failure are ignored.
-        api
-          .put('provider/profile/update', {
-            onesignal_notification_id: userId,
-            device_name: getBrand(),
-            device_id: getUniqueId(),
-          })
-          .catch(() => undefined);
-      } else {
-        dispatch(AuthActions.setNotificationToken(userId));
-      }
-    },
-    [dispatch],
-  );
+  usePushIdRegistration();
 
   useEffect(() => {
-    startPush(settings.oneSignalAppId);
-    const removeIds = onIds((ids) => {
-      handleIds(ids).catch(() => undefined);
-    });
     const user = params?.user;
     update(user ? { device_id: getUniqueId(), email: user.email ?? '', name: user.name } : { device_id: getUniqueId() });
-    return removeIds;
     // Once per creation of the screen: the route's parameters are those it was entered with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
