@@ -1,8 +1,6 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
-import type { AffiliateBankAccount } from './banks';
 import type { Amount } from './configs';
-import type { Picture, UploadedFile } from './types';
-import type { ProviderService } from './services';
+import type { AffiliateBankAccount, Picture, ProviderService, UploadedFile } from './types';
 
 /** Where the driver stands; the server sets most of these, and navigation follows them. */
 export type ProviderStatus =
@@ -198,7 +196,8 @@ const handlers: Handlers<AuthState, AuthAction> = {
     }),
   [Types.LOGIN_ERROR]: idle,
   // The push user id belongs to the phone and survives a sign-out; the bank record is the
-  // driver's own and must not be shown to the next one.
+  // driver's own and must not be shown to the next one. A request the sign-out cut short
+  // never clears its busy flag, which would keep Login's button spinning.
   [Types.LOGOUT_SUCCESS]: (state) =>
     merge(state, {
       loggedIn: false,
@@ -208,6 +207,8 @@ const handlers: Handlers<AuthState, AuthAction> = {
       profile: null,
       avatar: null,
       accountBank: null,
+      loading: false,
+      pageLoading: false,
     }),
   [Types.GET_PROFILE_REQUEST]: (state) => merge(state, { pageLoading: true }),
   [Types.GET_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), pageLoading: false }),

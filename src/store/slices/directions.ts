@@ -1,4 +1,5 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** A point of the route line, in decimal degrees. */
 export interface RoutePoint {
@@ -54,7 +55,7 @@ export const INITIAL_STATE: DirectionsState = {
   loading: false,
 };
 
-const handlers: Handlers<DirectionsState, DirectionsAction> = {
+const handlers: Handlers<DirectionsState, DirectionsAction | SignedOut> = {
   [Types.GET_DIRECTIONS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_DIRECTIONS_SUCCESS]: (state, action) =>
     merge(state, {
@@ -64,6 +65,8 @@ const handlers: Handlers<DirectionsState, DirectionsAction> = {
     }),
   [Types.SET_DIRECTIONS_NULL]: (state) => merge(state, { coordinates: [], data: null }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  // The route stays until the map clears it; a routing call the sign-out cut short would keep the flag set.
+  [AuthTypes.LOGOUT_SUCCESS]: (state) => (state.loading ? merge(state, { loading: false }) : state),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -1,4 +1,5 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** The span the map shows around a position fix. */
 export const REGION_DELTAS = { latitudeDelta: 0.0133, longitudeDelta: 0.0084 } as const;
@@ -54,7 +55,7 @@ export const INITIAL_STATE: LocationsState = {
   loading: false,
 };
 
-const handlers: Handlers<LocationsState, LocationsAction> = {
+const handlers: Handlers<LocationsState, LocationsAction | SignedOut> = {
   [Types.SET_REGION]: (state, action) => merge(state, { region: action.region ?? null }),
   [Types.SET_LOCATION]: (state, action) => merge(state, { location: action.location ?? null }),
   [Types.SET_DESTINATION]: (state, action) =>
@@ -66,6 +67,8 @@ const handlers: Handlers<LocationsState, LocationsAction> = {
   [Types.GET_DESTINATION_SUCCESS]: (state, action) =>
     merge(state, { destination: action.destination ?? null, loading: false }),
   [Types.REQUEST_ERROR]: (state) => merge(state, { loading: false }),
+  // The map's places stay until it clears them; a look-up the sign-out cut short would keep the flag set.
+  [AuthTypes.LOGOUT_SUCCESS]: (state) => (state.loading ? merge(state, { loading: false }) : state),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -1,4 +1,5 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** What a password change sends: the new password, and whatever else the screen asks. */
 export interface PasswordChange {
@@ -25,10 +26,12 @@ export const INITIAL_STATE: PasswordsState = {
   loading: false,
 };
 
-const handlers: Handlers<PasswordsState, PasswordsAction> = {
+const handlers: Handlers<PasswordsState, PasswordsAction | SignedOut> = {
   [Types.UPDATE_PASSWORD_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.UPDATE_PASSWORD_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  // A change the sign-out cut short would keep the flag set.
+  [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -3,7 +3,7 @@ import { pagedHandlers } from '../paging';
 import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
 import type { RequestDispute } from './disputes';
-import type { ServiceType } from './services';
+import type { ServiceType } from './types';
 
 export type { PagedList } from '../paging';
 
@@ -260,6 +260,8 @@ const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
       getRequestsNull: INITIAL_STATE.getRequestsNull,
       refreshing: INITIAL_STATE.refreshing,
       historyQuery: INITIAL_STATE.historyQuery,
+      // A request cut short by the sign-out never clears it, and it would hold back the next driver's first offer.
+      loading: false,
     }),
 };
 

@@ -1,17 +1,8 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
+import type { ProviderService, ServiceType } from './types';
 
-/** A kind of service a driver may offer (also the `service` of a ride). */
-export interface ServiceType {
-  readonly id: number;
-  readonly name: string;
-}
-
-/** An entry of the profile's `providerService`; the first one is the driver's vehicle. */
-export interface ProviderService {
-  readonly service_id: number;
-  readonly service_model: string;
-  readonly service_number: string;
-}
+export type { ProviderService, ServiceType } from './types';
 
 const { Types, Creators } = buildActions('services', {
   getServicesRequest: null,
@@ -43,7 +34,7 @@ export const INITIAL_STATE: ServicesState = {
   loadingCreate: false,
 };
 
-const handlers: Handlers<ServicesState, ServicesAction> = {
+const handlers: Handlers<ServicesState, ServicesAction | SignedOut> = {
   [Types.GET_SERVICES_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_SERVICES_SUCCESS]: (state, action) =>
     merge(state, { services: action.services ?? [], loading: false }),
@@ -55,6 +46,10 @@ const handlers: Handlers<ServicesState, ServicesAction> = {
   [Types.CREATE_SERVICE_REQUEST]: (state) => merge(state, { loadingCreate: true }),
   [Types.CREATE_SERVICE_SUCCESS]: (state) => merge(state, { loadingCreate: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  // The catalogue is the same for every driver and stays; the busy flags of a request the
+  // sign-out cut short would never clear.
+  [AuthTypes.LOGOUT_SUCCESS]: (state) =>
+    state.loading || state.loadingCreate ? merge(state, { loading: false, loadingCreate: false }) : state,
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);
