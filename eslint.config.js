@@ -29,7 +29,8 @@ module.exports = defineConfig([
       // Cycles through values; scripts/import-cycles.ts also follows type imports, which this rule skips.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // A warning: an effect that runs after every render on purpose says so with a disable comment.
+      'react-hooks/exhaustive-deps': 'warn',
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',

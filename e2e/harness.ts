@@ -5,7 +5,7 @@ import http from 'http';
 import net from 'net';
 import os from 'os';
 import path from 'path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.join(ROOT, 'build', 'web');
@@ -28,6 +28,8 @@ export async function freePort(): Promise<number> {
 export interface RunningServer {
   readonly url: string;
   readonly port: number;
+  /** The server's database file, for reading what it recorded. */
+  readonly databaseFile: string;
   readonly output: () => string;
   stop(): Promise<void>;
 }
@@ -37,6 +39,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvl-e2e-'));
   const url = `http://127.0.0.1:${port}`;
+  const databaseFile = path.join(dir, 'e2e.sqlite');
   let log = '';
   const child: ChildProcess = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
@@ -44,7 +47,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_FILE: path.join(dir, 'e2e.sqlite'),
+      DATABASE_FILE: databaseFile,
       WEB_DIST,
       PUBLIC_URL: url,
       LOG_LEVEL: 'warn',
@@ -75,6 +78,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     port,
+    databaseFile,
     output: () => log,
     async stop() {
       if (child.exitCode === null) {
@@ -132,9 +136,21 @@ export interface AppPage {
   readonly errors: string[];
 }
 
-/** Opens the app at a phone-sized viewport and records console errors. */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR' });
+/** Where a phone that granted its location stands, unless a flow says otherwise. */
+export const DEFAULT_POSITION = { latitude: -23.5613, longitude: -46.6565 };
+
+/**
+ * Opens the app at a phone-sized viewport and records console errors. The location is
+ * granted as on a phone set up for work; a flow about refusing it passes its own permissions.
+ */
+export async function openApp(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 820 },
+    locale: 'pt-BR',
+    geolocation: DEFAULT_POSITION,
+    permissions: ['geolocation'],
+    ...options,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -1,6 +1,7 @@
 // A real local HTTP server standing in for the API: it answers from a route table (or one
-// handler) and records every request. Servers still open are closed after each test, and
-// the API address a test set is put back (jest/support/afterEach.ts).
+// handler) and records every request. A server started by a test (or its beforeEach) is
+// closed after it, and the API address is put back as the test found it (jest/support/perTest.ts);
+// one started in a beforeAll is the file's to close.
 import http from 'http';
 import type { AddressInfo } from 'net';
 
@@ -29,6 +30,7 @@ export interface TestServer {
 
 const NOT_FOUND: Reply = { status: 404, body: { error: { message: 'não encontrado' } } };
 const open = new Set<TestServer>();
+let perTest: Set<TestServer> | null = null;
 
 function replyFor(routes: RouteTable | ((seen: Seen) => Reply | Promise<Reply>), seen: Seen) {
   if (typeof routes === 'function') return routes(seen);
@@ -72,25 +74,31 @@ export function startApiServer(routes: RouteTable | ((seen: Seen) => Reply | Pro
           }),
       };
       open.add(handle);
+      perTest?.add(handle);
       resolve(handle);
     });
   });
 }
 
-export async function closeApiServers(): Promise<void> {
-  await Promise.all([...open].map((server) => server.close()));
+let apiUrlBefore: string | undefined;
+
+/** From here until `endTest`, started servers and API address changes belong to the test. */
+export function beginTest(): void {
+  perTest = new Set();
+  apiUrlBefore = process.env.EXPO_PUBLIC_API_URL;
 }
 
-const ORIGINAL_API_URL = process.env.EXPO_PUBLIC_API_URL;
+export async function endTest(): Promise<void> {
+  const started = [...(perTest ?? [])].filter((server) => open.has(server));
+  perTest = null;
+  await Promise.all(started.map((server) => server.close()));
+  if (apiUrlBefore === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+  else process.env.EXPO_PUBLIC_API_URL = apiUrlBefore;
+}
 
 /** Points the app's API client at `url` for the running test. */
 export function setApiUrl(url: string): void {
   process.env.EXPO_PUBLIC_API_URL = url;
-}
-
-export function restoreApiUrl(): void {
-  if (ORIGINAL_API_URL === undefined) delete process.env.EXPO_PUBLIC_API_URL;
-  else process.env.EXPO_PUBLIC_API_URL = ORIGINAL_API_URL;
 }
 
 /** A server from the table with the API pointed at it. */

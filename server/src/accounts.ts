@@ -1,14 +1,10 @@
 import crypto from 'node:crypto';
-import type { Transaction } from 'kysely';
-import type { DB } from './db';
-import type { Database } from './db/schema';
+import type { Executor } from './db';
 import { HttpError } from './errors';
 import { idList, invalid, requiredText } from './validate';
 
-type Executor = DB | Transaction<Database>;
-
-export const EMAIL_TAKEN_MESSAGE = 'Este email já está cadastrado';
-export const CPF_TAKEN_MESSAGE = 'Este CPF já está cadastrado';
+const EMAIL_TAKEN_MESSAGE = 'Este email já está cadastrado';
+const CPF_TAKEN_MESSAGE = 'Este CPF já está cadastrado';
 
 /** 409 when another driver already holds the e-mail or the CPF. */
 export async function checkUnique(db: Executor, values: { email?: string; cpf?: string }, exceptId?: number): Promise<void> {

@@ -10,7 +10,9 @@ import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openDatabase, type DB } from './db';
 import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
+import { RideEngine } from './rides/engine';
 import { routes } from './routes';
+import { simRoutes } from './sim/routes';
 import type { Settings } from './settings';
 import { standins } from './standins';
 
@@ -26,6 +28,7 @@ export interface QuorvelServer {
   app: FastifyInstance;
   db: DB;
   realtime: RealtimeServer;
+  engine: RideEngine;
   close(): Promise<void>;
 }
 
@@ -51,6 +54,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     activityTimeout: settings.realtimeActivityTimeout,
   });
   realtime.attach(app.server);
+  const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
 
   app.decorate('db', db);
   app.decorateRequest('driverId', null);
@@ -63,20 +67,23 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
-  const ctx: RouteContext = { db, settings, realtime, channelOwner: deps.channelOwner ?? driverOwnsChannel };
-  for (const plugin of [...routes, ...standins, ...(deps.routes ?? [])]) {
+  const ctx: RouteContext = { db, settings, realtime, engine, channelOwner: deps.channelOwner ?? driverOwnsChannel };
+  for (const plugin of [...routes, ...simRoutes, ...standins, ...(deps.routes ?? [])]) {
     await app.register(plugin, ctx);
   }
   serveWebApp(app, settings.webDist);
+  engine.start();
 
   let closed = false;
   return {
     app,
     db,
     realtime,
+    engine,
     async close() {
       if (closed) return;
       closed = true;
+      engine.stop();
       await realtime.close();
       await app.close();
       await db.destroy();

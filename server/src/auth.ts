@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { HttpError } from './errors';
+import { DRIVER_CHANNELS, driverChannel } from './realtime/channels';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,9 +16,12 @@ declare module 'fastify' {
 
 export const MISSING_SESSION_MESSAGE = 'Sessão não informada. Faça login novamente.';
 export const INVALID_SESSION_MESSAGE = 'Sessão expirada ou inválida. Faça login novamente.';
+export const REPLACED_SESSION_MESSAGE = 'Você fez login em outro dispositivo. Faça login novamente.';
+/** The code of the 401 that answers a session closed by a sign-in on another device. */
+export const REPLACED_SESSION_CODE = 'session_replaced';
 export const OTHER_DRIVER_MESSAGE = 'Acesso negado';
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
@@ -47,7 +51,7 @@ export async function openSession(db: DB, providerId: number, deviceId: string |
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('sessions')
-      .set({ revoked_at: now })
+      .set({ revoked_at: now, revoked_reason: 'replaced' })
       .where('provider_id', '=', providerId)
       .where('revoked_at', 'is', null)
       .execute();
@@ -73,14 +77,14 @@ export async function closeSession(request: FastifyRequest, refreshToken: unknow
   const now = new Date().toISOString();
   await db
     .updateTable('sessions')
-    .set({ revoked_at: now })
+    .set({ revoked_at: now, revoked_reason: 'signed_out' })
     .where('token_hash', '=', hashToken(bearer(request) ?? ''))
     .where('revoked_at', 'is', null)
     .execute();
   if (typeof refreshToken === 'string' && refreshToken) {
     await db
       .updateTable('sessions')
-      .set({ revoked_at: now })
+      .set({ revoked_at: now, revoked_reason: 'signed_out' })
       .where('refresh_token_hash', '=', hashToken(refreshToken))
       .where('provider_id', '=', driverId)
       .where('revoked_at', 'is', null)
@@ -89,7 +93,8 @@ export async function closeSession(request: FastifyRequest, refreshToken: unknow
 }
 
 /**
- * The driver behind the bearer token; 401 when it is missing, unknown or revoked.
+ * The driver behind the bearer token; 401 when it is missing, unknown or revoked (with the
+ * code `session_replaced` when a sign-in on another device closed it).
  * This is the only source of the driver's identity: never a path, body, query or `LEVEL`.
  */
 export async function requireDriver(request: FastifyRequest): Promise<number> {
@@ -98,11 +103,13 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
   if (!token) throw new HttpError(401, MISSING_SESSION_MESSAGE);
   const session = await request.server.db
     .selectFrom('sessions')
-    .select(['provider_id'])
+    .select(['provider_id', 'revoked_at', 'revoked_reason'])
     .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  if (!session) throw new HttpError(401, INVALID_SESSION_MESSAGE);
+  if (session?.revoked_at && session.revoked_reason === 'replaced') {
+    throw new HttpError(401, REPLACED_SESSION_MESSAGE, REPLACED_SESSION_CODE);
+  }
+  if (!session || session.revoked_at) throw new HttpError(401, INVALID_SESSION_MESSAGE);
   request.driverId = session.provider_id;
   return session.provider_id;
 }
@@ -114,20 +121,8 @@ export async function requireSameDriver(request: FastifyRequest, pathId: unknown
   return driverId;
 }
 
-/** preHandler form of `requireDriver`, for whole route families. */
-export async function driverOnly(request: FastifyRequest): Promise<void> {
-  await requireDriver(request);
-}
-
-/** The private channels of a driver, each ending with the driver's id. */
-export const DRIVER_CHANNEL_PREFIXES = [
-  'private-provider-new-request-',
-  'private-provider-request-',
-  'private-provider-chat-',
-];
-
 /** "pusher/auth" signs only the token's own channels. */
 export async function driverOwnsChannel(request: FastifyRequest, channel: string): Promise<boolean> {
   const driverId = await requireDriver(request);
-  return DRIVER_CHANNEL_PREFIXES.some((prefix) => channel === `${prefix}${driverId}`);
+  return DRIVER_CHANNELS.some((kind) => channel === driverChannel(kind, driverId));
 }

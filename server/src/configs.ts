@@ -5,6 +5,13 @@ import type { RealtimeServer } from './realtime';
 export type ConfigValue = string | number | null;
 export type AppConfig = Record<string, ConfigValue>;
 
+/** A flag is on when it holds the number 1 (the text "1" counts as off). */
+export const isOn = (flag: ConfigValue | undefined) => flag === 1;
+
+/** For the few flags only tested for being set: anything but absent, 0, "0" or empty. */
+export const isSet = (flag: ConfigValue | undefined) =>
+  flag !== undefined && flag !== null && flag !== 0 && flag !== '' && flag !== '0';
+
 /** The public record the app reads, with the demo values seeded into a new database. */
 export const DEMO_CONFIGS: AppConfig = {
   server_status: 'online',
@@ -41,10 +48,10 @@ export const DEMO_CONFIGS: AppConfig = {
 export const CONFIG_KEYS = Object.keys(DEMO_CONFIGS);
 
 /** Keys that belong to the server alone and may never be stored with the public record. */
-export const SECRET_CONFIG_KEYS = ['mercadopago_access_token'];
+const SECRET_CONFIG_KEYS = ['mercadopago_access_token'];
 
-export const CONFIGS_CHANNEL = 'configs';
-export const CONFIGS_EVENT = 'configs';
+const CONFIGS_CHANNEL = 'configs';
+const CONFIGS_EVENT = 'configs';
 
 export async function getConfigs(db: DB): Promise<AppConfig> {
   const rows = await db.selectFrom('configs').select(['key', 'value']).execute();

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { RealtimeServer } from './realtime';
+import type { RideEngine } from './rides/engine';
 import type { Settings } from './settings';
 
 /** Tells whether the caller of "pusher/auth" may listen on a private channel. */
@@ -12,6 +13,8 @@ export interface RouteContext {
   settings: Settings;
   realtime: RealtimeServer;
   channelOwner: ChannelOwner;
+  /** The server's one ride engine. */
+  engine: RideEngine;
 }
 
 export type RoutePlugin = FastifyPluginAsync<RouteContext>;

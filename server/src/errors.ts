@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** A stable code for the app to act on, beside the message it shows. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -12,15 +14,15 @@ export class HttpError extends Error {
 }
 
 export interface ApiErrorBody {
-  error: { message: string };
+  error: { message: string; code?: string };
 }
 
-export function errorBody(message: string): ApiErrorBody {
-  return { error: { message } };
+function errorBody(message: string, code?: string): ApiErrorBody {
+  return { error: code === undefined ? { message } : { message, code } };
 }
 
-export const NOT_FOUND_MESSAGE = 'Rota não encontrada';
-export const SERVER_FAULT_MESSAGE = 'Erro interno do servidor. Tente novamente mais tarde.';
+const NOT_FOUND_MESSAGE = 'Rota não encontrada';
+const SERVER_FAULT_MESSAGE = 'Erro interno do servidor. Tente novamente mais tarde.';
 
 // Fastify's own client errors, by code; their English texts never reach the app.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -56,7 +58,7 @@ function clientMessage(error: FastifyError, status: number): string {
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.status).send(errorBody(error.message));
+      return reply.status(error.status).send(errorBody(error.message, error.code));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -1,7 +1,6 @@
-import type { DB } from './db';
+import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
-import type { Executor } from './finance/wallet';
 import { dailyRequestsCount } from './rides/daily';
 
 export interface UploadedFile {
@@ -107,11 +106,11 @@ export async function requiredDocumentsIn(db: Executor, driverId: number, status
 }
 
 /** True when every required document of the driver is under review or approved. */
-export function requiredDocumentsSent(db: Executor, driverId: number): Promise<boolean> {
+function requiredDocumentsSent(db: Executor, driverId: number): Promise<boolean> {
   return requiredDocumentsIn(db, driverId, ['assessing', 'active']);
 }
 
-export const STATUS_REFUSED_MESSAGE = 'Alteração de status não permitida';
+const STATUS_REFUSED_MESSAGE = 'Alteração de status não permitida';
 
 /**
  * The status a driver's request leads to; the server keeps the last word:

@@ -8,14 +8,14 @@ import type { Settings } from './settings';
 export const DEMO_DRIVER_EMAIL = 'motorista@quorvel.com.br';
 export const DEMO_DRIVER_CREDIT = 100;
 
-export const SERVICE_CATALOGUE = [
+const SERVICE_CATALOGUE = [
   { id: 1, name: 'Quorvel Carro' },
   { id: 2, name: 'Quorvel Moto' },
   { id: 3, name: 'Quorvel Entregas' },
 ];
 
 /** Fixed ids: the app knows 2 as the vehicle document. */
-export const DOCUMENT_KINDS = [
+const DOCUMENT_KINDS = [
   { id: 1, name: 'CNH (Carteira Nacional de Habilitação)', required: 1 },
   { id: 2, name: 'CRLV (Documento do veículo)', required: 1 },
   { id: 3, name: 'Comprovante de residência', required: 1 },

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 /** Repository root: defaults below are relative to it, not to the working directory. */
-export const repoRoot = path.resolve(__dirname, '..', '..');
+const repoRoot = path.resolve(__dirname, '..', '..');
 
 export interface Settings {
   port: number;
@@ -31,6 +31,9 @@ export interface Settings {
   /** Payment service's API root; by default this server's own stand-in. */
   paymentServiceUrl: string;
 }
+
+/** Penalised cancellations that suspend a driver, unless the environment says otherwise. */
+export const DEFAULT_PENALISED_CANCELLATIONS_LIMIT = 3;
 
 type Env = Record<string, string | undefined>;
 
@@ -80,7 +83,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl,
     mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', 'TEST-0000000000000000-000000-demo'),
     passwordMinLength: whole(env, 'PASSWORD_MIN_LENGTH', 6),
-    penalisedCancellationsLimit: whole(env, 'PENALISED_CANCELLATIONS_LIMIT', 3),
+    penalisedCancellationsLimit: whole(env, 'PENALISED_CANCELLATIONS_LIMIT', DEFAULT_PENALISED_CANCELLATIONS_LIMIT),
     uploadsDir: file(env, 'UPLOADS_DIR', 'server/data/uploads'),
     paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', `${publicUrl}/mercadopago-api`),
   };

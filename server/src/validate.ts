@@ -1,4 +1,5 @@
 import { HttpError } from './errors';
+import { RIDE_ID_INVALID } from './rides/texts';
 
 export type Body = Record<string, unknown>;
 
@@ -63,6 +64,18 @@ export function idList(value: unknown, message: string): number[] {
   if (!ids.length || ids.some((id) => !Number.isInteger(id) || id <= 0)) invalid(message);
   return [...new Set(ids)];
 }
+
+/**
+ * A whole-number id (a number or its decimal text) from a path or a body; anything else
+ * answers `status` with `message`.
+ */
+export function idOf(value: unknown, status: 404 | 422, message: string): number {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) throw new HttpError(status, message);
+  return id;
+}
+
+export const rideIdOf = (value: unknown) => idOf(value, 422, RIDE_ID_INVALID);
 
 export function optionalId(value: unknown, message: string): number | null {
   if (value === null || value === undefined || value === '') return null;

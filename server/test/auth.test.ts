@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type Pusher from 'pusher-js';
-import { INVALID_SESSION_MESSAGE, MISSING_SESSION_MESSAGE } from '../src/auth';
+import { INVALID_SESSION_MESSAGE, MISSING_SESSION_MESSAGE, REPLACED_SESSION_MESSAGE } from '../src/auth';
 import { DEMO_DRIVER_EMAIL } from '../src/seed';
 import { call } from './helpers/http';
 import { pusherClient, subscriptionOutcome } from './helpers/realtime';
@@ -82,6 +82,27 @@ describe('sessions', () => {
     const profile = await call(`${server.url}/provider/profile`, { token: second.token });
     expect(profile.status).toBe(200);
     expect(profile.body.device_id).toBe('phone-B');
+  });
+
+  it.each([
+    ['GET', 'provider/profile', undefined],
+    ['POST', 'provider/request/accepted', { request_id: 1 }],
+    ['POST', 'auth/logout', {}],
+  ])('a session replaced by a sign-in elsewhere answers %s %s with 401 and the code "session_replaced"', async (method, route, body) => {
+    const first = await signIn(server, { device_id: 'phone-A' });
+    await signIn(server, { device_id: 'phone-B' });
+    const answer = await call(`${server.url}/${route}`, { method, body, token: first.token });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ error: { message: REPLACED_SESSION_MESSAGE, code: 'session_replaced' } });
+  });
+
+  it('a session the driver signed out of keeps the plain 401, also after a later sign-in elsewhere', async () => {
+    const session = await signIn(server, { device_id: 'phone-A' });
+    await call(`${server.url}/auth/logout`, { body: { refresh_token: session.refreshToken }, token: session.token });
+    await signIn(server, { device_id: 'phone-B' });
+    const answer = await call(`${server.url}/provider/profile`, { token: session.token });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ error: { message: INVALID_SESSION_MESSAGE } });
   });
 
   it('keeps no password or token in clear in the database', async () => {

@@ -1,4 +1,4 @@
-import { PENALISED_CANCELLATIONS_LIMIT, rideEngine } from '../src/rides/engine';
+import { DEFAULT_PENALISED_CANCELLATIONS_LIMIT as PENALISED_CANCELLATIONS_LIMIT } from '../src/settings';
 import { call } from './helpers/http';
 import { api, configure, driveRide, listenAs, onlineDriver, simRide, spot, statusOf, type Driver, type Listener } from './helpers/rides';
 import { startTestServer, type TestServer } from './helpers/testServer';
@@ -76,7 +76,7 @@ describe('cancellation by the driver', () => {
       .executeTakeFirstOrThrow();
     expect(Date.parse(ban.ends_at) - Date.now()).toBeGreaterThan(4.9 * 3600_000);
     await server.db.updateTable('provider_bans').set({ ends_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', ban.id).execute();
-    await rideEngine(server).sweep();
+    await server.engine.sweep();
     expect(await statusOf(server, driver)).toBe('offline');
     await api(server, driver).put('provider/profile/update', { status: 'online' });
     const next = await acceptedRide(driver);

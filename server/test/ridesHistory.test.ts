@@ -1,4 +1,4 @@
-import { PAGE_SIZE } from '../src/finance/paging';
+import { PAGE_SIZE } from '../src/db/paging';
 import { api, driveRide, onlineDriver, simRide, spot, type Driver } from './helpers/rides';
 import { startTestServer, type TestServer } from './helpers/testServer';
 

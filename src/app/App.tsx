@@ -4,12 +4,14 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { store } from '../store';
 import NavigationService from '../services/NavigationService';
+import { installSessionGuard } from '../services/sessionEnd';
 import StoreToast, { toastFeed } from '../components/StoreToast';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
 import { BusyHost } from '../platform/busy';
 import { SnackbarHost } from '../platform/snackbar';
 import { AlertHost } from '../platform/alert';
+import { CheckoutHost } from '../platform/checkout';
 import { createRootNavigator } from './navigators';
 
 /** Start-up key of the root view; the session itself lives under "@qvl:token". */
@@ -17,6 +19,8 @@ export const START_KEY = '@zuvi:token';
 
 // Subscribed as the store starts, so no start-up toast is missed.
 const toasts = toastFeed(store);
+// A 401 to any call of the signed-in driver ends the session on this device too.
+installSessionGuard(store);
 
 export default function App() {
   const [hasToken, setHasToken] = useState<boolean | null>(null);
@@ -40,6 +44,7 @@ export default function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           {RootNavigator ? <RootNavigator ref={NavigationService.setTopLevelNavigator} /> : null}
+          <CheckoutHost />
           <BusyHost />
           <StoreToast feed={toasts} />
           <SnackbarHost />

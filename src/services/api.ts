@@ -18,10 +18,17 @@ export function joinUrl(root: string, path: string): string {
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-export function withSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+/** The session headers as they stand now (`Authorization`, `LEVEL`), for clients other than axios. */
+export function sessionHeaders(): Record<string, string> {
   const { token, level } = readSession();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  if (level) config.headers.set('LEVEL', level);
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (level) headers.LEVEL = level;
+  return headers;
+}
+
+export function withSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  for (const [name, value] of Object.entries(sessionHeaders())) config.headers.set(name, value);
   config.url = joinUrl(config.baseURL ?? settings.apiUrl, config.url ?? '');
   config.baseURL = undefined;
   return config;
@@ -32,6 +39,28 @@ export const api = axios.create({ timeout: 0 });
 api.interceptors.request.use((config) => {
   config.baseURL = settings.apiUrl;
   return withSessionHeaders(config);
+});
+
+/** A 401 answer to a call that carried a session. */
+export interface SessionRejection {
+  /** The `Authorization` value the call was sent with. */
+  readonly authorization: string;
+  readonly data: unknown;
+}
+
+let sessionRejected: ((rejection: SessionRejection) => void) | null = null;
+
+/** One listener hears every 401 of a call made inside a session; the failure still reaches the caller. */
+export function onSessionRejected(listener: ((rejection: SessionRejection) => void) | null): void {
+  sessionRejected = listener;
+}
+
+api.interceptors.response.use(undefined, (error: AxiosError) => {
+  const authorization = error.config?.headers?.get?.('Authorization');
+  if (error.response?.status === 401 && typeof authorization === 'string' && authorization) {
+    sessionRejected?.({ authorization, data: error.response.data });
+  }
+  return Promise.reject(error);
 });
 
 /** A plain client for the other servers: no session headers. */

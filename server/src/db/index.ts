@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type Transaction } from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
 export type DB = Kysely<Database>;
+
+/** The database or an open transaction on it. */
+export type Executor = DB | Transaction<Database>;
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -1,8 +1,8 @@
-import type { Executor } from './wallet';
+import type { Executor } from '../db';
 import { invalid, type Body } from '../validate';
 
 /** The fifteen fields of `AffiliateBankAccount`, in the order the app sends them. */
-export const AFFILIATE_FIELDS = [
+const AFFILIATE_FIELDS = [
   'bank',
   'bank_account_type',
   'bank_agency',
@@ -24,12 +24,12 @@ export type AffiliateField = (typeof AFFILIATE_FIELDS)[number];
 export type AffiliateBankAccount = Record<AffiliateField, string> & { establishment_id: number };
 
 /** The codes of the bank list the app offers. */
-export const BANK_CODES = [
+const BANK_CODES = [
   '120', '27', '2', '3', '183', '122', '119', '170', '1', '5', '6', '7', '8', '25',
   '28', '29', '30', '31', '32', '34', '35', '39', '40', '59', '84', '97', '107', '112',
 ];
 
-export const ACCOUNT_TYPES = ['Corrente', 'Poupança'];
+const ACCOUNT_TYPES = ['Corrente', 'Poupança'];
 
 /** The app's own messages for a missing field; the optional fields have none. */
 const REQUIRED: Partial<Record<AffiliateField, string>> = {

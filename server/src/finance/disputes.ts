@@ -1,5 +1,5 @@
 import { HttpError } from '../errors';
-import type { Executor } from './wallet';
+import type { Executor } from '../db';
 
 export const DISPUTE_TAKEN_MESSAGE = 'Esta viagem já possui uma disputa';
 

@@ -1,4 +1,4 @@
-import type { Executor } from './wallet';
+import type { Executor } from '../db';
 import { cents } from './wallet';
 
 const DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;

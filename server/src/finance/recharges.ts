@@ -6,12 +6,12 @@ import { createPreference, fetchPayment, PaymentServiceError } from './payments'
 import { cents, credit } from './wallet';
 
 export const RECHARGE_FAILED_MESSAGE = 'Falha ao recarregar carteira';
-export const RECHARGE_DESCRIPTION = 'Recarga da carteira';
+const RECHARGE_DESCRIPTION = 'Recarga da carteira';
 
 const brl = (amount: number) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(amount);
 
 /** The reference the payment carries back: the driver, then the top-up. */
-export function rechargeReference(driverId: number, rechargeId: number): string {
+function rechargeReference(driverId: number, rechargeId: number): string {
   return `${driverId}-${rechargeId}`;
 }
 

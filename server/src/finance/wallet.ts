@@ -1,8 +1,6 @@
 import { sql, type Transaction } from 'kysely';
-import type { DB } from '../db';
+import type { DB, Executor } from '../db';
 import type { Database } from '../db/schema';
-
-export type Executor = DB | Transaction<Database>;
 
 /** Money is kept in reais with two decimals; rounding here keeps 0.1 + 0.2 out of the ledger. */
 export function cents(amount: number): number {
@@ -22,7 +20,7 @@ export interface Movement {
  * "recharge:987", "withdraw:3", "withdraw-refund:3", "referral:12", "daily:2024-05-06", "fee:12".
  * The earnings summary groups movements by it.
  */
-export function kindOf(reference: string): string {
+function kindOf(reference: string): string {
   const kind = reference.split(':')[0];
   return kind || 'other';
 }

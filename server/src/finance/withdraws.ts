@@ -6,7 +6,7 @@ import { balanceOf, cents, credit, debit } from './wallet';
 const brl = (amount: number) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(amount);
 
 export const NOT_ENOUGH_MESSAGE = 'Saldo insuficiente';
-export const WITHDRAW_NOT_FOUND_MESSAGE = 'Solicitação de saque não encontrada';
+const WITHDRAW_NOT_FOUND_MESSAGE = 'Solicitação de saque não encontrada';
 
 export interface WithdrawRequest {
   id: number;

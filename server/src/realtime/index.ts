@@ -16,7 +16,7 @@ export interface RealtimeOptions {
 const PROTOCOL_VERSION = 7;
 
 // Close codes of the Channels protocol (4000-4099: do not reconnect, 4200-4299: reconnect).
-export const CloseCode = {
+const CloseCode = {
   appNotFound: 4001,
   pathNotFound: 4005,
   invalidVersion: 4006,

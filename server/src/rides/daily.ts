@@ -1,4 +1,4 @@
-import type { Executor } from './records';
+import type { Executor } from '../db';
 
 const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'America/Sao_Paulo',

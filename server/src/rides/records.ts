@@ -1,10 +1,7 @@
-import type { Transaction } from 'kysely';
-import type { DB } from '../db';
-import type { Database } from '../db/schema';
+import type { Executor } from '../db';
+import { HttpError } from '../errors';
 import { disputeOfRide, type RequestDispute } from '../finance/disputes';
-
-/** The database or an open transaction on it. */
-export type Executor = DB | Transaction<Database>;
+import { RIDE_NOT_FOUND } from './texts';
 
 export interface ChatMessage {
   id: number;
@@ -151,4 +148,11 @@ export async function loadRide(db: Executor, requestId: number): Promise<RideReq
     lifecycles,
     dispute: await disputeOfRide(db, requestId),
   };
+}
+
+/** `loadRide`, answering 404 when there is no such ride. */
+export async function requireRide(db: Executor, requestId: number): Promise<RideRequest> {
+  const ride = await loadRide(db, requestId);
+  if (!ride) throw new HttpError(404, RIDE_NOT_FOUND);
+  return ride;
 }

@@ -2,9 +2,9 @@ import { OTHER_DRIVER_MESSAGE, requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { loadAccountBank, loadAffiliate, readAffiliate } from '../finance/affiliates';
-import { bodyOf } from '../validate';
+import { bodyOf, idOf } from '../validate';
 
-export const ACCOUNT_NOT_FOUND_MESSAGE = 'Conta bancária não encontrada';
+const ACCOUNT_NOT_FOUND_MESSAGE = 'Conta bancária não encontrada';
 
 /** The driver's bank account at the payout service ("affiliate"); one per driver. */
 export const bankRoutes: RoutePlugin = async (app, { db }) => {
@@ -31,8 +31,8 @@ export const bankRoutes: RoutePlugin = async (app, { db }) => {
 
   app.put<{ Params: { id: string } }>('/corvexa/affiliates/:id', async (request) => {
     const driverId = await requireDriver(request);
-    const establishmentId = Number(request.params.id);
-    const found = Number.isInteger(establishmentId) && establishmentId > 0 ? await loadAffiliate(db, establishmentId) : null;
+    const establishmentId = idOf(request.params.id, 404, ACCOUNT_NOT_FOUND_MESSAGE);
+    const found = await loadAffiliate(db, establishmentId);
     if (!found) throw new HttpError(404, ACCOUNT_NOT_FOUND_MESSAGE);
     if (found.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
     const values = readAffiliate(bodyOf(request.body));

@@ -2,23 +2,17 @@ import { OTHER_DRIVER_MESSAGE, requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { DISPUTE_TAKEN_MESSAGE, loadDispute, openDispute, pickedUp, type RequestDispute } from '../finance/disputes';
-import { bodyOf, optionalText, requiredText } from '../validate';
+import { bodyOf, idOf, optionalText, requiredText } from '../validate';
 
-export const DISPUTE_NOT_FOUND_MESSAGE = 'Disputa não encontrada';
+const DISPUTE_NOT_FOUND_MESSAGE = 'Disputa não encontrada';
 export const RIDE_NOT_FOUND_MESSAGE = 'Viagem não encontrada';
 export const NOT_PICKED_UP_MESSAGE = 'Só é possível abrir uma disputa de uma viagem em que o passageiro embarcou';
 export { DISPUTE_TAKEN_MESSAGE };
 export const OPENER_ONLY_MESSAGE = 'Somente quem abriu a disputa pode encerrá-la';
 
-function wholeId(value: unknown, message: string): number {
-  const id = Number(value);
-  if (!Number.isInteger(id) || id <= 0) throw new HttpError(404, message);
-  return id;
-}
-
 export const disputeRoutes: RoutePlugin = async (app, { db }) => {
   async function ownDispute(driverId: number, rawId: string): Promise<RequestDispute> {
-    const dispute = await loadDispute(db, wholeId(rawId, DISPUTE_NOT_FOUND_MESSAGE));
+    const dispute = await loadDispute(db, idOf(rawId, 404, DISPUTE_NOT_FOUND_MESSAGE));
     if (!dispute) throw new HttpError(404, DISPUTE_NOT_FOUND_MESSAGE);
     if (dispute.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
     return dispute;
@@ -27,7 +21,7 @@ export const disputeRoutes: RoutePlugin = async (app, { db }) => {
   app.post('/provider/request/disputes', async (request, reply) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
-    const requestId = wholeId(body.request_id, RIDE_NOT_FOUND_MESSAGE);
+    const requestId = idOf(body.request_id, 404, RIDE_NOT_FOUND_MESSAGE);
     const ride = await db.selectFrom('requests').select(['id', 'provider_id', 'user_id']).where('id', '=', requestId).executeTakeFirst();
     if (!ride) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
     if (ride.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);

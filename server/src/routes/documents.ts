@@ -2,10 +2,8 @@ import { claimFile } from '../accounts';
 import { requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import type { Executor } from '../finance/wallet';
-import { bodyOf, optionalId } from '../validate';
-
-export const DOCUMENT_STATUSES = ['waiting', 'assessing', 'active', 'disapproved'] as const;
+import type { Executor } from '../db';
+import { bodyOf, idOf, optionalId } from '../validate';
 
 /** `ProviderDocument` as the app reads it. */
 export interface ProviderDocument {
@@ -22,7 +20,7 @@ export interface ProviderDocument {
 }
 
 /** Gives the driver a "waiting" row for each document kind that has none yet. */
-export async function completeDocumentRows(db: Executor, driverId: number): Promise<void> {
+async function completeDocumentRows(db: Executor, driverId: number): Promise<void> {
   const kinds = await db.selectFrom('documents').select('id').execute();
   const present = new Set(
     (await db.selectFrom('provider_documents').select('document_id').where('provider_id', '=', driverId).execute()).map(
@@ -75,14 +73,8 @@ export async function loadDocuments(db: Executor, driverId: number, id?: number)
   }));
 }
 
-export const DOCUMENT_NOT_FOUND_MESSAGE = 'Documento não encontrado';
+const DOCUMENT_NOT_FOUND_MESSAGE = 'Documento não encontrado';
 export const REVIEW_ONLY_MESSAGE = 'Somente a análise pode aprovar ou recusar um documento';
-
-function documentId(value: string): number {
-  const id = Number(value);
-  if (!Number.isInteger(id) || id <= 0) throw new HttpError(404, DOCUMENT_NOT_FOUND_MESSAGE);
-  return id;
-}
 
 async function oneDocument(db: Executor, driverId: number, id: number): Promise<ProviderDocument> {
   const [document] = await loadDocuments(db, driverId, id);
@@ -101,7 +93,7 @@ export const documentRoutes: RoutePlugin = async (app, { db }) => {
 
   app.get<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    return oneDocument(db, driverId, documentId(request.params.documentId));
+    return oneDocument(db, driverId, idOf(request.params.documentId, 404, DOCUMENT_NOT_FOUND_MESSAGE));
   });
 
   /**
@@ -110,7 +102,7 @@ export const documentRoutes: RoutePlugin = async (app, { db }) => {
    */
   app.put<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    const id = documentId(request.params.documentId);
+    const id = idOf(request.params.documentId, 404, DOCUMENT_NOT_FOUND_MESSAGE);
     const body = bodyOf(request.body);
     const fileId = optionalId(body.file_id, 'Foto inválida. Envie a foto novamente.');
     const status = body.status === undefined ? (fileId === null ? 'waiting' : 'assessing') : body.status;
@@ -140,7 +132,7 @@ export const documentRoutes: RoutePlugin = async (app, { db }) => {
   /** Clears the picture; the row stays so the document can be sent again. */
   app.delete<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    const id = documentId(request.params.documentId);
+    const id = idOf(request.params.documentId, 404, DOCUMENT_NOT_FOUND_MESSAGE);
     await oneDocument(db, driverId, id);
     await db
       .updateTable('provider_documents')

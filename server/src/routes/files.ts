@@ -65,6 +65,8 @@ export const fileRoutes: RoutePlugin = async (app, { db, settings }) => {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, TOO_LARGE_MESSAGE);
       throw error;
     }
+    // The library checks the size chunk by chunk and can miss a cut that comes with the last one.
+    if (part.file.truncated) throw new HttpError(413, TOO_LARGE_MESSAGE);
     const kind = imageKind(content);
     if (!kind) throw new HttpError(415, NOT_AN_IMAGE_MESSAGE);
 

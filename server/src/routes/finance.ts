@@ -3,7 +3,7 @@ import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver } from '../auth'
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { weekEarnings } from '../finance/earnings';
-import { paged, pageOf } from '../finance/paging';
+import { paged, pageOf } from '../db/paging';
 import { PaymentServiceError } from '../finance/payments';
 import { openRecharge, settlePayment } from '../finance/recharges';
 import { cents } from '../finance/wallet';

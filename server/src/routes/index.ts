@@ -12,15 +12,11 @@ import { profileRoutes } from './profile';
 import { pusherAuthRoutes } from './pusherAuth';
 import { rideRoutes } from './rides';
 import { serviceRoutes } from './services';
-import { simRoutes } from './sim';
-import { simFinanceRoutes } from './simFinance';
-import { simRideRoutes } from './simRides';
 
 /** Route families, each registered with the shared context; append new ones here. */
 export const routes: RoutePlugin[] = [
   configRoutes,
   pusherAuthRoutes,
-  simRoutes,
   authRoutes,
   profileRoutes,
   serviceRoutes,
@@ -29,9 +25,7 @@ export const routes: RoutePlugin[] = [
   bankRoutes,
   disputeRoutes,
   financeRoutes,
-  simFinanceRoutes,
   rideRoutes,
   chatRoutes,
   locationRoutes,
-  simRideRoutes,
 ];

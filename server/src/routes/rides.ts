@@ -1,16 +1,16 @@
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { pageOf, paged } from '../finance/paging';
+import { pageOf, paged } from '../db/paging';
 import { dayStart } from '../rides/daily';
-import { rideEngine, rideIdOf, type Step } from '../rides/engine';
+import type { Step, StepInput } from '../rides/engine';
 import { loadPayment, loadRide, type RideRequest } from '../rides/records';
-import { bodyOf } from '../validate';
+import { STEP_NAMES } from '../rides/steps';
+import { RATING_INVALID, REASON_MISSING } from '../rides/texts';
+import { bodyOf, coordinate, optionalText, requiredText, rideIdOf, type Body } from '../validate';
 
 /** How many of the latest rides "requests" answers; the app reads the first one. */
 const LATEST_RIDES = 20;
-
-const STEPS: Step[] = ['arrived', 'started', 'dropped', 'completed'];
 
 function queryText(value: unknown, message: string): string | null {
   if (value === undefined || value === '') return null;
@@ -18,10 +18,30 @@ function queryText(value: unknown, message: string): string | null {
   return value;
 }
 
+/** The code typed at the start, as text; null when nothing was typed (the engine decides whether one is needed). */
+function typedOtp(body: Body): string | null {
+  const typed = body.otp ?? body.ride_otp;
+  return typed === undefined || typed === null || typed === '' ? null : String(typed).trim();
+}
+
+function stepInput(step: Step, body: Body): StepInput {
+  const input: StepInput = { requestId: rideIdOf(body.request_id), otp: typedOtp(body), droppedAt: null };
+  if (step === 'dropped') {
+    const latitude = coordinate(body.d_latitude, 90);
+    const longitude = coordinate(body.d_longitude, 180);
+    if (latitude !== null && longitude !== null) input.droppedAt = { latitude, longitude };
+  }
+  return input;
+}
+
+function starsOf(value: unknown): number {
+  const stars = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(422, RATING_INVALID);
+  return stars;
+}
+
 export const rideRoutes: RoutePlugin = async (app, ctx) => {
-  const { db } = ctx;
-  const engine = rideEngine(ctx);
-  app.addHook('onClose', async () => engine.stop());
+  const { db, engine } = ctx;
 
   const rides = async (ids: number[]): Promise<RideRequest[]> => {
     const list: RideRequest[] = [];
@@ -43,21 +63,32 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
     return engine.accept(driverId, rideIdOf(bodyOf(request.body).request_id));
   });
 
-  for (const step of STEPS) {
-    app.post(`/provider/request/${step}`, async (request) =>
-      engine.advance(await requireDriver(request), step, bodyOf(request.body)),
-    );
+  for (const step of STEP_NAMES) {
+    app.post(`/provider/request/${step}`, async (request) => {
+      const driverId = await requireDriver(request);
+      return engine.advance(driverId, step, stepInput(step, bodyOf(request.body)));
+    });
   }
 
-  app.post('/provider/request/cancelled', async (request) =>
-    engine.cancelByDriver(await requireDriver(request), bodyOf(request.body)),
-  );
+  app.post('/provider/request/cancelled', async (request) => {
+    const driverId = await requireDriver(request);
+    const body = bodyOf(request.body);
+    const requestId = rideIdOf(body.request_id);
+    return engine.cancelByDriver(driverId, { requestId, reason: requiredText(body.cancel_reason, REASON_MISSING) });
+  });
 
-  app.post('/provider/request/payment/decline', async (request) =>
-    engine.declinePayment(await requireDriver(request), bodyOf(request.body)),
-  );
+  app.post('/provider/request/payment/decline', async (request) => {
+    const driverId = await requireDriver(request);
+    return engine.declinePayment(driverId, rideIdOf(bodyOf(request.body).request_id));
+  });
 
-  app.post('/provider/request/rating', async (request) => engine.rate(await requireDriver(request), bodyOf(request.body)));
+  app.post('/provider/request/rating', async (request) => {
+    const driverId = await requireDriver(request);
+    const body = bodyOf(request.body);
+    const requestId = rideIdOf(body.request_id);
+    const stars = starsOf(body.user_rating);
+    return engine.rate(driverId, { requestId, stars, comment: optionalText(body.provider_comment, 1000) });
+  });
 
   // The driver's latest rides, the newest first.
   app.get('/requests', async (request) => {

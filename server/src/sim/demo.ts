@@ -1,6 +1,5 @@
 import type { DB } from '../db';
-import type { RealtimeServer } from '../realtime';
-import { rideEngine } from '../rides/engine';
+import type { RideEngine } from '../rides/engine';
 import { DEMO_DRIVER_EMAIL } from '../seed';
 import { requestRideNear } from './simulator';
 
@@ -14,7 +13,7 @@ export interface DemoOptions {
  * While the demo driver is online and free, a passenger near them asks for a ride about
  * every minute. Answers the function that stops it.
  */
-export function startDemoRides(ctx: { db: DB; realtime: RealtimeServer }, options: DemoOptions = {}): () => void {
+export function startDemoRides(ctx: { db: DB; engine: RideEngine }, options: DemoOptions = {}): () => void {
   const every = options.everyMs ?? 60_000;
   const log = options.log ?? ((line: string) => console.log(line));
   let timer: NodeJS.Timeout | undefined;
@@ -27,7 +26,7 @@ export function startDemoRides(ctx: { db: DB; realtime: RealtimeServer }, option
       .where('email', '=', DEMO_DRIVER_EMAIL)
       .executeTakeFirst();
     if (!driver || driver.status !== 'online') return;
-    if (await rideEngine(ctx).openOffer(driver.id)) return;
+    if (await ctx.engine.openOffer(driver.id)) return;
     const ride = await requestRideNear(ctx, { driverId: driver.id });
     log(`[demo] viagem #${ride.id} oferecida (${ride.payment_mode})`);
   };

@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db';
 import { HttpError } from '../errors';
-import type { RealtimeServer } from '../realtime';
-import { rideEngine, type CreatedRide } from '../rides/engine';
+import type { CreatedRide, RideEngine } from '../rides/engine';
 import { movePoint, type Point } from '../rides/geo';
 import { loadRide } from '../rides/records';
 import { rideAddressAt } from './places';
@@ -18,9 +17,9 @@ const LAST_NAMES = ['Silva', 'Souza', 'Oliveira', 'Santos', 'Pereira', 'Lima', '
 const pick = <T>(list: readonly T[]): T => list[crypto.randomInt(list.length)];
 const between = (low: number, high: number) => low + Math.random() * (high - low);
 
-type Ctx = { db: DB; realtime: RealtimeServer };
+type Ctx = { db: DB; engine: RideEngine };
 
-export async function createPassenger(db: DB): Promise<number> {
+async function createPassenger(db: DB): Promise<number> {
   const name = `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`;
   const mobile = `119${String(crypto.randomInt(0, 100_000_000)).padStart(8, '0')}`;
   const { id } = await db
@@ -75,7 +74,7 @@ export async function requestRideNear(ctx: Ctx, options: RideOptions): Promise<S
   const pickup = options.pickup ?? movePoint(from, between(300, 900), between(0, 360));
   const destination = options.destination ?? movePoint(pickup, between(2000, 6000), between(0, 360));
 
-  const created = await rideEngine(ctx).createRide({
+  const created = await ctx.engine.createRide({
     userId: await createPassenger(ctx.db),
     serviceId: service,
     pickup: { ...pickup, address: rideAddressAt(pickup.latitude, pickup.longitude) },
@@ -94,8 +93,8 @@ export async function passengerView(db: DB, requestId: number) {
   return { ...ride, otp };
 }
 
-export async function passengerMessage(ctx: Ctx, requestId: number, message: unknown) {
+export async function passengerMessage(ctx: Ctx, requestId: number, message: string) {
   const chat = await ctx.db.selectFrom('request_chats').select('id').where('request_id', '=', requestId).executeTakeFirst();
   if (!chat) throw new HttpError(404, 'Viagem não encontrada');
-  return rideEngine(ctx).postMessage(chat.id, message, { passenger: true });
+  return ctx.engine.postMessage(chat.id, message, { passenger: true });
 }

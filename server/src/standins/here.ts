@@ -50,7 +50,7 @@ function instruction(index: number, last: boolean, street: string, metres: numbe
   return `Continue pela ${street} por ${Math.round(metres)} m.`;
 }
 
-export function calculateRoute(from: Point, to: Point) {
+function calculateRoute(from: Point, to: Point) {
   const points = manoeuvrePoints(from, to);
   let total = 0;
   const maneuver = points.map((position, i) => {

@@ -10,7 +10,7 @@ interface Address {
 }
 
 /** A few real postal codes, enough for the demo and the tests. */
-export const KNOWN_CEPS: Record<string, Address> = {
+const KNOWN_CEPS: Record<string, Address> = {
   '01001000': { logradouro: 'Praça da Sé', complemento: 'lado ímpar', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP', ddd: '11' },
   '01310100': { logradouro: 'Avenida Paulista', complemento: 'de 612 a 1510 - lado par', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP', ddd: '11' },
   '20040020': { logradouro: 'Rua da Assembleia', complemento: '', bairro: 'Centro', localidade: 'Rio de Janeiro', uf: 'RJ', ddd: '21' },

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerDeps } from '../../src/app';
 import type { DB } from '../../src/db';
 import type { RealtimeServer } from '../../src/realtime';
+import type { RideEngine } from '../../src/rides/engine';
 import { seedDemo } from '../../src/seed';
 import { loadSettings, type Settings } from '../../src/settings';
 
@@ -14,6 +15,7 @@ export interface TestServer {
   settings: Settings;
   db: DB;
   realtime: RealtimeServer;
+  engine: RideEngine;
   app: Awaited<ReturnType<typeof buildServer>>['app'];
   close(): Promise<void>;
 }
@@ -40,6 +42,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, deps: S
     settings: { ...settings, port, publicUrl: url },
     db: server.db,
     realtime: server.realtime,
+    engine: server.engine,
     app: server.app,
     async close() {
       await server.close();

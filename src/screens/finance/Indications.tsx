@@ -1,3 +1,103 @@
-import { placeholder } from '../../components/Placeholder';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { PagesScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import IndicationsActions, { type IndicatedContact, type Indication } from '../../store/slices/indications';
+import { Button, ButtonText } from '../../components/Button';
+import { Container } from '../../components/PageParts';
+import { PageBar } from '../../components/PageBar';
+import { PagedList } from '../../components/PagedList';
+import { fromNow } from '../../components/relativeTime';
+import { colors, metrics } from '../../theme';
+import { DateCell, EmptyNotice, IdCell, LedgerRow, LedgerTitles, WideCell, WideText } from './LedgerTable';
+import { shareInvite } from './invite';
 
-export default placeholder('Indications');
+/**
+ * The person of a row. The server puts name and e-mail in each row, which keeps them right past
+ * the first page; the list that came with the latest page, by position, is the fallback.
+ */
+export function personOf(row: Indication, index: number, indicateds: readonly IndicatedContact[]): IndicatedContact {
+  if (row.name !== undefined || row.email !== undefined) return { name: row.name ?? '', email: row.email ?? '' };
+  const entry = indicateds[index];
+  return { name: entry?.name ?? '', email: entry?.email ?? '' };
+}
+
+export default function Indications(_props: PagesScreenProps<'Indications'>) {
+  const dispatch = useAppDispatch();
+  const data = useAppSelector((s) => s.indications.data);
+  const indicateds = useAppSelector((s) => s.indications.indicateds);
+  const total = useAppSelector((s) => s.indications.total);
+  const page = useAppSelector((s) => s.indications.page);
+  const loading = useAppSelector((s) => s.indications.loading);
+  const refreshing = useAppSelector((s) => s.indications.refreshing);
+  const config = useAppSelector((s) => s.configs.data);
+  const profile = useAppSelector((s) => s.auth.profile);
+
+  const loadPage = useCallback(() => {
+    dispatch(IndicationsActions.getIndicationsRequest(page));
+  }, [dispatch, page]);
+
+  // Opening again goes on from the page after the last one loaded.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(loadPage, []);
+
+  const refresher = useCallback(() => dispatch(IndicationsActions.setRefresherTrue()), [dispatch]);
+  const handleShareCode = () => shareInvite(config, profile);
+
+  const renderItem = (item: Indication, index: number) => {
+    const person = personOf(item, index, indicateds);
+    return (
+      <View testID={`indication-${item.id}`}>
+        {index === 0 ? (
+          <>
+            <Text style={styles.total} testID="indications-total">
+              {`${total} indicado(s)`}
+            </Text>
+            <LedgerTitles titles={['Id', 'Nome', 'Email', 'Data']} />
+          </>
+        ) : null}
+        <LedgerRow index={index} testID={`indication-row-${index}`}>
+          <IdCell>{item.id}</IdCell>
+          <Text style={styles.name} numberOfLines={2}>
+            {person.name}
+          </Text>
+          <WideCell>
+            <WideText>{person.email}</WideText>
+          </WideCell>
+          <DateCell>{fromNow(item.created_at)}</DateCell>
+        </LedgerRow>
+      </View>
+    );
+  };
+
+  return (
+    <Container testID="screen-Indications">
+      <PageBar title="Meus indicados" />
+      <PagedList
+        data={data}
+        renderItem={renderItem}
+        loading={loading}
+        refreshing={refreshing}
+        onEndReached={loadPage}
+        onRefresh={refresher}
+        empty={
+          <>
+            <EmptyNotice text="Você não possui indicados" />
+            <View style={styles.invite}>
+              <Button color={colors.primary} onPress={handleShareCode} testID="indications-share">
+                <ButtonText>Convidar amigos</ButtonText>
+              </Button>
+            </View>
+          </>
+        }
+        testID="indications-list"
+      />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  total: { fontSize: 16, fontWeight: '600', color: colors.gray, padding: metrics.basePadding, paddingBottom: 10 },
+  name: { width: 90, fontSize: 13, color: colors.dark },
+  invite: { paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding },
+});

@@ -78,7 +78,7 @@ export interface LoginAnswer {
 
 /** A profile answer and the two records the store keeps beside it. */
 type ProfileAnswer = [
-  profile: ProviderProfile,
+  profile: ProviderProfile | null,
   avatar: UploadedFile | null | undefined,
   accountBank: AffiliateBankAccount | null | undefined,
 ];

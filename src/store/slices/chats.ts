@@ -23,9 +23,9 @@ export type CurrentChat = RequestChat | readonly never[] | null;
 
 const { Types, Creators } = buildActions('chats', {
   setCurrentChat: fields<[chat: CurrentChat | undefined]>()('chat'),
-  getCurrentChatRequest: fields<[request_id: number | string]>()('request_id'),
+  getCurrentChatRequest: fields<[request_id: number | string | undefined]>()('request_id'),
   getCurrentChatSuccess: fields<[chat: CurrentChat]>()('chat'),
-  storeChatMessageRequest: fields<[chat_id: number | string, message: string]>()('chat_id', 'message'),
+  storeChatMessageRequest: fields<[chat_id: number | string | undefined, message: string]>()('chat_id', 'message'),
   storeChatMessageSuccess: null,
   hideLoading: null,
 });

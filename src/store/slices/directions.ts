@@ -26,8 +26,11 @@ export interface DrivingRoute {
   readonly [field: string]: unknown;
 }
 
+type Coordinate = number | null | undefined;
+
 const { Types, Creators } = buildActions('directions', {
-  getDirectionsRequest: fields<[sLat: number, sLong: number, dLat: number, dLong: number]>()(
+  // A point not yet known still asks (the routing service answers it with a failure).
+  getDirectionsRequest: fields<[sLat: Coordinate, sLong: Coordinate, dLat: Coordinate, dLong: Coordinate]>()(
     'sLat',
     'sLong',
     'dLat',

@@ -17,7 +17,8 @@ export interface ProviderDocument {
   readonly image?: UploadedFile | null;
 }
 
-type Id = number | string;
+// Screens pass ids of records that may still be loading (the driver's, the chosen document).
+type Id = number | string | null | undefined;
 
 /** A document change: the uploaded picture (or none) and the status it moves to. */
 export interface DocumentUpdate {

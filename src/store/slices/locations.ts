@@ -25,10 +25,20 @@ export interface MapPlace {
   readonly [field: string]: unknown;
 }
 
+/** A place as a screen builds it from a ride or a fix, before every coordinate is known. */
+export interface PlaceInput {
+  readonly title?: string;
+  readonly position: readonly (number | null | undefined)[];
+  readonly [field: string]: unknown;
+}
+
+// The map draws a place once both its coordinates are known; until then the record is kept as given.
+const placeOf = (input: PlaceInput | null | undefined): MapPlace | null => (input ?? null) as MapPlace | null;
+
 const { Types, Creators } = buildActions('locations', {
   setRegion: fields<[region: MapRegion | null]>()('region'),
-  setLocation: fields<[location: MapPlace | null]>()('location'),
-  setDestination: fields<[destination: MapPlace | null]>()('destination'),
+  setLocation: fields<[location: PlaceInput | null]>()('location'),
+  setDestination: fields<[destination: PlaceInput | null]>()('destination'),
   getLocationRequest: fields<[latitude: number, longitude: number]>()('latitude', 'longitude'),
   getLocationSuccess: fields<[location: MapPlace]>()('location'),
   getDestinationRequest: fields<[latitude: number, longitude: number]>()('latitude', 'longitude'),
@@ -57,9 +67,9 @@ export const INITIAL_STATE: LocationsState = {
 
 const handlers: Handlers<LocationsState, LocationsAction | SignedOut> = {
   [Types.SET_REGION]: (state, action) => merge(state, { region: action.region ?? null }),
-  [Types.SET_LOCATION]: (state, action) => merge(state, { location: action.location ?? null }),
+  [Types.SET_LOCATION]: (state, action) => merge(state, { location: placeOf(action.location) }),
   [Types.SET_DESTINATION]: (state, action) =>
-    merge(state, { destination: action.destination ?? null }),
+    merge(state, { destination: placeOf(action.destination) }),
   [Types.GET_LOCATION_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_LOCATION_SUCCESS]: (state, action) =>
     merge(state, { location: action.location ?? null, loading: false }),

@@ -80,7 +80,8 @@ export interface Avaliation {
   readonly provider_comment?: string;
 }
 
-type Id = number | string;
+// Screens pass the ids of records that may still be loading.
+type Id = number | string | null | undefined;
 
 /** The body of a trip step: the ride, and whatever the step adds (the code at the start, the route at the end). */
 export interface RideStepBody {
@@ -131,7 +132,7 @@ const { Types, Creators } = buildActions('requests', {
   setRefresherTrue: null,
   setRefresherFalse: null,
   resetPage: null,
-  setAvaliationRequest: fields<[avaliation: Avaliation]>()('avaliation'),
+  setAvaliationRequest: fields<[avaliation: Partial<Avaliation>]>()('avaliation'),
   setAvaliationSuccess: null,
   setAvaliationFailure: null,
 });

@@ -21,12 +21,21 @@ export function allSent(documents: readonly ProviderDocument[]): boolean {
   return documents.every((doc) => doc.status === 'assessing' || doc.status === 'active');
 }
 
+/**
+ * The rows of a list answer. Anything but a list is a failed answer: taken as an empty list
+ * it would look like "every document sent" and send the driver under review.
+ */
+function listOf(data: unknown): ProviderDocument[] {
+  if (!Array.isArray(data)) throw new Error('the document list answer is not a list');
+  return data as ProviderDocument[];
+}
+
 export function* getDocuments(
   action: DocumentsAction<'GET_DOCUMENTS_REQUEST'>,
-): Generator<unknown, void, ApiResponse<ProviderDocument[]>> {
+): Generator<unknown, void, ApiResponse<unknown>> {
   try {
     const response = yield call([api, api.get], documentsPath(action.provider_id));
-    yield put(DocumentsActions.getDocumentsSuccess(response.data));
+    yield put(DocumentsActions.getDocumentsSuccess(listOf(response.data)));
   } catch (error) {
     yield* fail(error);
   }
@@ -48,9 +57,9 @@ export function* updateDocument(action: DocumentsAction<'UPDATE_DOCUMENT_REQUEST
     const updated: ApiResponse<ProviderDocument> = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
     yield put(DocumentsActions.updateDocumentSuccess(updated.data));
     // Judged on the list as the server now holds it, not on the store's copy.
-    const listed: ApiResponse<ProviderDocument[]> = yield call([api, api.get], documentsPath(action.provider_id));
-    yield put(DocumentsActions.getDocumentsSuccess(listed.data));
-    const documents = Array.isArray(listed.data) ? listed.data : [];
+    const listed: ApiResponse<unknown> = yield call([api, api.get], documentsPath(action.provider_id));
+    const documents = listOf(listed.data);
+    yield put(DocumentsActions.getDocumentsSuccess(documents));
     if (allSent(documents)) {
       yield put(AuthActions.updateProfileRequest({ status: 'waiting' }));
       yield call(NavigationService.navigate, 'Waiting');

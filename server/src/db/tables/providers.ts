@@ -30,6 +30,9 @@ export interface ProvidersTable {
 }
 
 /** One open or closed sign-in; only hashes of the tokens are kept. */
+/** Why a session ended: a sign-in on another device, or the driver's own sign-out. */
+export type SessionRevocation = 'replaced' | 'signed_out';
+
 export interface SessionsTable {
   id: Generated<number>;
   provider_id: number;
@@ -38,6 +41,7 @@ export interface SessionsTable {
   device_id: string | null;
   created_at: string;
   revoked_at: string | null;
+  revoked_reason: SessionRevocation | null;
 }
 
 /** The services a driver offers, each with the vehicle used for it. */

@@ -1,7 +1,28 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PagesNavigation } from '../../../app/routes';
-import { colors } from '../../../theme';
+import { Button, ButtonText } from '../../../components/Button';
+import { alert } from '../../../platform/alert';
+import { getUniqueId } from '../../../platform/device';
+import { keepAwake } from '../../../platform/keepAwake';
+import { MapView, Marker, Polyline, type MapHandle } from '../../../platform/map';
+import { storage } from '../../../platform/storage';
+import NavigationService from '../../../services/NavigationService';
+import { tracker } from '../../../platform/tracker';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import AuthActions, { type ProfileUpdate } from '../../../store/slices/auth';
+import { isOn } from '../../../store/slices/configs';
+import DirectionsActions from '../../../store/slices/directions';
+import LocationsActions from '../../../store/slices/locations';
+import RequestsActions from '../../../store/slices/requests';
+import { colors, metrics } from '../../../theme';
+import AnimatedRoutePolyline from './AnimatedRoutePolyline';
+import CancelDialogs from './CancelDialogs';
+import MapHeader from './MapHeader';
+import RidePanel from './RidePanel';
+import { getPixelSize, mapDark, mapLight, setMapIcons } from './mapStyles';
+import { useRealtimeChannels } from './useRealtimeChannels';
 
 export interface HomeMapProps {
   readonly navigation: PagesNavigation<'Main'>;
@@ -9,11 +30,418 @@ export interface HomeMapProps {
   readonly getCurrentPosition: () => void;
 }
 
-/** The live map of the working session (empty map area until the map lands). */
-export default function HomeMap(_props: HomeMapProps) {
-  return <View style={styles.map} testID="home-map" />;
+/** The shortest reason a cancellation is sent with, counted as typed. */
+export const MIN_CANCEL_REASON = 8;
+export const CAMERA_MOVE_MS = 700;
+
+type ProfileSwitch = '' | 'status' | 'mapStyle' | 'mapIcons';
+
+/** The live map of the working session: channels, position, route, switches and cancellation. */
+export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps) {
+  const dispatch = useAppDispatch();
+  const region = useAppSelector((s) => s.locations.region);
+  const destination = useAppSelector((s) => s.locations.destination);
+  const dailyTarget = useAppSelector((s) => s.configs.data?.daily_target);
+  const dailyTargetCount = useAppSelector((s) => s.configs.data?.daily_target_count);
+  const profile = useAppSelector((s) => s.auth.profile);
+  const authLoading = useAppSelector((s) => s.auth.loading);
+  const currentRequest = useAppSelector((s) => s.requests.currentRequest);
+  const requestsLoading = useAppSelector((s) => s.requests.loading);
+  const requestCancelled = useAppSelector((s) => s.requests.requestCancelled);
+  const coordinates = useAppSelector((s) => s.directions.coordinates);
+
+  const map = useRef<MapHandle>(null);
+  const [isRequest, setIsRequest] = useState(false);
+  const isRequestRef = useRef(false);
+  const disconnectShown = useRef(false);
+  const [cancelledOpen, setCancelledOpen] = useState(false);
+  const [reasonOpen, setReasonOpen] = useState(false);
+  const [cancelReason, setCancelReason] = useState('');
+  const [checkReason, setCheckReason] = useState(true);
+  const [updateProfileButton, setUpdateProfileButton] = useState<ProfileSwitch>('');
+
+  const latest = useRef({ region, currentRequest });
+  latest.current = { region, currentRequest };
+
+  const goToMyLocation = useCallback(() => {
+    const held = latest.current.region;
+    if (held) map.current?.animateToRegion(held, CAMERA_MOVE_MS);
+  }, []);
+
+  const openCancelled = useCallback(() => setCancelledOpen(true), []);
+
+  const { checkRequest } = useRealtimeChannels({
+    navigation,
+    getCurrentPosition,
+    goToMyLocation,
+    onRideCancelled: openCancelled,
+  });
+
+  useEffect(() => {
+    keepAwake();
+  }, []);
+
+  const clearRide = useCallback(() => {
+    dispatch(RequestsActions.setCurrentRequest(null));
+    dispatch(RequestsActions.setCurrentPayment(null));
+    dispatch(LocationsActions.setDestination(null));
+    dispatch(LocationsActions.setLocation(null));
+  }, [dispatch]);
+
+  const handleLogout = useCallback(async () => {
+    clearRide();
+    await storage.clear();
+    dispatch(AuthActions.logoutSuccess());
+    // Login is in the other branch: the root switches to it.
+    NavigationService.navigate('Login');
+  }, [clearRide, dispatch]);
+
+  const rerouting = useCallback(
+    (latitude: number, longitude: number) => {
+      const ride = latest.current.currentRequest;
+      if (!ride || ride.status === 'searching' || ride.status === 'completed' || ride.status === 'dropped') return;
+      const toPickup = ride.status === 'accepted' || ride.status === 'arrived';
+      const target = toPickup ? [ride.s_latitude, ride.s_longitude] : [ride.d_latitude, ride.d_longitude];
+      dispatch(DirectionsActions.getDirectionsRequest(latitude, longitude, target[0], target[1]));
+    },
+    [dispatch],
+  );
+
+  // Reactions to replaced store values, in this order.
+  const seen = useRef({ currentRequest, requestCancelled, region, profile, destination, coordinates });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { currentRequest, requestCancelled, region, profile, destination, coordinates };
+
+    if (before.currentRequest !== currentRequest) {
+      if (currentRequest?.filter && !isRequestRef.current) {
+        isRequestRef.current = true;
+        setIsRequest(true);
+        navigation.navigate('NewRequest');
+      } else if (isRequestRef.current && !currentRequest?.filter) {
+        // Accepted (no `filter` any more) or gone: the next offer may open the screen again.
+        isRequestRef.current = false;
+        setIsRequest(false);
+      } else if (!currentRequest) {
+        clearRide();
+        dispatch(RequestsActions.setCancelledRequest(false));
+        goToMyLocation();
+      }
+    }
+
+    if (before.requestCancelled !== requestCancelled && requestCancelled) {
+      setReasonOpen(false);
+      clearRide();
+      dispatch(RequestsActions.setCancelledRequest(false));
+      goToMyLocation();
+    }
+
+    if (before.region !== region) {
+      goToMyLocation();
+      if (currentRequest && region && region.latitude) rerouting(region.latitude, region.longitude);
+    }
+
+    if (before.profile !== profile && profile) {
+      const hasDevice = Object.prototype.hasOwnProperty.call(profile, 'device_id');
+      if (hasDevice && profile.device_id !== getUniqueId() && !disconnectShown.current) {
+        disconnectShown.current = true;
+        alert('Desconectado', 'Você fez login em outro dispositivo.', [
+          { text: 'Ok, entendi!', onPress: () => void handleLogout() },
+        ]);
+      }
+    }
+
+    if (before.destination !== destination && destination) {
+      dispatch(
+        DirectionsActions.getDirectionsRequest(
+          region?.latitude ?? null,
+          region?.longitude ?? null,
+          destination.position[0],
+          destination.position[1],
+        ),
+      );
+    }
+
+    if (before.coordinates !== coordinates && coordinates.length) {
+      const inset = getPixelSize(50);
+      map.current?.fitToCoordinates(coordinates, {
+        edgePadding: { top: inset, right: inset, bottom: inset, left: inset },
+        animated: true,
+      });
+    }
+  }, [
+    clearRide,
+    coordinates,
+    currentRequest,
+    destination,
+    dispatch,
+    goToMyLocation,
+    handleLogout,
+    navigation,
+    profile,
+    region,
+    requestCancelled,
+    rerouting,
+  ]);
+
+  const handleStatusChange = () => {
+    setUpdateProfileButton('status');
+    let data: ProfileUpdate;
+    if (profile?.status === 'offline') {
+      tracker
+        .start()
+        .then(() => getCurrentPosition())
+        .catch((error: unknown) => console.warn('[tracker] start failure - ', error));
+      data = { status: 'online' };
+    } else {
+      void tracker.stop();
+      data = { status: 'offline' };
+    }
+    dispatch(AuthActions.updateProfileRequest(data, null, null));
+  };
+
+  const handleChangeMapStyle = () => {
+    setUpdateProfileButton('mapStyle');
+    dispatch(
+      AuthActions.updateProfileRequest({ map_style: profile?.map_style === 'light' ? 'dark' : 'light' }, null, null),
+    );
+  };
+
+  const handleChangeMapIcons = () => {
+    setUpdateProfileButton('mapIcons');
+    dispatch(AuthActions.updateProfileRequest({ map_icons: profile?.map_icons === 'on' ? 'off' : 'on' }, null, null));
+  };
+
+  const openReason = () => {
+    setReasonOpen(true);
+    dispatch(RequestsActions.closeModalCancel());
+    dispatch(RequestsActions.closeModalConfirmCancel());
+  };
+
+  const handleCancelRequest = () => {
+    if (cancelReason.length < MIN_CANCEL_REASON) {
+      setCheckReason(false);
+      return;
+    }
+    const ride = latest.current.currentRequest;
+    if (ride) dispatch(RequestsActions.cancelRequestRequest(ride.id, cancelReason));
+  };
+
+  const mapIcons = profile?.map_icons ?? 'on';
+  const mapStyle = profile?.map_style;
+  // The shared lists carry the icon choice; a fresh copy lets the map see the change.
+  const customMapStyle = useMemo(() => {
+    setMapIcons(mapIcons);
+    return [...(mapStyle === 'dark' ? mapDark : mapLight)];
+  }, [mapIcons, mapStyle]);
+  const reversed = useMemo(() => [...coordinates].reverse(), [coordinates]);
+
+  if (!region) return <View style={styles.fill} testID="home-map" />;
+
+  const status = profile?.status;
+  const busy = (which: ProfileSwitch) => authLoading && updateProfileButton === which;
+  const label = destination?.title ?? destination?.Street ?? 'Destino';
+
+  return (
+    <View style={styles.fill} testID="home-map">
+      <MapView
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        initialRegion={region}
+        customMapStyle={customMapStyle}
+        showsUserLocation
+        userLocation={region}
+        showsMyLocationButton={false}
+        showsCompass={false}
+        rotateEnabled={false}
+        testID="home-map-view"
+      >
+        {destination ? (
+          <>
+            <Polyline coordinates={coordinates} strokeColor={colors.secondary} strokeWidth={3} testID="route-line" />
+            <AnimatedRoutePolyline coordinates={reversed} />
+            <Marker
+              coordinate={{ latitude: destination.position[0], longitude: destination.position[1] }}
+              anchor={{ x: 0, y: 0 }}
+              testID="destination-marker"
+            >
+              <View style={styles.markerRow}>
+                <View style={styles.markerSquare}>
+                  <View style={styles.markerDot} />
+                </View>
+                <View style={styles.markerLabel}>
+                  <Text style={styles.markerText} numberOfLines={1}>
+                    {label}
+                  </Text>
+                </View>
+              </View>
+            </Marker>
+          </>
+        ) : null}
+      </MapView>
+
+      {!isRequest ? <MapHeader goMyLocation={goToMyLocation} /> : null}
+
+      {!destination ? (
+        <View style={styles.footer} pointerEvents="box-none" testID="home-map-status">
+          {!isRequest && status !== 'riding' ? (
+            <>
+              <View style={styles.switches}>
+                {isOn(dailyTarget) ? (
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityLabel="Meta diária"
+                    style={styles.circle}
+                    onPress={() => navigation.navigate('DailyTarget')}
+                    testID="home-map-daily-target"
+                  >
+                    <Text style={styles.dailyCount}>
+                      {profile?.daily_requests_count ?? 0}
+                      <Text style={styles.dailyTotal}>/{String(dailyTargetCount ?? '')}</Text>
+                    </Text>
+                  </TouchableOpacity>
+                ) : null}
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="Estilo do mapa"
+                  style={styles.circle}
+                  onPress={handleChangeMapStyle}
+                  testID="home-map-style"
+                >
+                  {busy('mapStyle') ? (
+                    <ActivityIndicator size="small" color={colors.primary} />
+                  ) : (
+                    <MaterialIcons name="remove-red-eye" size={24} color={colors.darker} />
+                  )}
+                </TouchableOpacity>
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="Ícones do mapa"
+                  style={styles.circle}
+                  onPress={handleChangeMapIcons}
+                  testID="home-map-icons"
+                >
+                  {busy('mapIcons') ? (
+                    <ActivityIndicator size="small" color={colors.primary} />
+                  ) : (
+                    <MaterialIcons
+                      name={mapIcons === 'on' ? 'location-off' : 'location-on'}
+                      size={24}
+                      color={colors.darker}
+                    />
+                  )}
+                </TouchableOpacity>
+              </View>
+              {status === 'online' || status === 'offline' ? (
+                <Button
+                  filled
+                  shadow
+                  height={56}
+                  onPress={handleStatusChange}
+                  style={styles.big}
+                  testID="home-map-status-button"
+                >
+                  {busy('status') ? (
+                    <ActivityIndicator size="small" color={colors.primary} />
+                  ) : (
+                    <ButtonText color={status === 'online' ? colors.danger : colors.success} size={18}>
+                      {status === 'online' ? 'Desconectar' : 'Conectar'}
+                    </ButtonText>
+                  )}
+                </Button>
+              ) : null}
+            </>
+          ) : null}
+          {status === 'riding' ? (
+            <Button
+              color={colors.success}
+              shadow
+              height={56}
+              onPress={checkRequest}
+              style={styles.big}
+              testID="home-map-sync"
+            >
+              {requestsLoading ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <ButtonText size={18}>Sincronizar viagem</ButtonText>
+              )}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+
+      {currentRequest && !currentRequest.filter && destination ? <RidePanel navigation={navigation} /> : null}
+
+      <CancelDialogs
+        cancelledOpen={cancelledOpen}
+        onCloseCancelled={() => setCancelledOpen(false)}
+        reasonOpen={reasonOpen}
+        onOpenReason={openReason}
+        onCloseReason={() => setReasonOpen(false)}
+        reason={cancelReason}
+        reasonValid={checkReason}
+        onChangeReason={(text) => {
+          setCancelReason(text);
+          setCheckReason(true);
+        }}
+        onSendReason={handleCancelRequest}
+      />
+    </View>
+  );
 }
 
+const shadow = {
+  shadowColor: colors.black,
+  shadowOpacity: 0.2,
+  shadowOffset: { width: 0, height: 2 },
+  shadowRadius: 4,
+  elevation: 4,
+} as const;
+
 const styles = StyleSheet.create({
-  map: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.white },
+  footer: {
+    position: 'absolute',
+    left: metrics.basePadding,
+    right: metrics.basePadding,
+    bottom: metrics.basePadding + 10,
+  },
+  switches: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 14 },
+  circle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    marginLeft: 10,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  dailyCount: { fontSize: 18, fontWeight: '700', color: colors.primary },
+  dailyTotal: { fontSize: 11, fontWeight: '600', color: colors.gray },
+  big: { width: '100%' },
+  markerRow: { flexDirection: 'row', alignItems: 'center' },
+  markerSquare: {
+    width: 19,
+    height: 19,
+    backgroundColor: colors.primary,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerDot: { width: 5, height: 5, backgroundColor: colors.white },
+  markerLabel: {
+    marginLeft: 4,
+    maxWidth: 180,
+    backgroundColor: colors.white,
+    paddingTop: 4,
+    paddingBottom: 4,
+    paddingLeft: 8,
+    paddingRight: 8,
+    borderRadius: metrics.baseRadius,
+    ...shadow,
+  },
+  markerText: { fontSize: 12, fontWeight: '600', color: colors.darker },
 });

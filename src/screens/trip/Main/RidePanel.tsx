@@ -1,10 +1,50 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { PagesNavigation } from '../../../app/routes';
+import { useBottomSpace } from '../../../platform/insets';
+import { useAppSelector } from '../../../store/hooks';
+import { colors } from '../../../theme';
+import { ActiveRidePanel } from './ActiveRidePanel';
+import { RideInvoicePanel } from './RideInvoicePanel';
 
 export interface RidePanelProps {
   readonly navigation: PagesNavigation<'Main'>;
 }
 
-/** The panel of the current ride over the home map; nothing without one. */
-export default function RidePanel(_props: RidePanelProps) {
-  return null;
+/** The white sheet at the foot of the map: the trip in progress, or its invoice once dropped off. */
+export default function RidePanel({ navigation }: RidePanelProps) {
+  const ride = useAppSelector((s) => s.requests.currentRequest);
+  const profileStatus = useAppSelector((s) => s.auth.profile?.status);
+  const bottomSpace = useBottomSpace();
+
+  let content: React.ReactNode = null;
+  if (ride && ride.status === 'dropped') content = <RideInvoicePanel navigation={navigation} />;
+  else if (ride && profileStatus !== undefined && profileStatus !== 'rating') {
+    // Keyed by the ride, so a new ride starts with fresh dialogs and fields.
+    content = <ActiveRidePanel key={ride.id} navigation={navigation} ride={ride} />;
+  }
+
+  return (
+    <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="ride-panel">
+      {content}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Laid over the foot of the map, which fills the home map behind it.
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: -2 },
+    shadowRadius: 8,
+    elevation: 8,
+  },
+});

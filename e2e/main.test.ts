@@ -1,0 +1,156 @@
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import {
+  DEMO_DRIVER,
+  callServer,
+  flow,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startServer,
+  type RunningServer,
+} from './harness';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.stop()]);
+});
+
+const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
+// About 110 m north: past the tracker's 40 m.
+const FURTHER = { latitude: -23.560414, longitude: -46.655881 };
+
+/** A browser whose position the test sets, with the permission already given. */
+const openWithPosition = (at: { url: string } = server) =>
+  openApp(browser, at.url, { permissions: ['geolocation'], geolocation: { ...PAULISTA, accuracy: 5 } });
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
+  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The page goes to the background and comes back, as a phone's app does. */
+async function backToFront(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/** The position the server holds for the driver from the tracker's posts. */
+function trackedPosition(driverId: number): { latitude: number; longitude: number } | undefined {
+  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT latitude, longitude FROM provider_locations WHERE provider_id = ?').get(driverId) as
+      | { latitude: number; longitude: number }
+      | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+async function until<T>(probe: () => T | undefined, check: (value: T | undefined) => boolean, ms = 15000): Promise<T | undefined> {
+  const deadline = Date.now() + ms;
+  let value = probe();
+  while (!check(value) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = probe();
+  }
+  return value;
+}
+
+const session = async (page: Page) => {
+  const token = await page.evaluate(() => window.localStorage.getItem('@qvl:token'));
+  return { Authorization: `Bearer ${token}`, LEVEL: 'provider' };
+};
+
+test('after sign-in Main shows the map and the browser position reaches the server through the tracker', async () => {
+  const { page, errors } = await openWithPosition();
+  await flow(page, 'main-tracker', async () => {
+    const firstPost = page.waitForRequest((r) => r.url().endsWith('/update-provider-location'));
+    await signIn(page);
+    await page.getByTestId('home-map').waitFor();
+    const request = await firstPost;
+    const body = request.postDataJSON();
+    const profile = await callServer<{ id: number }>(server, 'GET', 'provider/profile', undefined, await session(page));
+    expect(body.provider_id).toBe(profile.data.id);
+    expect(request.headers().authorization).toBe((await session(page)).Authorization);
+    expect(request.headers().level).toBe('provider');
+
+    const first = await until(() => trackedPosition(profile.data.id), (p) => !!p);
+    expect(first).toEqual(expect.objectContaining({ latitude: expect.closeTo(PAULISTA.latitude, 5) }));
+
+    // A move past the distance filter is posted by the tracker on its own.
+    await page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
+    const moved = await until(
+      () => trackedPosition(profile.data.id),
+      (p) => !!p && Math.abs(p.latitude - FURTHER.latitude) < 1e-6,
+    );
+    expect(moved?.latitude).toBeCloseTo(FURTHER.latitude, 6);
+    await screenshot(page, 'main-map');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+test('a driver whose status becomes "waiting" is taken from Main to Waiting', async () => {
+  // A server of its own: the review it starts is not over when the test ends.
+  const own = await startServer();
+  const { page } = await openWithPosition(own);
+  await flow(page, 'main-waiting', async () => {
+    await signIn(page);
+    await page.getByTestId('home-map').waitFor();
+    // The driver goes under review again (asked with the browser's own session, which stays open).
+    const answer = await callServer(own, 'PUT', 'provider/profile/update', { status: 'waiting' }, await session(page));
+    expect(answer.status).toBe(200);
+    // Back in front, Main takes a fix and sends it as a profile update, whose answer routes.
+    await backToFront(page);
+    await page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
+    await page.getByTestId('screen-Waiting').waitFor();
+  });
+  await page.context().close();
+  await own.stop();
+});
+
+test('signing in on a second browser shows the first one "Desconectado" and takes it to Login', async () => {
+  const first = await openWithPosition();
+  await flow(first.page, 'main-elsewhere', async () => {
+    await signIn(first.page);
+    await first.page.getByTestId('home-map').waitFor();
+
+    const second = await openWithPosition();
+    await signIn(second.page);
+    await second.page.getByTestId('home-map').waitFor();
+
+    // The first browser's next call is refused as a session replaced elsewhere.
+    await backToFront(first.page);
+    await first.page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
+    const alert = first.page.getByTestId('system-alert');
+    await alert.waitFor();
+    await expect(alert.textContent()).resolves.toContain('Você fez login em outro dispositivo.');
+    expect(await alert.getByText('Desconectado').count()).toBe(1);
+    await screenshot(first.page, 'main-desconectado');
+    await first.page.getByText('Ok, entendi!').click();
+    await first.page.getByTestId('screen-Login').waitFor();
+    expect(await first.page.getByTestId('system-alert').count()).toBe(0);
+    expect(await first.page.evaluate(() => window.localStorage.getItem('@qvl:token'))).toBeNull();
+
+    // The second browser keeps its session.
+    const profile = await callServer(server, 'GET', 'provider/profile', undefined, await session(second.page));
+    expect(profile.status).toBe(200);
+    await second.page.context().close();
+  });
+  await first.page.context().close();
+});

@@ -1,0 +1,204 @@
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_DRIVER, callServer, flow, launchBrowser, openApp, screenshot as capture, startServer, type RunningServer } from './harness';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.stop()]);
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
+  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('screen-Main').waitFor();
+}
+
+/**
+ * Opens a working screen from Main the way the driver does, through the side menu; where the
+ * menu is not drawn, through the navigation object React Navigation hands every screen.
+ */
+async function openFromMain(page: Page, route: string): Promise<void> {
+  const entry = page.getByTestId(`drawer-entry-${route}`);
+  const opener = page.getByTestId('main-menu-button');
+  if (await opener.isVisible().catch(() => false)) await opener.click();
+  if (await entry.isVisible().catch(() => false)) {
+    await entry.click();
+  } else {
+    await page.evaluate((name) => {
+      const root = document.querySelector('[data-testid="screen-Main"]');
+      const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? (root as any)[key] : null;
+      while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function') fiber = fiber.return;
+      if (!fiber) throw new Error('no navigation above Main');
+      fiber.memoizedProps.navigation.navigate(name);
+    }, route);
+  }
+  await page.getByTestId(`screen-${route}`).waitFor();
+}
+
+async function session(page: Page): Promise<{ token: string; id: number }> {
+  const token = (await page.evaluate(() => window.localStorage.getItem('@qvl:token'))) as string;
+  const profile = await callServer<{ id: number }>(server, 'GET', 'provider/profile', undefined, {
+    Authorization: `Bearer ${token}`,
+    LEVEL: 'provider',
+  });
+  return { token, id: profile.data.id };
+}
+
+// Dialogs fade and sheets slide in: let them settle before the picture.
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await capture(page, name);
+}
+
+const reais = (text: string | null) => Number((text ?? '').replace(/[^\d,-]/g, '').replace(',', '.'));
+
+/** The balance shown, once it reads `expected` (or the last one read when it never does). */
+async function balanceOnceItReads(page: Page, expected: number): Promise<number> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const shown = reais(await page.getByTestId('wallet-balance').textContent());
+    if (shown === expected || Date.now() > deadline) return shown;
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a top-up through the checkout raises the balance on Wallet once', async () => {
+  const { page, errors } = await openApp(browser, server.url);
+  await flow(page, 'wallet-topup', async () => {
+    await signIn(page);
+    const { token, id } = await session(page);
+    await openFromMain(page, 'Wallet');
+    const balance = page.getByTestId('wallet-balance');
+    await balance.waitFor();
+    const before = reais(await balance.textContent());
+    await screenshot(page, 'wallet');
+
+    // Below the configured minimum nothing is sent.
+    await page.getByTestId('wallet-add').click();
+    await page.getByTestId('recharge-amount').fill('500');
+    await page.getByTestId('recharge-submit').click();
+    await page.getByText('Valor muito baixo!').waitFor();
+    expect(await page.getByText('Quantia inválida').isVisible()).toBe(true);
+    await screenshot(page, 'wallet-recharge-too-low');
+    await page.getByTestId('system-alert-button-0').click();
+
+    await page.getByTestId('recharge-amount').fill('2500');
+    expect(await page.getByTestId('recharge-amount').inputValue()).toMatch(/25,00/);
+    await page.getByTestId('recharge-submit').click();
+    const checkout = page.frameLocator('[data-testid="checkout-page"]');
+    await checkout.getByTestId('pay-approved').waitFor();
+    await screenshot(page, 'wallet-checkout');
+    await checkout.getByTestId('pay-approved').click();
+
+    await page.getByText('Pagamento aprovado!').waitFor();
+    expect(await balanceOnceItReads(page, before + 25)).toBe(before + 25);
+    await screenshot(page, 'wallet-approved');
+    await page.getByTestId('system-alert-button-0').click();
+
+    // Opening the wallet again asks the server once more: the amount was credited once.
+    await page.getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Main').waitFor();
+    await openFromMain(page, 'Wallet');
+    expect(await balanceOnceItReads(page, before + 25)).toBe(before + 25);
+    const transactions = await callServer<{ data: { type: string; amount: number }[] }>(
+      server,
+      'GET',
+      `provider/${id}/transactions?page=1`,
+      undefined,
+      { Authorization: `Bearer ${token}`, LEVEL: 'provider' },
+    );
+    expect(transactions.data.data.filter((t) => t.type === 'credit' && t.amount === 25)).toHaveLength(1);
+
+    // The history link lists the credit.
+    await page.getByTestId('wallet-transactions').click();
+    await page.getByTestId('screen-Transactions').waitFor();
+    await page.getByText('R$ 25,00').first().waitFor();
+    await screenshot(page, 'transactions');
+
+    // Nobody has used the driver's code yet.
+    await page.getByTestId('screen-Transactions').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Wallet').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Main').waitFor();
+    await openFromMain(page, 'Indications');
+    await page.getByText('Você não possui indicados').waitFor();
+    await screenshot(page, 'indications-empty');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+test('earnings, withdrawals and referrals draw with the server\'s data', async () => {
+  const { page, errors } = await openApp(browser, server.url);
+  await flow(page, 'finance-screens', async () => {
+    await signIn(page);
+    const { token, id } = await session(page);
+    const asDriver = { Authorization: `Bearer ${token}`, LEVEL: 'provider' };
+    expect((await callServer(server, 'POST', 'withdraws', { amount: 5 }, asDriver)).status).toBe(201);
+    const bonus = await callServer(server, 'POST', `sim/providers/${id}/wallet`, { type: 'credit', kind: 'daily', amount: 15, description: 'Meta diária' });
+    expect(bonus.status).toBe(201);
+    const fee = await callServer(server, 'POST', `sim/providers/${id}/wallet`, { type: 'debit', kind: 'fee', amount: 3, description: 'Taxa' });
+    expect(fee.status).toBe(201);
+    const referred = await callServer(server, 'POST', 'auth/provider/signup', {
+      email: `indicada${Date.now()}@exemplo.com.br`,
+      file_id: '',
+      name: 'Indicada Teste',
+      latitude: -23.5,
+      longitude: -46.6,
+      mobile: '11988887777',
+      cpf: String(Date.now()).slice(-11),
+      gender: 'female',
+      debit_machine: 'no',
+      service_id: [1],
+      service_number: 'ABC1D23',
+      service_model: 'Fiat Argo',
+      password: 'segredo123',
+      referral_code: 'QVDEMO',
+      device_id: 'device-referred',
+      status: 'document',
+    });
+    expect(referred.status).toBeLessThan(300);
+
+    await openFromMain(page, 'Earnings');
+    await page.getByText('Esta semana').waitFor();
+    // Today's bar holds the bonus; the other days are empty.
+    const bars = await page.getByTestId('earnings-chart').getAttribute('aria-label');
+    expect(bars?.match(/: 15\b/g)).toHaveLength(1);
+    expect(bars?.match(/: 0\b/g)).toHaveLength(6);
+    await page.getByTestId('earnings-km').click();
+    await page.getByText('Ok, entendi!').waitFor();
+    await screenshot(page, 'earnings-km');
+    await page.getByTestId('km-dialog-ok').click();
+    await screenshot(page, 'earnings');
+    await page.getByTestId('page-bar-back').click();
+
+    await openFromMain(page, 'Withdraws');
+    await page.getByText('Pendente').waitFor();
+    await screenshot(page, 'withdraws');
+    await page.getByTestId('page-bar-back').click();
+
+    await openFromMain(page, 'ReferWin');
+    await page.getByText('QVDEMO').waitFor();
+    await screenshot(page, 'referwin');
+    // This browser has no share sheet: the invitation goes to the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.getByTestId('referwin-share').click();
+    await page.getByText('Texto copiado para a área de transferência').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('QVDEMO');
+    await page.getByTestId('referwin-indications').click();
+    await page.getByTestId('screen-Indications').waitFor();
+    await page.getByText('1 indicado(s)').waitFor();
+    await page.getByText('Indicada Teste').waitFor();
+    await screenshot(page, 'indications');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});

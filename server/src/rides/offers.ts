@@ -1,0 +1,240 @@
+import crypto from 'node:crypto';
+import type { Executor } from '../db';
+import { HttpError } from '../errors';
+import { now, recordLifecycle, updated, type RideCore } from './core';
+import { estimatedSeconds, fareFor } from './fares';
+import { distanceMetres, type Point } from './geo';
+import { requireRide, type RideRequest } from './records';
+import * as texts from './texts';
+
+/** Seconds a driver has to accept an offer. */
+const OFFER_SECONDS = 30;
+/** Only drivers this close to the pickup (by their last known position) are offered a ride. */
+const OFFER_RADIUS_METRES = 10_000;
+/** How many of the nearest drivers are offered one ride at the same time. */
+const MAX_OFFERS = 5;
+
+export interface NewRide {
+  userId: number;
+  serviceId: number;
+  pickup: Point & { address: string };
+  destination: Point & { address: string };
+  paymentMode: string;
+  /** Seconds the offers stay open. */
+  offerSeconds?: number;
+}
+
+export interface CreatedRide {
+  ride: RideRequest;
+  otp: string;
+  offeredTo: number[];
+}
+
+/** The driver's open offer, the newest first, with `filter` set; null when there is none. */
+export async function openOffer(core: RideCore, driverId: number): Promise<RideRequest | null> {
+  // A driver who went offline sees no offer until back online (and could not accept it).
+  const offer = await core.db
+    .selectFrom('request_offers')
+    .innerJoin('requests', 'requests.id', 'request_offers.request_id')
+    .innerJoin('providers', 'providers.id', 'request_offers.provider_id')
+    .select(['request_offers.id', 'request_offers.request_id', 'request_offers.expires_at'])
+    .where('request_offers.provider_id', '=', driverId)
+    .where('providers.status', '=', 'online')
+    .where('request_offers.status', '=', 'offered')
+    .where('request_offers.expires_at', '>', now())
+    .where('requests.status', '=', 'searching')
+    .orderBy('request_offers.id', 'desc')
+    .executeTakeFirst();
+  if (!offer) return null;
+  const ride = await requireRide(core.db, offer.request_id);
+  return { ...ride, filter: { id: offer.id, expires_at: offer.expires_at } };
+}
+
+/** Creates a ride for a passenger and offers it at once; refused when no driver is near. */
+export async function createRide(core: RideCore, input: NewRide): Promise<CreatedRide> {
+  const seconds = input.offerSeconds ?? OFFER_SECONDS;
+  const straight = Math.round(distanceMetres(input.pickup, input.destination));
+  const estimate = { metres: straight, seconds: estimatedSeconds(straight) };
+  const fare = fareFor(input.serviceId, estimate.metres, estimate.seconds);
+  const otp = String(crypto.randomInt(1000, 10000));
+
+  const { requestId, offeredTo } = await core.db.transaction().execute(async (trx) => {
+    const candidates = await nearbyDrivers(trx, input.serviceId, input.pickup);
+    if (!candidates.length) throw new HttpError(409, 'Nenhum motorista online por perto');
+    const at = now();
+    const { id } = await trx
+      .insertInto('requests')
+      .values({
+        user_id: input.userId,
+        provider_id: null,
+        service_id: input.serviceId,
+        status: 'searching',
+        s_address: input.pickup.address,
+        s_latitude: input.pickup.latitude,
+        s_longitude: input.pickup.longitude,
+        d_address: input.destination.address,
+        d_latitude: input.destination.latitude,
+        d_longitude: input.destination.longitude,
+        payment_mode: input.paymentMode,
+        otp,
+        cancelled_by: null,
+        cancel_reason: null,
+        distance: estimate.metres,
+        travel_time: estimate.seconds,
+        dropped_latitude: null,
+        dropped_longitude: null,
+        user_rating: null,
+        provider_comment: null,
+        created_at: at,
+        accepted_at: null,
+        arrived_at: null,
+        started_at: null,
+        dropped_at: null,
+        finished_at: null,
+        rated_at: null,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('request_payments')
+      .values({ request_id: id, payment_mode: input.paymentMode, ...fare, created_at: at, updated_at: at })
+      .execute();
+    await trx.insertInto('request_chats').values({ request_id: id, created_at: at }).execute();
+    await recordLifecycle(trx, id, 'searching', at);
+    const expiresAt = new Date(Date.now() + seconds * 1000).toISOString();
+    for (const driver of candidates) {
+      await trx
+        .insertInto('request_offers')
+        .values({
+          request_id: id,
+          provider_id: driver.id,
+          status: 'offered',
+          distance: driver.distance,
+          created_at: at,
+          expires_at: expiresAt,
+          closed_at: null,
+        })
+        .execute();
+    }
+    return { requestId: id, offeredTo: candidates.map((driver) => driver.id) };
+  });
+
+  for (const driverId of offeredTo) core.publish.offer(driverId, requestId, false);
+  // A little after the deadline, so the expiry check sees the offers as past.
+  core.wakeSweeper(`offers:${requestId}`, seconds * 1000 + 50);
+  return { ride: await requireRide(core.db, requestId), otp, offeredTo };
+}
+
+/** Online drivers of the service near the pickup and without another open offer, nearest first. */
+async function nearbyDrivers(trx: Executor, serviceId: number, pickup: Point) {
+  const at = now();
+  const drivers = await trx
+    .selectFrom('providers')
+    .innerJoin('provider_services', 'provider_services.provider_id', 'providers.id')
+    .select(['providers.id', 'providers.latitude', 'providers.longitude'])
+    .where('providers.status', '=', 'online')
+    .where('provider_services.service_id', '=', serviceId)
+    .where('providers.latitude', 'is not', null)
+    .where('providers.longitude', 'is not', null)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('request_offers')
+            .select('request_offers.id')
+            .whereRef('request_offers.provider_id', '=', 'providers.id')
+            .where('request_offers.status', '=', 'offered')
+            .where('request_offers.expires_at', '>', at),
+        ),
+      ),
+    )
+    .execute();
+  return drivers
+    .map((driver) => ({
+      id: driver.id,
+      distance: Math.round(distanceMetres(pickup, { latitude: driver.latitude!, longitude: driver.longitude! })),
+    }))
+    .filter((driver) => driver.distance <= OFFER_RADIUS_METRES)
+    .sort((a, b) => a.distance - b.distance)
+    .slice(0, MAX_OFFERS);
+}
+
+/** Closes a ride's open offers; answers who must hear that theirs is gone. */
+export async function closeOffers(
+  trx: Executor,
+  where: { requestId: number; exceptId?: number },
+  status: 'withdrawn' | 'expired',
+): Promise<{ request_id: number; provider_id: number }[]> {
+  let query = trx
+    .selectFrom('request_offers')
+    .select(['id', 'request_id', 'provider_id'])
+    .where('status', '=', 'offered')
+    .where('request_id', '=', where.requestId);
+  if (where.exceptId !== undefined) query = query.where('id', '!=', where.exceptId);
+  const offers = await query.execute();
+  if (offers.length) {
+    await trx
+      .updateTable('request_offers')
+      .set({ status, closed_at: now() })
+      .where(
+        'id',
+        'in',
+        offers.map((offer) => offer.id),
+      )
+      .execute();
+  }
+  return offers;
+}
+
+/** Accepts an offer. Two drivers racing for one ride: the conditional update lets one through. */
+export async function accept(core: RideCore, driverId: number, requestId: number): Promise<RideRequest> {
+  const outcome = await core.db.transaction().execute(async (trx) => {
+    const ride = await trx
+      .selectFrom('requests')
+      .select(['id', 'status', 'provider_id'])
+      .where('id', '=', requestId)
+      .executeTakeFirst();
+    if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
+    // The same driver tapping twice gets the ride again, not an error.
+    if (ride.provider_id === driverId) return { repeated: true, withdrawn: [] };
+
+    const offer = await trx
+      .selectFrom('request_offers')
+      .select(['id', 'status', 'expires_at'])
+      .where('request_id', '=', requestId)
+      .where('provider_id', '=', driverId)
+      .executeTakeFirst();
+    if (!offer) throw new HttpError(403, texts.NOT_OFFERED);
+    if (ride.status === 'cancelled') throw new HttpError(409, texts.PASSENGER_CANCELLED);
+    if (ride.status !== 'searching' || ride.provider_id !== null) throw new HttpError(409, texts.ALREADY_TAKEN);
+    const at = now();
+    if (offer.status !== 'offered' || offer.expires_at <= at) throw new HttpError(409, texts.OFFER_EXPIRED);
+
+    const taken = await trx
+      .updateTable('requests')
+      .set({ status: 'accepted', provider_id: driverId, accepted_at: at, updated_at: at })
+      .where('id', '=', requestId)
+      .where('status', '=', 'searching')
+      .where('provider_id', 'is', null)
+      .executeTakeFirst();
+    if (!updated(taken)) throw new HttpError(409, texts.ALREADY_TAKEN);
+    const riding = await trx
+      .updateTable('providers')
+      .set({ status: 'riding', updated_at: at })
+      .where('id', '=', driverId)
+      .where('status', '=', 'online')
+      .executeTakeFirst();
+    if (!updated(riding)) throw new HttpError(409, texts.NOT_ONLINE);
+
+    await trx.updateTable('request_offers').set({ status: 'accepted', closed_at: at }).where('id', '=', offer.id).execute();
+    // A driver holds one open offer at a time, so only this ride's other offers remain.
+    const withdrawn = await closeOffers(trx, { requestId, exceptId: offer.id }, 'withdrawn');
+    await recordLifecycle(trx, requestId, 'accepted', at);
+    return { repeated: false, withdrawn };
+  });
+
+  if (outcome.repeated) return requireRide(core.db, requestId);
+  for (const offer of outcome.withdrawn) core.publish.offer(offer.provider_id, offer.request_id, true);
+  return core.publish.ride(requestId);
+}

@@ -1,0 +1,171 @@
+import { getConfigs, isOn, type AppConfig } from '../configs';
+import type { Executor } from '../db';
+import type { RequestsTable } from '../db/tables/rides';
+import { HttpError } from '../errors';
+import { now, ownRide, recordLifecycle, updated, type RideCore } from './core';
+import { fareFor } from './fares';
+import { distanceMetres, type Point } from './geo';
+import { requireRide, type RideRequest } from './records';
+import { settleRide } from './settlement';
+import * as texts from './texts';
+
+export type Step = 'arrived' | 'started' | 'dropped' | 'completed';
+
+const STEPS: Record<Step, { from: string; lifecycle: string }> = {
+  arrived: { from: 'accepted', lifecycle: 'arrived' },
+  started: { from: 'arrived', lifecycle: 'pickedup' },
+  dropped: { from: 'started', lifecycle: 'dropped' },
+  completed: { from: 'dropped', lifecycle: 'completed' },
+};
+
+export const STEP_NAMES = Object.keys(STEPS) as Step[];
+
+export interface StepInput {
+  requestId: number;
+  /** The code the passenger told the driver (the start step), trimmed; null when none was typed. */
+  otp: string | null;
+  /** Where the driver dropped the passenger off (the drop-off step); null: at the destination. */
+  droppedAt: Point | null;
+}
+
+/** Moves the driver's ride one step on; the same step posted again changes nothing. */
+export async function advance(core: RideCore, driverId: number, step: Step, input: StepInput): Promise<RideRequest> {
+  const { requestId } = input;
+  const { from, lifecycle } = STEPS[step];
+  const configs = await getConfigs(core.db);
+
+  const changed = await core.db.transaction().execute(async (trx) => {
+    const ride = await ownRide(trx, driverId, requestId);
+    if (ride.status === step) return false;
+    if (ride.status !== from) throw new HttpError(409, texts.outOfOrder(ride.status));
+    const at = now();
+
+    if (step === 'started' && isOn(configs.ride_otp)) {
+      if (input.otp === null) throw new HttpError(422, texts.OTP_MISSING);
+      if (input.otp !== ride.otp) throw new HttpError(422, texts.OTP_WRONG);
+    }
+
+    if (step === 'completed') {
+      await complete(trx, requestId, configs, { declined: false });
+      return true;
+    }
+
+    const patch: Record<string, unknown> = { status: step, updated_at: at };
+    if (step === 'arrived') patch.arrived_at = at;
+    if (step === 'started') patch.started_at = at;
+    if (step === 'dropped') Object.assign(patch, await dropOff(trx, ride, input.droppedAt, at));
+    const moved = await trx
+      .updateTable('requests')
+      .set(patch)
+      .where('id', '=', requestId)
+      .where('status', '=', from)
+      .executeTakeFirst();
+    if (!updated(moved)) throw new HttpError(409, texts.outOfOrder(ride.status));
+    await recordLifecycle(trx, requestId, lifecycle, at);
+    return true;
+  });
+
+  return changed ? core.publish.ride(requestId) : requireRide(core.db, requestId);
+}
+
+/**
+ * The fare from what the trip took: the distance from the pickup to where the driver
+ * dropped the passenger off, and the time by the server's clock since the start.
+ */
+async function dropOff(
+  trx: Executor,
+  ride: Pick<RequestsTable, 's_latitude' | 's_longitude' | 'd_latitude' | 'd_longitude' | 'service_id' | 'started_at'> & {
+    id: number;
+  },
+  droppedAt: Point | null,
+  at: string,
+) {
+  const drop = droppedAt ?? { latitude: ride.d_latitude, longitude: ride.d_longitude };
+  const metres = Math.round(distanceMetres({ latitude: ride.s_latitude, longitude: ride.s_longitude }, drop));
+  const started = ride.started_at ? Date.parse(ride.started_at) : Date.parse(at);
+  const seconds = Math.max(0, Math.round((Date.parse(at) - started) / 1000));
+  const fare = fareFor(ride.service_id, metres, seconds);
+  await trx.updateTable('request_payments').set({ ...fare, updated_at: at }).where('request_id', '=', ride.id).execute();
+  return {
+    dropped_at: at,
+    distance: metres,
+    travel_time: seconds,
+    dropped_latitude: drop.latitude,
+    dropped_longitude: drop.longitude,
+  };
+}
+
+/** Completion of a dropped ride, whoever ends it: paid, settled, and the driver to rating. */
+async function complete(trx: Executor, requestId: number, configs: AppConfig, how: { declined: boolean }): Promise<void> {
+  const at = now();
+  const done = await trx
+    .updateTable('requests')
+    .set({ status: 'completed', paid: 'yes', finished_at: at, updated_at: at })
+    .where('id', '=', requestId)
+    .where('status', '=', 'dropped')
+    .executeTakeFirst();
+  if (!updated(done)) throw new HttpError(409, texts.outOfOrder('completed'));
+  const ride = await trx
+    .selectFrom('requests')
+    .innerJoin('request_payments', 'request_payments.request_id', 'requests.id')
+    .select([
+      'requests.id',
+      'requests.provider_id',
+      'request_payments.payment_mode',
+      'request_payments.total_amount',
+      'request_payments.commission_amount',
+    ])
+    .where('requests.id', '=', requestId)
+    .executeTakeFirstOrThrow();
+  if (how.declined) {
+    await trx.updateTable('request_payments').set({ declined: 1, updated_at: at }).where('request_id', '=', requestId).execute();
+    await recordLifecycle(trx, requestId, 'payment_declined', at);
+  }
+  await recordLifecycle(trx, requestId, 'completed', at);
+  await settleRide(
+    trx,
+    {
+      id: ride.id,
+      provider_id: ride.provider_id!,
+      payment_mode: ride.payment_mode,
+      total_amount: Number(ride.total_amount),
+      commission_amount: Number(ride.commission_amount),
+    },
+    configs,
+  );
+  await trx
+    .updateTable('providers')
+    .set({ status: 'rating', updated_at: at })
+    .where('id', '=', ride.provider_id!)
+    .where('status', '=', 'riding')
+    .execute();
+}
+
+/** The driver reports the passenger's card as refused: the ride completes and the fare still reaches the wallet. */
+export async function declinePayment(core: RideCore, driverId: number, requestId: number): Promise<RideRequest> {
+  const configs = await getConfigs(core.db);
+  const changed = await core.db.transaction().execute(async (trx) => {
+    const ride = await ownRide(trx, driverId, requestId);
+    if (ride.payment_mode !== 'card') throw new HttpError(409, texts.CARD_ONLY);
+    if (ride.status === 'completed') return false;
+    if (ride.status !== 'dropped') throw new HttpError(409, texts.outOfOrder(ride.status));
+    await complete(trx, requestId, configs, { declined: true });
+    return true;
+  });
+  return changed ? core.publish.ride(requestId) : requireRide(core.db, requestId);
+}
+
+/** The passenger's card payment went through (passenger simulator). */
+export async function payByCard(core: RideCore, requestId: number): Promise<RideRequest> {
+  const configs = await getConfigs(core.db);
+  const changed = await core.db.transaction().execute(async (trx) => {
+    const ride = await trx.selectFrom('requests').select(['status', 'payment_mode']).where('id', '=', requestId).executeTakeFirst();
+    if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
+    if (ride.payment_mode !== 'card') throw new HttpError(409, 'Esta viagem não é paga com cartão');
+    if (ride.status === 'completed') return false;
+    if (ride.status !== 'dropped') throw new HttpError(409, texts.outOfOrder(ride.status));
+    await complete(trx, requestId, configs, { declined: false });
+    return true;
+  });
+  return changed ? core.publish.ride(requestId) : requireRide(core.db, requestId);
+}

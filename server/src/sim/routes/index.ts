@@ -1,0 +1,7 @@
+import type { RoutePlugin } from '../../context';
+import { simConfigRoutes } from './configs';
+import { simFinanceRoutes } from './finance';
+import { simRideRoutes } from './rides';
+
+/** The local-only controls of the demo and the tests (each family refuses calls from other machines). */
+export const simRoutes: RoutePlugin[] = [simConfigRoutes, simFinanceRoutes, simRideRoutes];

@@ -1,0 +1,5 @@
+import type { RealtimeTiming } from './types';
+
+export type { RealtimeTiming };
+
+export const realtimeTiming = { subscribesAtMount: true } satisfies RealtimeTiming;

@@ -1,0 +1,91 @@
+// The small four-column table of the wallet, withdrawal and referral lists.
+import React from 'react';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+import { NoContent, NoContentText } from '../../components/PageParts';
+import { colors, metrics } from '../../theme';
+
+/** Rows at odd positions are tinted with this grey. */
+export const ODD_ROW_TINT = '#f6f6f6';
+
+export interface LedgerRowProps extends ViewProps {
+  /** The row's position over all loaded rows, from 0. */
+  readonly index: number;
+}
+
+export function LedgerRow({ index, style, ...rest }: LedgerRowProps) {
+  return <View {...rest} style={[styles.row, index % 2 === 1 && styles.odd, style]} />;
+}
+
+/** The column titles, in upper case; the third column is the widest. */
+export function LedgerTitles({ titles }: { readonly titles: readonly [string, string, string, string] }) {
+  return (
+    <View style={styles.row} testID="ledger-titles">
+      <Text style={[styles.title, styles.id]}>{titles[0].toUpperCase()}</Text>
+      <Text style={[styles.title, styles.amount]}>{titles[1].toUpperCase()}</Text>
+      <Text style={[styles.title, styles.wide]}>{titles[2].toUpperCase()}</Text>
+      <Text style={[styles.title, styles.date]}>{titles[3].toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** White text on a small coloured box as wide as its text. */
+export function Tag({ color, text, testID }: { readonly color: string; readonly text: string; readonly testID?: string }) {
+  return (
+    <View style={styles.tagCell}>
+      <View style={[styles.tag, { backgroundColor: color }]} testID={testID}>
+        <Text style={styles.tagText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function IdCell({ children }: { readonly children: React.ReactNode }) {
+  return <Text style={[styles.cell, styles.id]}>{children}</Text>;
+}
+
+export function WideCell({ children, style }: { readonly children: React.ReactNode; readonly style?: ViewProps['style'] }) {
+  return <View style={[styles.wide, style]}>{children}</View>;
+}
+
+export function WideText({ children }: { readonly children: React.ReactNode }) {
+  return <Text style={styles.cell}>{children}</Text>;
+}
+
+export function DateCell({ children }: { readonly children: React.ReactNode }) {
+  return <Text style={[styles.cell, styles.date]}>{children}</Text>;
+}
+
+/** The empty-list notice with the "info" glyph. */
+export function EmptyNotice({ text }: { readonly text: string }) {
+  return (
+    <NoContent testID="empty-notice" style={styles.empty}>
+      <FontAwesome name="info" size={18} color={colors.regular} style={styles.emptyIcon} />
+      <NoContentText>{text}</NoContentText>
+    </NoContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingBottom: 12,
+    paddingLeft: 10,
+    paddingRight: 10,
+    backgroundColor: colors.white,
+  },
+  odd: { backgroundColor: ODD_ROW_TINT },
+  title: { fontSize: 11, fontWeight: '600', color: colors.regular },
+  cell: { fontSize: 13, color: colors.dark },
+  id: { width: 40 },
+  amount: { width: 90 },
+  wide: { flex: 1, paddingLeft: 6, paddingRight: 6 },
+  date: { width: 70, textAlign: 'center' },
+  tagCell: { width: 90, alignItems: 'flex-start' },
+  tag: { borderRadius: 3, paddingTop: 3, paddingBottom: 3, paddingLeft: 6, paddingRight: 6 },
+  tagText: { color: colors.white, fontSize: 12, fontWeight: '600' },
+  empty: { marginTop: metrics.basePadding, marginLeft: metrics.basePadding, marginRight: metrics.basePadding },
+  emptyIcon: { marginRight: 10 },
+});

@@ -1,0 +1,99 @@
+import { useCallback, useEffect } from 'react';
+import { useStore } from 'react-redux';
+import { alert } from '../../../platform/alert';
+import { storage } from '../../../platform/storage';
+import { tracker } from '../../../platform/tracker';
+import { workSession } from '../../../platform/workSession';
+import type { RootState } from '../../../store/slices';
+import { SessionKeys } from '../../../store/slices/auth';
+import LocationsActions from '../../../store/slices/locations';
+import { useAppDispatch } from '../../../store/hooks';
+import { POSITION_FIX, REGION_SPANS, locationUploadConfig } from './locationUploadConfig';
+
+async function storedProfileId(): Promise<number | null> {
+  try {
+    const raw = await storage.getItem(SessionKeys.providerProfile);
+    const id = raw ? (JSON.parse(raw) as { id?: unknown } | null)?.id : null;
+    return typeof id === 'number' || (typeof id === 'string' && id) ? Number(id) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface LocationUpload {
+  /** One fresh fix into the map region, only while the tracker runs. */
+  readonly getCurrentPosition: () => Promise<void>;
+  /** Asks the tracker for the permission; a fix when granted, the alert otherwise. */
+  readonly verifyPermissionLocation: () => Promise<void>;
+}
+
+/**
+ * The tracker's part of Main's opening: configure it with the session of the moment and start it
+ * unless it runs (whatever the driver's online status), ask for the permissions, take a first fix.
+ * Closing Main drops the listeners only: the tracker goes on.
+ */
+export function useLocationUpload(): LocationUpload {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+
+  const getCurrentPosition = useCallback(async () => {
+    try {
+      const { enabled } = await tracker.state();
+      if (enabled !== true) return;
+      const fix = await tracker.getCurrentPosition(POSITION_FIX);
+      dispatch(
+        LocationsActions.setRegion({
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+          heading: fix.heading,
+          ...REGION_SPANS,
+        }),
+      );
+    } catch {
+      // A refused or failed fix changes nothing.
+    }
+  }, [dispatch]);
+
+  const verifyPermissionLocation = useCallback(async () => {
+    const granted = await tracker.requestPermission().catch(() => false);
+    if (granted) {
+      await getCurrentPosition();
+      return;
+    }
+    alert('Permissão de Localização', 'Precisamos da sua localização para as funcionalidades do aplicativo.', [
+      { text: 'Ok!' },
+    ]);
+  }, [getCurrentPosition]);
+
+  useEffect(() => {
+    const setUp = async () => {
+      const providerId = await storedProfileId();
+      if (providerId === null) return;
+      const { token, level } = store.getState().auth;
+      const state = await tracker.configure(locationUploadConfig(providerId, token, level));
+      if (state.enabled) return;
+      try {
+        await tracker.start();
+      } catch (error) {
+        console.warn('[tracker] start failure - ', error);
+        return;
+      }
+      await getCurrentPosition();
+    };
+    setUp().catch((error) => console.warn('[tracker] set-up failure - ', error));
+    void verifyPermissionLocation();
+    workSession
+      .requestRuntimeLocation({
+        title: 'Permissão de Localização',
+        message: 'Por favor, precisamos da sua localização para o funcionamento do app.',
+        buttonPositive: 'OK',
+      })
+      .catch(() => undefined);
+    void getCurrentPosition();
+    return () => tracker.removeListeners();
+    // Once per opening of Main.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { getCurrentPosition, verifyPermissionLocation };
+}

@@ -1,0 +1,70 @@
+import { useCallback, useRef } from 'react';
+import { getUniqueId } from '../../../platform/device';
+import NavigationService from '../../../services/NavigationService';
+import { alertSignedInElsewhere, signOutLocally } from '../../../services/sessionEnd';
+import AuthActions, { type ProviderProfile } from '../../../store/slices/auth';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+
+// Where each status sends the driver; "Avatar", "Service" and "Marketplace" are declared by no
+// navigator, so the driver stays on Main.
+const STATUS_ROUTES: Readonly<Record<string, string>> = {
+  avatar: 'Avatar',
+  service: 'Service',
+  document: 'Documents',
+  banned: 'Banned',
+  balance: 'Balance',
+  marketplace: 'Marketplace',
+  rating: 'Rating',
+  waiting: 'Waiting',
+};
+
+/** The route a status leads to; "balance" leads nowhere once the driver chose to recharge. */
+export function routeForStatus(status: string | null | undefined, walletRecharge: boolean): string | null {
+  if (!status || (status === 'balance' && walletRecharge)) return null;
+  return Object.prototype.hasOwnProperty.call(STATUS_ROUTES, status) ? STATUS_ROUTES[status] : null;
+}
+
+/** A profile that names a device (null included) other than this one: a sign-in elsewhere. */
+export function signedInElsewhere(profile: ProviderProfile | null): boolean {
+  return !!profile && 'device_id' in profile && profile.device_id !== getUniqueId();
+}
+
+export interface StatusRouting {
+  readonly checkProfile: () => void;
+  /** Set once a replaced profile with status "balance" went through its check. */
+  readonly walletRecharge: { current: boolean };
+  readonly handleLogout: () => Promise<void>;
+}
+
+/** The driver-status check of Main, with the flags it keeps for as long as Main stays mounted. */
+export function useStatusRouting(): StatusRouting {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.auth.profile);
+  const notificationToken = useAppSelector((s) => s.auth.notificationToken);
+  const latest = useRef({ profile, notificationToken });
+  latest.current = { profile, notificationToken };
+  const walletRecharge = useRef(false);
+  const isDisconect = useRef(false);
+
+  const handleLogout = useCallback(() => signOutLocally(dispatch).catch(() => undefined), [dispatch]);
+
+  const checkProfile = useCallback(() => {
+    const { profile: current, notificationToken: pendingPushId } = latest.current;
+    if (signedInElsewhere(current) && !isDisconect.current) {
+      isDisconect.current = true;
+      alertSignedInElsewhere(() => void handleLogout());
+    }
+    if (current) {
+      const route = routeForStatus(current.status, walletRecharge.current);
+      if (route) NavigationService.navigate(route);
+    }
+    if (pendingPushId) {
+      dispatch(AuthActions.updateProfileRequest({ onesignal_notification_id: pendingPushId }, null, null));
+      dispatch(AuthActions.setNotificationToken(null));
+      // A second check before the next render must not send it again.
+      latest.current = { ...latest.current, notificationToken: null };
+    }
+  }, [dispatch, handleLogout]);
+
+  return { checkProfile, walletRecharge, handleLogout };
+}
