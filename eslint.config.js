@@ -34,6 +34,11 @@ module.exports = defineConfig([
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',
+      // The package's index pulls every icon set (and its font) into the web bundle.
+      'no-restricted-imports': [
+        'warn',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." }] },
+      ],
       // `axios.create` and the like are the libraries' documented calls.
       'import/no-named-as-default-member': 'off',
     },
