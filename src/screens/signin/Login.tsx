@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../store/slices';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { AppParamList, AuthParamList } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import AuthActions from '../../store/slices/auth';
 import { settings } from '../../services/settings';
 import { getBrand, getUniqueId } from '../../platform/device';
@@ -30,13 +30,9 @@ import { usePushIdRegistration } from './usePushIdRegistration';
 
 const BACKGROUND = require('../../assets/bg-top-login.png');
 
-interface LoginParams {
-  readonly user?: { readonly email?: string; readonly name?: string };
-}
-
 interface Form {
   readonly email: string;
-  readonly name: string | undefined;
+  readonly name: string | null | undefined;
   readonly password: string;
   readonly device_id: string;
   readonly onesignal_notification_id: string;
@@ -59,11 +55,14 @@ const INITIAL_FORM: Form = {
 const ROW_BORDER = '#E6E6E6';
 
 export default function Login() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute().params as LoginParams | undefined;
-  const dispatch = useDispatch();
-  const { loggedIn, profile, loading } = useSelector((state: RootState) => state.auth);
-  const config = useSelector((state: RootState) => state.configs.data);
+  // Login leaves for the working branch too (Main, or Waiting) once a session arrives.
+  const navigation = useNavigation<NavigationProp<AppParamList>>();
+  const { params } = useRoute<RouteProp<AuthParamList, 'Login'>>();
+  const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector((s) => s.auth.loggedIn);
+  const profile = useAppSelector((s) => s.auth.profile);
+  const loading = useAppSelector((s) => s.auth.loading);
+  const copyright = useAppSelector((s) => s.configs.data?.site_copyright);
   const [form, setForm] = useState<Form>(INITIAL_FORM);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -119,7 +118,6 @@ export default function Login() {
     }).catch(() => undefined);
   };
 
-  const copyright = config?.site_copyright;
 
   return (
     <SignInFrame.Container testID="screen-Login">
