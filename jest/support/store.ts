@@ -12,7 +12,11 @@ export function startStore<S>(reducer: Reducer<S, Action>, watchers: readonly Wa
     actions.push(action);
     return next(action);
   };
-  const store = createStore(reducer as Reducer<S>, preloaded as never, applyMiddleware(record as never, saga) as StoreEnhancer);
+  const store = createStore(
+    reducer as Reducer<S>,
+    preloaded as never,
+    applyMiddleware(record as never, saga) as StoreEnhancer,
+  );
   const task = saga.run(function* root() {
     yield all(watchers.map(([kind, worker]) => takeLatest(kind, worker as (action: Action) => Generator)));
   });

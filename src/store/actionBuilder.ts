@@ -9,8 +9,10 @@ export interface Action {
  * A creator's fields: their names in argument order and, for the type check alone, their types
  * as a tuple (`fields<[email: string, level?: string]>()('email', 'level')`).
  */
-export type Fields<Names extends readonly string[] = readonly string[], Args extends readonly unknown[] = readonly unknown[]> =
-  Names & { readonly [ARGS]: Args };
+export type Fields<
+  Names extends readonly string[] = readonly string[],
+  Args extends readonly unknown[] = readonly unknown[],
+> = Names & { readonly [ARGS]: Args };
 // Only the type check sees the argument types; at run time a field list is its names.
 declare const ARGS: unique symbol;
 
@@ -47,14 +49,14 @@ type NamesOf<F> = F extends readonly string[] ? F : [];
 type Index<T> = Extract<keyof T, `${number}`>;
 type Simplify<T> = { [K in keyof T]: T[K] } & unknown;
 
+/** Whether the argument at position I may be left out. */
+type OptionalAt<Args extends readonly unknown[], I> =
+  Record<never, never> extends Pick<Args, I & keyof Args> ? true : false;
+
 /** The fields an action carries: one per argument, optional where the argument is. */
 export type Payload<Names extends readonly string[], Args extends readonly unknown[]> = Simplify<
-  {
-    readonly [I in Index<Names> as I extends keyof Args ? (Record<never, never> extends Pick<Args, I> ? never : Names[I]) : never]: Args[I &
-      keyof Args];
-  } & {
-    readonly [I in Index<Names> as I extends keyof Args ? (Record<never, never> extends Pick<Args, I> ? Names[I] : never) : never]?: Args[I &
-      keyof Args];
+  { readonly [I in Index<Names> as OptionalAt<Args, I> extends false ? Names[I] : never]: Args[I & keyof Args] } & {
+    readonly [I in Index<Names> as OptionalAt<Args, I> extends true ? Names[I] : never]?: Args[I & keyof Args];
   }
 >;
 

@@ -17,7 +17,11 @@ export interface PagedSlice {
 }
 
 /** The rows after a success: page 1 replaces the list, later pages append to it. */
-export function pagedRows<T>(page: number, rows: readonly T[], incoming: readonly T[] | null | undefined): readonly T[] {
+export function pagedRows<T>(
+  page: number,
+  rows: readonly T[],
+  incoming: readonly T[] | null | undefined,
+): readonly T[] {
   const fresh = incoming ?? [];
   return page === 1 ? fresh : [...rows, ...fresh];
 }
