@@ -102,15 +102,28 @@ describe('auth/provider/signup', () => {
     }
   });
 
-  it('asks for the referral code when the configuration requires one', async () => {
-    await call(`${server.url}/sim/configs`, { method: 'PUT', body: { referral_provider_required: 1 } });
+  it.each([
+    ['required by a running programme', { referral_provider: 1, referral_provider_required: 1 }, 422],
+    ['required while the programme is off', { referral_provider: 0, referral_provider_required: 1 }, 201],
+    ['optional', { referral_provider: 1, referral_provider_required: 0 }, 201],
+  ])('a sign-up without a referral code, the code %s', async (_case, configs, expected) => {
+    await call(`${server.url}/sim/configs`, { method: 'PUT', body: configs });
     try {
       const { status, body } = await signUp(server, { referral_code: '' });
-      expect(status).toBe(422);
-      expect(body.error.message).toBe('Informe o código de indicação');
+      expect(status).toBe(expected);
+      if (expected === 422) expect(body.error.message).toBe('Informe o código de indicação');
     } finally {
-      await call(`${server.url}/sim/configs`, { method: 'PUT', body: { referral_provider_required: 0 } });
+      await call(`${server.url}/sim/configs`, { method: 'PUT', body: { referral_provider: 1, referral_provider_required: 0 } });
     }
+  });
+
+  it('two identical sign-ups sent at once make one account and refuse the other', async () => {
+    const body = signupBody();
+    const answers = await Promise.all([1, 2].map(() => call(`${server.url}/auth/provider/signup`, { body })));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect(answers.find((a) => a.status === 409)?.body).toEqual({ error: { message: 'Este email já está cadastrado' } });
+    const accounts = await server.db.selectFrom('providers').select('id').where('email', '=', String(body.email)).execute();
+    expect(accounts).toHaveLength(1);
   });
 
   it('signs in afterwards with the chosen password', async () => {

@@ -8,7 +8,7 @@ import {
   uniqueViolation,
 } from '../accounts';
 import { closeSession, openSession, requireDriver } from '../auth';
-import { getConfigs, isSet } from '../configs';
+import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { checkNewPassword, decoyHash, hashPassword, verifyPassword } from '../passwords';
@@ -59,7 +59,8 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     const password = checkNewPassword(body.password, settings.passwordMinLength);
     const fileId = optionalId(body.file_id, 'Foto inválida. Envie a foto novamente.');
     const referralCode = (optionalText(body.referral_code, 20) ?? '').toUpperCase();
-    if (isSet(configs.referral_provider_required) && !referralCode) {
+    // Only a running referral programme can demand a code: the app shows no code field otherwise.
+    if (isOn(configs.referral_provider) && isSet(configs.referral_provider_required) && !referralCode) {
       throw new HttpError(422, 'Informe o código de indicação');
     }
     // The app asks for "online" in demonstration mode; only a server in that mode honours it.

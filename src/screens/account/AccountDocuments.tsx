@@ -1,3 +1,8 @@
-import { placeholder } from '../../components/Placeholder';
+import React from 'react';
+import { PageBar } from '../../components/PageBar';
+import { DocumentList } from './Documents/DocumentList';
 
-export default placeholder('AccountDocuments');
+/** The same document list inside the working branch, from the Account menu. */
+export default function AccountDocuments() {
+  return <DocumentList testID="screen-AccountDocuments" cameraFirst header={<PageBar title="Documentos" />} />;
+}

@@ -1,6 +1,6 @@
 import NavigationService from '../../services/NavigationService';
 import { rootReducer } from '../slices';
-import DocumentsActions from '../slices/documents';
+import DocumentsActions, { type ProviderDocument } from '../slices/documents';
 import { documentsWatchers } from '../workers/documents';
 import { startServer, startStore, until, type Reply, type Seen, type TestServer } from '../__support__/http';
 
@@ -99,5 +99,25 @@ test.each<[string, ReturnType<typeof DocumentsActions.getDocumentsRequest>, stri
   expect(`${server.seen[0].method} ${server.seen[0].url}`).toBe(`${method} ${url}`);
   expect(run.store.getState().toast.message).toBe('Falha na requisição');
   expect(run.store.getState().documents.loading).toBe(false);
+  run.stop();
+});
+
+// An answer that is not a list is a failure, never an empty list: "every document sent"
+// would put the driver under review.
+test.each<[string, ReturnType<typeof DocumentsActions.getDocumentsRequest>]>([
+  ['getDocuments', DocumentsActions.getDocumentsRequest(7)],
+  ['updateDocument', DocumentsActions.updateDocumentRequest(7, 5, { file_id: 40, status: 'assessing' })],
+])('%s takes a list answer that is not a list as a failure', async (_name, action) => {
+  await serve((req) => (req.method === 'PUT' ? { status: 200, body: doc(5, 'assessing') } : { status: 200, body: { data: [] } }));
+  const held = [doc(1, 'waiting')] as unknown as ProviderDocument[];
+  const before = { ...rootReducer(undefined, { type: '@@init' }) };
+  const preloaded = { ...before, documents: { data: held, document: {}, loading: false, updateLoading: false } };
+  const run = startStore(rootReducer, documentsWatchers, preloaded);
+  run.store.dispatch(action);
+  await until(() => run.kinds().includes('DISPLAY_ERROR'));
+  expect(run.store.getState().toast.message).toBe('Falha na requisição');
+  expect(run.store.getState().documents).toMatchObject({ data: held, loading: false });
+  expect(run.kinds()).not.toContain('UPDATE_PROFILE_REQUEST');
+  expect(navigations).toEqual([]);
   run.stop();
 });

@@ -103,7 +103,8 @@ export function* signup(action: Action): Worker {
       [api, api.get],
       `provider/${encodeURIComponent(String(provider.id))}/documents`,
     );
-    yield put(DocumentsActions.getDocumentsSuccess(documents.data));
+    // The account exists by now: an unusable list is left for Documents to load again.
+    if (Array.isArray(documents.data)) yield put(DocumentsActions.getDocumentsSuccess(documents.data));
     yield navigate(provider.status === 'document' ? 'Documents' : 'Main');
   } catch (error) {
     yield put(AuthActions.hideLoading());

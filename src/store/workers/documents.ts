@@ -22,10 +22,19 @@ export function allSent(documents: readonly ProviderDocument[]): boolean {
   return documents.every((doc) => doc.status === 'assessing' || doc.status === 'active');
 }
 
+/**
+ * The rows of a list answer. Anything but a list is a failed answer: taken as an empty list
+ * it would look like "every document sent" and send the driver under review.
+ */
+function listOf(data: unknown): ProviderDocument[] {
+  if (!Array.isArray(data)) throw new Error('the document list answer is not a list');
+  return data as ProviderDocument[];
+}
+
 export function* getDocuments(action: Action): Generator<unknown, void, ApiResponse> {
   try {
     const response = yield call([api, api.get], documentsPath(action.provider_id));
-    yield put(DocumentsActions.getDocumentsSuccess(response.data));
+    yield put(DocumentsActions.getDocumentsSuccess(listOf(response.data)));
   } catch (error) {
     yield* fail(error);
   }
@@ -46,8 +55,8 @@ export function* updateDocument(action: Action): Generator<unknown, void, ApiRes
     yield put(DocumentsActions.updateDocumentSuccess(updated.data));
     // Judged on the list as the server now holds it, not on the store's copy.
     const listed = yield call([api, api.get], documentsPath(action.provider_id));
-    yield put(DocumentsActions.getDocumentsSuccess(listed.data));
-    const documents = Array.isArray(listed.data) ? (listed.data as ProviderDocument[]) : [];
+    const documents = listOf(listed.data);
+    yield put(DocumentsActions.getDocumentsSuccess(documents));
     if (allSent(documents)) {
       yield put(AuthActions.updateProfileRequest({ status: 'waiting' }));
       yield call(NavigationService.navigate, 'Waiting');

@@ -1,0 +1,76 @@
+import React, { useState } from 'react';
+import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { colors } from '../../theme';
+import type { SelectItem, SelectPickerComponent, SelectPickerProps } from './types';
+
+export type { SelectItem, SelectPickerProps };
+
+const PLACEHOLDER_COLOR = '#9a9a9a';
+
+/** A field that opens the list of choices in a dialog; the placeholder row sets the value back to null. */
+export const SelectPicker: SelectPickerComponent = function SelectPicker<V extends string>({
+  placeholder,
+  items,
+  value,
+  onValueChange,
+  style,
+  testID,
+}: SelectPickerProps<V>) {
+  const [open, setOpen] = useState(false);
+  const look = StyleSheet.flatten(style) ?? {};
+  const { color, fontSize, ...frame } = look;
+  const chosen = items.find((item) => item.value === value);
+  const rows: readonly { label: string; value: V | null }[] = [{ label: placeholder, value: null }, ...items];
+
+  const choose = (next: V | null) => {
+    setOpen(false);
+    onValueChange(next);
+  };
+
+  return (
+    <>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={placeholder}
+        onPress={() => setOpen(true)}
+        style={[frame, styles.field]}
+        testID={testID}
+      >
+        <Text style={{ color: chosen ? color : PLACEHOLDER_COLOR, fontSize, flex: 1 }}>
+          {chosen?.label ?? placeholder}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.regular} />
+      </TouchableOpacity>
+      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.card}>
+            <FlatList
+              data={rows}
+              keyExtractor={(row) => row.value ?? ''}
+              renderItem={({ item }) => (
+                <TouchableOpacity
+                  style={styles.row}
+                  onPress={() => choose(item.value)}
+                  testID={testID ? `${testID}-option-${item.value ?? 'none'}` : undefined}
+                >
+                  <Text style={[styles.rowText, item.value === null && { color: PLACEHOLDER_COLOR }]}>
+                    {item.label}
+                  </Text>
+                </TouchableOpacity>
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.darkTransparent, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '80%', backgroundColor: colors.white, borderRadius: 5, paddingTop: 8, paddingBottom: 8 },
+  row: { paddingTop: 14, paddingBottom: 14, paddingLeft: 20, paddingRight: 20 },
+  rowText: { fontSize: 16, color: colors.dark },
+});

@@ -1,0 +1,255 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import DocumentsActions, { type ProviderDocument } from '../../../store/slices/documents';
+import FilesActions from '../../../store/slices/files';
+import { AlertBar } from '../../../components/AlertBar';
+import { Button, ButtonText } from '../../../components/Button';
+import { ModalDialog } from '../../../components/ModalDialog';
+import { Container, Loading, ModalText } from '../../../components/PageParts';
+import { requestCameraPermission } from '../../../platform/permissions';
+import { chooseImage } from '../../../platform/imagePicker';
+import { resize } from '../../../platform/imageResizer';
+import { colors, metrics } from '../../../theme';
+import { useUploadAnswers } from '../useUploadAnswers';
+
+const EMPTY_PICTURE = require('../../../assets/picture-empty.png');
+
+export const DOCUMENT_SIZE = { maxWidth: 800, maxHeight: 800, quality: 90 } as const;
+
+const CHOOSER = {
+  title: 'Selecione',
+  takePhoto: 'Tirar foto',
+  chooseFromLibrary: 'Buscar na galeria',
+  cancel: 'Cancelar',
+};
+
+const CAMERA_RATIONALE = {
+  title: 'Permissão para acessar sua câmera',
+  message: 'O app precisa da sua permissão para acessar a sua câmera.',
+  buttonNegative: 'Cancelar',
+  buttonPositive: 'Permitir',
+};
+
+export interface DocumentListProps {
+  readonly header: React.ReactNode;
+  /** Wait for the camera prompt's answer before loading the list (the account screen's order). */
+  readonly cameraFirst?: boolean;
+  readonly testID: string;
+}
+
+/** The driver's documents as pictures: send one for each, or clear it. */
+export function DocumentList({ header, cameraFirst = false, testID }: DocumentListProps) {
+  const dispatch = useAppDispatch();
+  const providerId = useAppSelector((s) => s.auth.profile?.id);
+  const documents = useAppSelector((s) => s.documents.data);
+  const document = useAppSelector((s) => s.documents.document);
+  const loading = useAppSelector((s) => s.documents.loading);
+  const uploading = useAppSelector((s) => s.files.loading);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [modalConfirmDelete, setModalConfirmDelete] = useState(false);
+  // The row the running upload was taken for: its answer goes there, whatever was tapped since.
+  const [uploadingFor, setUploadingFor] = useState<number | null>(null);
+  const uploadTarget = useRef<number | null>(null);
+  const mounted = useRef(true);
+
+  const getDocuments = () => dispatch(DocumentsActions.getDocumentsRequest(providerId));
+
+  useEffect(() => {
+    mounted.current = true;
+    const askCamera = () => requestCameraPermission(CAMERA_RATIONALE).catch(() => undefined);
+    if (cameraFirst) {
+      askCamera().then(() => {
+        if (mounted.current) getDocuments();
+      });
+    } else {
+      getDocuments();
+      askCamera();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each update answered while the screen is open reloads the list.
+  const seenDocument = useRef(document);
+  useEffect(() => {
+    if (document === seenDocument.current) return;
+    seenDocument.current = document;
+    getDocuments();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [document]);
+
+  useUploadAnswers((file) => {
+    const row = uploadTarget.current;
+    if (row === null) return;
+    uploadTarget.current = null;
+    setUploadingFor(null);
+    dispatch(DocumentsActions.updateDocumentRequest(providerId, row, { file_id: file.id, status: 'assessing' }));
+  });
+
+  // The warning bar is built anew with every list, so a closed one comes back while a document is still refused.
+  const listVersion = useRef(0);
+  const seenList = useRef(documents);
+  if (seenList.current !== documents) {
+    seenList.current = documents;
+    listVersion.current += 1;
+  }
+
+  const handleImagePickerOpen = async (rowId: number) => {
+    setSelected(rowId);
+    const picked = await chooseImage(CHOOSER);
+    if (!picked || !mounted.current) return;
+    try {
+      const resized = await resize(picked, DOCUMENT_SIZE);
+      uploadTarget.current = rowId;
+      setUploadingFor(rowId);
+      dispatch(FilesActions.uploadFileRequest({ uri: resized.uri }));
+    } catch {
+      // A picture that cannot be read is not sent.
+    }
+  };
+
+  const toggleModalConfirmDeleteOpen = (rowId: number) => {
+    setSelected(rowId);
+    setModalConfirmDelete(true);
+  };
+  const toggleModalConfirmDeleteClose = () => setModalConfirmDelete(false);
+
+  const handleDocumentPictureDelete = () => {
+    dispatch(DocumentsActions.updateDocumentRequest(providerId, selected, { file_id: null, status: 'waiting' }));
+    getDocuments();
+    toggleModalConfirmDeleteClose();
+  };
+
+  const renderItem = ({ item }: { item: ProviderDocument }) => (
+    <View style={styles.row} testID={`document-${item.id}`}>
+      <View style={styles.titleRow}>
+        <Text style={styles.name}>{item.document?.name}</Text>
+        {item.expires_at ? (
+          <Text style={styles.validity}>(Validado até {dayjs(item.expires_at).format('DD/MM/YYYY')})</Text>
+        ) : null}
+      </View>
+      <TouchableOpacity
+        accessibilityRole="imagebutton"
+        accessibilityLabel={item.document?.name}
+        activeOpacity={0.8}
+        onPress={() => void handleImagePickerOpen(item.id)}
+        style={styles.pictureBox}
+        testID={`document-${item.id}-picture`}
+      >
+        <Image
+          source={item.image?.url ? { uri: item.image.url } : EMPTY_PICTURE}
+          style={styles.picture}
+          resizeMode={item.image?.url ? 'cover' : 'contain'}
+          testID={item.image?.url ? `document-${item.id}-image` : `document-${item.id}-empty`}
+        />
+        {uploading && uploadingFor === item.id ? (
+          <View style={styles.overlay} testID={`document-${item.id}-uploading`}>
+            <ActivityIndicator size="large" color={colors.white} />
+          </View>
+        ) : null}
+      </TouchableOpacity>
+      {item.image ? (
+        <View style={styles.trash}>
+          <Button
+            color={colors.danger}
+            height={35}
+            onPress={() => toggleModalConfirmDeleteOpen(item.id)}
+            accessibilityLabel="Excluir foto"
+            testID={`document-${item.id}-delete`}
+          >
+            <MaterialIcons name="delete" size={20} color={colors.white} />
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const list = Array.isArray(documents) ? documents : [];
+  const refused = list.some((doc) => doc.status === 'disapproved');
+
+  return (
+    <Container testID={testID}>
+      {header}
+      {loading ? (
+        <Loading testID="documents-loading" />
+      ) : (
+        <>
+          {refused ? (
+            <AlertBar
+              key={listVersion.current}
+              type="warning"
+              color={colors.warning}
+              message="Você possui documentos rejeitados!"
+            />
+          ) : null}
+          <FlatList
+            data={list}
+            keyExtractor={(doc) => String(doc.id)}
+            renderItem={renderItem}
+            contentContainerStyle={styles.list}
+          />
+        </>
+      )}
+      <ModalDialog visible={modalConfirmDelete} testID="document-delete-dialog">
+        <View style={styles.dialogIcon}>
+          <MaterialIcons name="warning" size={60} color={colors.warning} />
+        </View>
+        <ModalText>Deseja excluir o documento?</ModalText>
+        <Button color={colors.danger} onPress={handleDocumentPictureDelete} testID="document-delete-confirm">
+          <ButtonText>Sim, excluir!</ButtonText>
+        </Button>
+        <View style={styles.gap}>
+          <Button
+            color={colors.transparent}
+            onPress={toggleModalConfirmDeleteClose}
+            style={styles.outlined}
+            testID="document-delete-cancel"
+          >
+            <ButtonText color={colors.danger} size={15}>
+              Cancelar
+            </ButtonText>
+          </Button>
+        </View>
+      </ModalDialog>
+    </Container>
+  );
+}
+
+export default DocumentList;
+
+const styles = StyleSheet.create({
+  list: { padding: metrics.basePadding },
+  row: { marginBottom: 25 },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginBottom: 8 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.darker, marginRight: 5 },
+  validity: { fontSize: 12, color: colors.regular },
+  pictureBox: {
+    height: 180,
+    borderWidth: 1,
+    borderColor: colors.ligther,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: colors.ligther,
+  },
+  picture: { width: '100%', height: 180 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.darkTransparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trash: { marginTop: 10, width: 60, alignSelf: 'flex-end' },
+  dialogIcon: { alignItems: 'center', marginBottom: 15 },
+  gap: { marginTop: 10 },
+  outlined: { borderWidth: 1, borderColor: colors.danger },
+});

@@ -1,0 +1,332 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { AuthParamList } from '../../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import AuthActions from '../../../store/slices/auth';
+import FilesActions from '../../../store/slices/files';
+import LocationsActions, { REGION_DELTAS } from '../../../store/slices/locations';
+import ServicesActions from '../../../store/slices/services';
+import { isOn } from '../../../store/slices/configs';
+import { AlertBar } from '../../../components/AlertBar';
+import { Button, ButtonText } from '../../../components/Button';
+import { FormInput, FormInputError, fieldStyle } from '../../../components/FormInput';
+import { PageHeader } from '../../../components/PageHeader';
+import { Container, Loading } from '../../../components/PageParts';
+import { errMessage } from '../../../components/validation';
+import { getUniqueId } from '../../../platform/device';
+import { NO_FOCUS_RING } from '../../../platform/focusRing';
+import { requestCameraPermission } from '../../../platform/permissions';
+import { askAndLocate } from '../../../platform/position';
+import { takeSelfie } from '../../../platform/imagePicker';
+import { resize } from '../../../platform/imageResizer';
+import { MaskedInput } from '../../../platform/maskedInput';
+import { SelectPicker } from '../../../platform/selectPicker';
+import { colors, metrics } from '../../../theme';
+import { useUploadAnswers } from '../useUploadAnswers';
+import { SelfiePicture } from './SelfiePicture';
+import { ServiceChoice } from './ServiceChoice';
+import { INITIAL_FORM, firstFailure, referralDemanded, referralShown, signupBody, type RegisterForm } from './form';
+
+export const SELFIE_SIZE = { maxWidth: 600, maxHeight: 600, quality: 90 } as const;
+
+const LOCATION_RATIONALE = {
+  title: 'Permissão para acessar sua localização',
+  message: 'O app precisa da sua permissão para obter seu local atual.',
+  buttonNegative: 'Cancelar',
+  buttonPositive: 'Permitir',
+};
+
+export const CAMERA_RATIONALE = {
+  title: 'Permissão para acessar sua câmera',
+  message: 'O app precisa da sua permissão para acessar a sua câmera.',
+  buttonNegative: 'Cancelar',
+  buttonPositive: 'Permitir',
+};
+
+const GENDERS = [
+  { label: 'Masculino', value: 'male' },
+  { label: 'Feminino', value: 'female' },
+] as const;
+
+const DEBIT_MACHINE = [
+  { label: 'Sim', value: 'yes' },
+  { label: 'Não', value: 'no' },
+] as const;
+
+export default function Register() {
+  const navigation = useNavigation<NavigationProp<AuthParamList>>();
+  const dispatch = useAppDispatch();
+  const config = useAppSelector((s) => s.configs.data);
+  const loading = useAppSelector((s) => s.auth.loading);
+  const hasProfile = useAppSelector((s) => s.auth.profile !== null);
+  const services = useAppSelector((s) => s.services.services);
+  const servicesLoading = useAppSelector((s) => s.services.loading);
+  const [form, setForm] = useState<RegisterForm>(INITIAL_FORM);
+  const [preview, setPreview] = useState<string | null>(null);
+  const sending = useRef(false);
+  const mounted = useRef(true);
+
+  const emailRef = useRef<TextInput>(null);
+  const mobileRef = useRef<TextInput>(null);
+  const cpfRef = useRef<TextInput>(null);
+  const plateRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+
+  const update = (patch: Partial<RegisterForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  useEffect(() => {
+    mounted.current = true;
+    dispatch(ServicesActions.getServicesRequest());
+    update({ device_id: getUniqueId() });
+    (async () => {
+      await askAndLocate(LOCATION_RATIONALE, (fix) => {
+        if (!mounted.current) return;
+        dispatch(LocationsActions.setRegion({ ...fix, ...REGION_DELTAS }));
+        update({ latitude: fix.latitude, longitude: fix.longitude });
+      });
+      if (mounted.current) await requestCameraPermission(CAMERA_RATIONALE).catch(() => undefined);
+    })().catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch]);
+
+  useUploadAnswers((file) => update({ file_id: file.id }));
+
+  // The busy flag drops when the sign-up answers or fails; until then a press sends nothing.
+  useEffect(() => {
+    if (!loading) sending.current = false;
+  }, [loading]);
+
+  const handleTakePicture = async () => {
+    const shot = await takeSelfie();
+    if (!shot || !mounted.current) return;
+    setPreview(shot.base64 ? `data:image/jpeg;base64,${shot.base64}` : shot.uri);
+    try {
+      const resized = await resize(shot, SELFIE_SIZE);
+      dispatch(FilesActions.uploadFileRequest({ uri: resized.uri }));
+    } catch {
+      // A picture that cannot be read is not sent; the preview shows what was taken.
+    }
+  };
+
+  const handleSubmit = () => {
+    if (sending.current || loading) return;
+    const failure = firstFailure(form, services, config);
+    if (failure) {
+      update(failure.marks);
+      if (failure.message) errMessage(failure.message);
+      return;
+    }
+    sending.current = true;
+    dispatch(AuthActions.signupRequest(signupBody(form, services, config)));
+  };
+
+  const showCode = referralShown(config);
+  const codeRequired = showCode && isOn(config?.referral_provider_required);
+  const codeInvalid = referralDemanded(config) && form.noReferral;
+  const border = (valid: boolean) => (valid ? undefined : colors.danger);
+
+  return (
+    <Container testID="screen-Register">
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <PageHeader title="Crie sua conta" color={colors.primary} backPage="Login" />
+        {servicesLoading ? (
+          <Loading testID="register-loading" />
+        ) : (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {codeRequired ? (
+              <View style={styles.bar}>
+                <AlertBar type="info" color={colors.info} message="O código de indicação é obrigatório!" />
+              </View>
+            ) : null}
+
+            <SelfiePicture preview={preview} onTakePicture={() => void handleTakePicture()} />
+
+            <FormInput
+              placeholder="Nome e Sobrenome"
+              autoCapitalize="words"
+              autoFocus={!hasProfile}
+              returnKeyType="next"
+              color={border(form.checkName)}
+              value={form.name}
+              onChangeText={(name) => update({ name, checkName: true })}
+              onSubmitEditing={() => emailRef.current?.focus()}
+              submitBehavior="submit"
+              testID="register-name"
+            />
+            <FormInput
+              ref={emailRef}
+              placeholder="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              returnKeyType="next"
+              color={border(form.checkEmail)}
+              value={form.email}
+              onChangeText={(email) => update({ email, checkEmail: true })}
+              onSubmitEditing={() => mobileRef.current?.focus()}
+              submitBehavior="submit"
+              testID="register-email"
+            />
+            <MaskedInput
+              ref={mobileRef}
+              mask="cel-phone"
+              placeholder="Celular com DDD"
+              keyboardType="phone-pad"
+              returnKeyType="next"
+              style={[fieldStyle(!form.checkMobile), NO_FOCUS_RING]}
+              value={form.mobile}
+              onChangeText={(mobile, mobileRaw) => update({ mobile, mobileRaw, checkMobile: true })}
+              onSubmitEditing={() => cpfRef.current?.focus()}
+              submitBehavior="submit"
+              testID="register-mobile"
+            />
+            <MaskedInput
+              ref={cpfRef}
+              mask="cpf"
+              placeholder="CPF"
+              keyboardType="number-pad"
+              style={[fieldStyle(!form.checkCpf), NO_FOCUS_RING]}
+              value={form.cpf}
+              onChangeText={(cpf, cpfRaw) => update({ cpf, cpfRaw, checkCpf: true })}
+              testID="register-cpf"
+            />
+            <SelectPicker
+              placeholder="Gênero"
+              items={GENDERS}
+              value={form.gender}
+              onValueChange={(gender) => update({ gender })}
+              style={fieldStyle(false, true)}
+              testID="register-gender"
+            />
+
+            <ServiceChoice
+              services={services}
+              ticked={form.ticked}
+              onChange={(serviceId, checked) =>
+                setForm((current) => ({
+                  ...current,
+                  ticked: checked
+                    ? [...current.ticked.filter((id) => id !== serviceId), serviceId]
+                    : current.ticked.filter((id) => id !== serviceId),
+                }))
+              }
+            />
+
+            <FormInput
+              placeholder="Modelo do veículo"
+              autoCapitalize="words"
+              returnKeyType="next"
+              color={border(form.checkServiceModel)}
+              value={form.service_model}
+              onChangeText={(service_model) => update({ service_model, checkServiceModel: true })}
+              onSubmitEditing={() => plateRef.current?.focus()}
+              submitBehavior="submit"
+              testID="register-model"
+            />
+            <FormInput
+              ref={plateRef}
+              placeholder="Placa do veículo"
+              autoCapitalize="none"
+              returnKeyType="next"
+              color={border(form.checkServiceNumber)}
+              value={form.service_number}
+              onChangeText={(service_number) => update({ service_number, checkServiceNumber: true })}
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              submitBehavior="submit"
+              testID="register-plate"
+            />
+            <SelectPicker
+              placeholder="Máquina de débito"
+              items={DEBIT_MACHINE}
+              value={form.debit_machine}
+              onValueChange={(debit_machine) => update({ debit_machine })}
+              style={fieldStyle(false, true)}
+              testID="register-debit-machine"
+            />
+            <FormInput
+              ref={passwordRef}
+              placeholder="Senha"
+              secureTextEntry
+              keyboardType="numbers-and-punctuation"
+              autoCapitalize="none"
+              returnKeyType={showCode ? 'next' : 'send'}
+              color={border(form.checkPassword)}
+              value={form.password}
+              onChangeText={(password) => update({ password, checkPassword: true })}
+              onSubmitEditing={showCode ? () => codeRef.current?.focus() : handleSubmit}
+              submitBehavior={showCode ? 'submit' : undefined}
+              testID="register-password"
+            />
+            {showCode ? (
+              <>
+                <FormInput
+                  ref={codeRef}
+                  placeholder={codeRequired ? 'Código de indicação' : 'Código de indicação (opcional)'}
+                  autoCapitalize="characters"
+                  returnKeyType="send"
+                  color={codeInvalid ? colors.danger : undefined}
+                  value={form.referral_code}
+                  onChangeText={(referral_code) => update({ referral_code, noReferral: false })}
+                  onSubmitEditing={handleSubmit}
+                  testID="register-referral"
+                />
+                {codeRequired && form.noReferral ? (
+                  <FormInputError testID="register-referral-error">Código de indicação inválido</FormInputError>
+                ) : null}
+              </>
+            ) : null}
+
+            <View style={styles.submit}>
+              <Button onPress={handleSubmit} testID="register-submit">
+                {loading ? (
+                  <ActivityIndicator size="small" color={colors.white} testID="register-spinner" />
+                ) : (
+                  <ButtonText>Continuar</ButtonText>
+                )}
+              </Button>
+            </View>
+            <Button
+              color={colors.transparent}
+              onPress={() => navigation.navigate('Help', { backPage: 'Register' })}
+              testID="register-help"
+            >
+              <View style={styles.helpLabel}>
+                <MaterialIcons name="support" size={18} color={colors.gray} />
+                <ButtonText color={colors.gray} size={15} style={styles.helpText}>
+                  Precisa de ajuda?
+                </ButtonText>
+              </View>
+            </Button>
+          </ScrollView>
+        )}
+      </KeyboardAvoidingView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flex: 1, backgroundColor: colors.white },
+  content: { padding: metrics.basePadding, paddingBottom: 40 },
+  bar: {
+    marginLeft: -metrics.basePadding,
+    marginRight: -metrics.basePadding,
+    marginTop: -metrics.basePadding,
+    marginBottom: 20,
+  },
+  helpLabel: { flexDirection: 'row', alignItems: 'center' },
+  helpText: { marginLeft: 6 },
+  submit: { marginTop: 5, marginBottom: 10 },
+});
