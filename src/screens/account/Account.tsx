@@ -41,7 +41,12 @@ const ROWS: readonly Row[] = [
     icon: { set: 'mdi', name: 'file-document' },
     route: 'AccountDocuments',
   },
-  { title: 'Serviços', subtitle: 'Edite seu tipo de serviço', icon: { set: 'fa', name: 'car' }, route: 'AccountServices' },
+  {
+    title: 'Serviços',
+    subtitle: 'Edite seu tipo de serviço',
+    icon: { set: 'fa', name: 'car' },
+    route: 'AccountServices',
+  },
   {
     title: 'Repasse de ganhos',
     subtitle: 'Recebimentos das viagens',

@@ -25,7 +25,7 @@ const DEBIT_MACHINE = [
 ] as const;
 
 // "Nenhum" means the same as the placeholder: no application chosen.
-const NO_APP = 'none';
+const NO_APP = 'no-app';
 const NAVIGATION_APPS = [
   { label: 'Nenhum', value: NO_APP },
   { label: 'Google', value: 'google' },

@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -105,11 +114,18 @@ export default function AccountProfile({ route }: PagesScreenProps<'AccountProfi
               <Image
                 source={picture ? { uri: picture } : DEFAULT_AVATAR}
                 style={styles.picture}
-                testID={image ? 'profile-picture-preview' : avatarUrl ? 'profile-picture-avatar' : 'profile-picture-default'}
+                testID={
+                  image ? 'profile-picture-preview' : avatarUrl ? 'profile-picture-avatar' : 'profile-picture-default'
+                }
               />
             </TouchableOpacity>
             <View style={styles.changePhoto}>
-              <Button color={colors.regular} height={36} onPress={() => void handleTakePicture()} testID="profile-take-photo">
+              <Button
+                color={colors.regular}
+                height={36}
+                onPress={() => void handleTakePicture()}
+                testID="profile-take-photo"
+              >
                 <View style={styles.label}>
                   <MaterialIcons name="photo-camera" size={18} color={colors.white} />
                   <ButtonText size={15} style={styles.labelText}>

@@ -8,7 +8,10 @@ export interface ChecklistRow {
   readonly service: ServiceType;
 }
 
-export function buildChecklist(catalogue: readonly ServiceType[], offered: readonly number[] | undefined): ChecklistRow[] {
+export function buildChecklist(
+  catalogue: readonly ServiceType[],
+  offered: readonly number[] | undefined,
+): ChecklistRow[] {
   return catalogue.map((service) => ({
     label: service.name,
     value: service.id,

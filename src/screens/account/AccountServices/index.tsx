@@ -24,9 +24,7 @@ export default function AccountServices({ navigation }: PagesScreenProps<'Accoun
   // All built once when the screen opens.
   const [vehicle, setVehicle] = useState<Vehicle>(() => vehicleOf(profile?.providerService?.[0]));
   const [checklist, setChecklist] = useState<ChecklistRow[]>(() => buildChecklist(catalogue, profile?.idServices));
-  const [servicesInitials] = useState<number[]>(() =>
-    checklist.filter((row) => row.isChecked).map((row) => row.value),
-  );
+  const [servicesInitials] = useState<number[]>(() => checklist.filter((row) => row.isChecked).map((row) => row.value));
 
   const toggle = (value: number, isChecked: boolean) =>
     setChecklist((rows) => rows.map((row) => (row.value === value ? { ...row, isChecked } : row)));
@@ -48,7 +46,12 @@ export default function AccountServices({ navigation }: PagesScreenProps<'Accoun
         return;
       case 'save':
         dispatch(
-          AuthActions.updateServicesRequest(profile.id, vehicle.service_model, vehicle.service_number, outcome.service_id),
+          AuthActions.updateServicesRequest(
+            profile.id,
+            vehicle.service_model,
+            vehicle.service_number,
+            outcome.service_id,
+          ),
         );
     }
   };

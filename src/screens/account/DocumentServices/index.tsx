@@ -158,11 +158,7 @@ export default function DocumentServices({ route }: PagesScreenProps<'DocumentSe
 
   return (
     <Container testID="screen-DocumentServices">
-      <PageHeader
-        title="Envie o documento do veículo"
-        color={colors.primary}
-        action={!loading && !vehicleDocument}
-      />
+      <PageHeader title="Envie o documento do veículo" color={colors.primary} action={!loading && !vehicleDocument} />
       {renderBody()}
     </Container>
   );
