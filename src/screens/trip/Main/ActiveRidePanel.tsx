@@ -18,9 +18,9 @@ import { colors } from '../../../theme';
 import { FinishConfirmation } from './FinishConfirmation';
 import { NavigationChooser } from './NavigationChooser';
 import { OtpDialog } from './OtpDialog';
-import { navigationLink, paymentLine, routeLine, travelTimeSeconds, tripShareContent, type NavigationApp } from './rideLinks';
+import { navigationLink, paymentLine, routeLine, travelTimeSeconds, tripShareContent } from './rideLinks';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 /** The drop-off's own position fix: a recent cached one will do. */

@@ -10,11 +10,11 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import RequestsActions from '../../../store/slices/requests';
 import { colors } from '../../../theme';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 const MAP = require('../../../assets/map.png');
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 const ALERT_TONE = require('../../../assets/sounds/alert_tone.wav');
-/* eslint-enable @typescript-eslint/no-require-imports */
+ 
 
 /** The pill of the decline button, a literal of this screen. */
 const DECLINE_BACKGROUND = '#212935';
