@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
-import createSagaMiddleware, { runSaga } from 'redux-saga';
+import createSagaMiddleware, { runSaga, stdChannel } from 'redux-saga';
 import { bindSession } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
@@ -15,6 +15,7 @@ import AuthActions, {
   INITIAL_STATE as AUTH_INITIAL,
   type ProviderProfile,
   type ProviderStatus,
+  type AuthAction,
 } from '../slices/auth';
 import DocumentsActions, { type ProviderDocument } from '../slices/documents';
 import FilesActions from '../slices/files';
@@ -538,14 +539,51 @@ describe('updateServices', () => {
     ]);
   });
 
-  test('with a picture it starts the upload, saves and opens nothing', async () => {
-    const picture = { uri: 'file:///tmp/crlv.jpg' };
+  /** Runs the worker with a channel of its own, so the test plays the upload's answer. */
+  function withUploadChannel(action: AuthAction<'UPDATE_SERVICES_REQUEST'>) {
+    const h = signedIn();
+    const channel = stdChannel();
+    const task = runSaga(
+      {
+        channel,
+        dispatch: (a: Action) => {
+          h.timeline.push(a);
+          h.store.dispatch(a);
+        },
+        getState: h.store.getState,
+      },
+      updateServices,
+      action,
+    );
+    return { ...h, channel, done: () => task.toPromise() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  const picture = { uri: 'file:///tmp/crlv.jpg' };
+
+  test('with a picture it starts the upload, saves only after its answer and opens nothing', async () => {
     const server = await serveApi({ 'PUT /provider/7/service': { status: 200, body: PROFILE } });
-    const { timeline, run } = signedIn();
-    await run(updateServices, AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture));
+    const { timeline, channel, done } = withUploadChannel(
+      AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture),
+    );
+    await settle();
+    expect(server.seen).toEqual([]);
+    channel.put(FilesActions.uploadFileSuccess({ id: 5, url: 'http://files/5.jpg' }));
+    await done();
     expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/7/service']);
     expect(server.seen[0].json).toEqual(BODY);
     expect(timeline).toEqual([FilesActions.uploadFileRequest(picture), AuthActions.updateServicesSuccess()]);
+  });
+
+  test('a failed upload saves no vehicle change', async () => {
+    const server = await serveApi({ 'PUT /provider/7/service': { status: 200, body: PROFILE } });
+    const { timeline, channel, done } = withUploadChannel(
+      AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture),
+    );
+    await settle();
+    channel.put(FilesActions.hideLoading());
+    await done();
+    expect(server.seen).toEqual([]);
+    expect(timeline).toEqual([FilesActions.uploadFileRequest(picture), AuthActions.hideLoading()]);
   });
 
   test.each<[string, Reply, string]>([

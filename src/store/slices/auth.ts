@@ -54,10 +54,8 @@ export type ProfileUpdate = Partial<
     | 'mobile'
     | 'cpf'
     | 'gender'
-    | 'map_style'
     | 'map_icons'
     | 'map_navigation'
-    | 'debit_machine'
     | 'device_id'
     | 'onesignal_notification_id'
   >
@@ -67,6 +65,9 @@ export type ProfileUpdate = Partial<
   readonly device_name?: string | null;
   readonly notification_token?: null;
   readonly file_id?: number | null;
+  // A preference left on its placeholder goes as null; the server answers for it.
+  readonly map_style?: ProviderProfile['map_style'] | null;
+  readonly debit_machine?: ProviderProfile['debit_machine'] | null;
 };
 
 /** Answer of POST auth/login and POST auth/provider/signup (the sign-up adds `provider`). */
@@ -125,7 +126,7 @@ const { Types, Creators } = buildActions('auth', {
   showLoading: null,
   hideLoading: null,
   updateServicesRequest: fields<
-    [providerId: number | string, model: string, number: string, servicesIds: readonly number[], file?: Picture | null]
+    [providerId: number | string, model: string | null, number: string | null, servicesIds: readonly number[], file?: Picture | null]
   >()('providerId', 'model', 'number', 'servicesIds', 'file'),
   updateServicesSuccess: null,
 });

@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 import { api, failureMessage, joinUrl, plain, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { settings } from '../../services/settings';
@@ -6,7 +6,7 @@ import { storage } from '../../platform/storage';
 import type { RootState } from '../slices';
 import AuthActions, { AuthTypes, SessionKeys, type AuthAction, type LoginAnswer, type ProviderProfile } from '../slices/auth';
 import DocumentsActions, { type ProviderDocument } from '../slices/documents';
-import FilesActions from '../slices/files';
+import FilesActions, { FilesTypes } from '../slices/files';
 import PasswordsActions, { PasswordsTypes, type PasswordsAction } from '../slices/passwords';
 import { RequestsTypes } from '../slices/requests';
 import ServicesActions from '../slices/services';
@@ -215,8 +215,16 @@ export function* updateProfile(action: AuthAction<'UPDATE_PROFILE_REQUEST'>): Wo
 export function* updateServices(action: AuthAction<'UPDATE_SERVICES_REQUEST'>): Worker {
   const { providerId, model, number, servicesIds, file } = action;
   try {
-    // The upload runs as a worker of its own; this one does not wait for it.
-    if (file) yield put(FilesActions.uploadFileRequest(file));
+    if (file) {
+      // A new vehicle is saved only with its document: wait for the upload's outcome first.
+      // The upload's own worker shows its failure.
+      yield put(FilesActions.uploadFileRequest(file));
+      const outcome: { type: string } = yield take([FilesTypes.UPLOAD_FILE_SUCCESS, FilesTypes.HIDE_LOADING]);
+      if (outcome.type !== FilesTypes.UPLOAD_FILE_SUCCESS) {
+        yield put(AuthActions.hideLoading());
+        return;
+      }
+    }
     yield call([api, api.put], `provider/${encodeURIComponent(String(providerId))}/service`, {
       service_id: servicesIds,
       service_number: number,
