@@ -9,7 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';

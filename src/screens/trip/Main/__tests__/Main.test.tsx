@@ -16,7 +16,7 @@ import type { Action } from '../../../../store/actionBuilder';
 import { rootReducer } from '../../../../store/slices';
 import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../../../../store/slices/auth';
 import ConfigsActions, { type AppConfig } from '../../../../store/slices/configs';
-import LocationsActions, { LocationsTypes } from '../../../../store/slices/locations';
+import { LocationsTypes } from '../../../../store/slices/locations';
 import MenusActions, { MenusTypes } from '../../../../store/slices/menus';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
 import Main from '..';
