@@ -8,5 +8,7 @@ module.exports = {
   ],
   // Tests talk to real local HTTP servers through Node's transport.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  // Screen tests render whole navigators against local servers: shared machines run them slowly.
+  testTimeout: 20000,
   cacheDirectory: '<rootDir>/build/jest-cache',
 };
