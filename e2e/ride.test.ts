@@ -16,7 +16,7 @@ import {
 // passenger's bank refuses.
 
 // No demo offers of its own: each ride here is the one the test asks for.
-const suite = browserAndServer({ DEMO_MODE: '0' });
+const suite = browserAndServer({ DEMO_RIDES: '0' });
 
 /** The app with the links it hands to other applications and the sounds it plays recorded. */
 async function openApp() {
