@@ -1,57 +1,29 @@
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
 import {
-  DEMO_DRIVER,
+  browserAndServer,
   callServer,
   flow,
-  launchBrowser,
   openApp,
   screenshot,
+  sessionOf,
+  signIn,
   startServer,
-  type RunningServer,
+  toBackgroundAndBack,
 } from './harness';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
+const suite = browserAndServer();
 
 const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
 // About 110 m north: past the tracker's 40 m.
 const FURTHER = { latitude: -23.560414, longitude: -46.655881 };
 
 /** A browser whose position the test sets, with the permission already given. */
-const openWithPosition = (at: { url: string } = server) =>
-  openApp(browser, at.url, { permissions: ['geolocation'], geolocation: { ...PAULISTA, accuracy: 5 } });
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
-  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
-  await page.getByTestId('login-submit').click();
-}
-
-/** The page goes to the background and comes back, as a phone's app does. */
-async function backToFront(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
+const openWithPosition = (at: { url: string } = suite.server) =>
+  openApp(suite.browser, at.url, { permissions: ['geolocation'], geolocation: { ...PAULISTA, accuracy: 5 } });
 
 /** The position the server holds for the driver from the tracker's posts. */
 function trackedPosition(driverId: number): { latitude: number; longitude: number } | undefined {
-  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
+  const db = new Database(suite.server.databaseFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare('SELECT latitude, longitude FROM provider_locations WHERE provider_id = ?').get(driverId) as
       | { latitude: number; longitude: number }
@@ -71,22 +43,17 @@ async function until<T>(probe: () => T | undefined, check: (value: T | undefined
   return value;
 }
 
-const session = async (page: Page) => {
-  const token = await page.evaluate(() => window.localStorage.getItem('@qvl:token'));
-  return { Authorization: `Bearer ${token}`, LEVEL: 'provider' };
-};
-
 test('after sign-in Main shows the map and the browser position reaches the server through the tracker', async () => {
   const { page, errors } = await openWithPosition();
   await flow(page, 'main-tracker', async () => {
     const firstPost = page.waitForRequest((r) => r.url().endsWith('/update-provider-location'));
-    await signIn(page);
+    await signIn(page, null);
     await page.getByTestId('home-map').waitFor();
     const request = await firstPost;
     const body = request.postDataJSON();
-    const profile = await callServer<{ id: number }>(server, 'GET', 'provider/profile', undefined, await session(page));
+    const profile = await callServer<{ id: number }>(suite.server, 'GET', 'provider/profile', undefined, await sessionOf(page));
     expect(body.provider_id).toBe(profile.data.id);
-    expect(request.headers().authorization).toBe((await session(page)).Authorization);
+    expect(request.headers().authorization).toBe((await sessionOf(page)).Authorization);
     expect(request.headers().level).toBe('provider');
 
     const first = await until(() => trackedPosition(profile.data.id), (p) => !!p);
@@ -120,13 +87,13 @@ test('a driver whose status becomes "waiting" is taken from Main to Waiting', as
   const own = await startServer();
   const { page } = await openWithPosition(own);
   await flow(page, 'main-waiting', async () => {
-    await signIn(page);
+    await signIn(page, null);
     await page.getByTestId('home-map').waitFor();
     // The driver goes under review again (asked with the browser's own session, which stays open).
-    const answer = await callServer(own, 'PUT', 'provider/profile/update', { status: 'waiting' }, await session(page));
+    const answer = await callServer(own, 'PUT', 'provider/profile/update', { status: 'waiting' }, await sessionOf(page));
     expect(answer.status).toBe(200);
     // Back in front, Main takes a fix and sends it as a profile update, whose answer routes.
-    await backToFront(page);
+    await toBackgroundAndBack(page);
     await page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
     await page.getByTestId('screen-Waiting').waitFor();
   }).finally(async () => {
@@ -139,15 +106,15 @@ test('a balance under R$ 5 shows the low-balance dialog, whose button opens the 
   const own = await startServer();
   const { page } = await openWithPosition(own);
   await flow(page, 'main-low-balance', async () => {
-    await signIn(page);
+    await signIn(page, null);
     await page.getByTestId('home-map').waitFor();
-    const headers = await session(page);
+    const headers = await sessionOf(page);
     const me = await callServer<{ id: number; wallet_balance: number }>(own, 'GET', 'provider/profile', undefined, headers);
     const debit = Math.round((Number(me.data.wallet_balance) - 4.99) * 100) / 100;
     const moved = await callServer(own, 'POST', `sim/providers/${me.data.id}/wallet`, { type: 'debit', amount: debit });
     expect(moved.status).toBe(201);
     // The next profile answer carries the new balance.
-    await backToFront(page);
+    await toBackgroundAndBack(page);
     await page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
     const dialog = page.getByTestId('recharge-dialog');
     await dialog.waitFor();
@@ -165,15 +132,15 @@ test('a balance under R$ 5 shows the low-balance dialog, whose button opens the 
 test('signing in on a second browser shows the first one "Desconectado" and takes it to Login', async () => {
   const first = await openWithPosition();
   await flow(first.page, 'main-elsewhere', async () => {
-    await signIn(first.page);
+    await signIn(first.page, null);
     await first.page.getByTestId('home-map').waitFor();
 
     const second = await openWithPosition();
-    await signIn(second.page);
+    await signIn(second.page, null);
     await second.page.getByTestId('home-map').waitFor();
 
     // The first browser's next call is refused as a session replaced elsewhere.
-    await backToFront(first.page);
+    await toBackgroundAndBack(first.page);
     await first.page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
     const alert = first.page.getByTestId('system-alert');
     await alert.waitFor();
@@ -187,7 +154,7 @@ test('signing in on a second browser shows the first one "Desconectado" and take
     expect(await first.page.evaluate(() => window.localStorage.getItem('@qvl:token'))).toBeNull();
 
     // The second browser keeps its session.
-    const profile = await callServer(server, 'GET', 'provider/profile', undefined, await session(second.page));
+    const profile = await callServer(suite.server, 'GET', 'provider/profile', undefined, await sessionOf(second.page));
     expect(profile.status).toBe(200);
     await second.page.context().close();
   });

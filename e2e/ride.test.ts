@@ -1,75 +1,51 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_DRIVER, callServer, flow, launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import {
+  browserAndServer,
+  callServer,
+  flow,
+  goOnline,
+  offerChannelAuthorised,
+  openedLinks,
+  recordLinks,
+  screenshot,
+  signIn,
+} from './harness';
 
 // The whole road of a ride against the real server, with the passenger played by the simulator:
 // offer, pickup, verification code, drop-off, invoice, rating and back at work; and a card the
 // passenger's bank refuses.
 
-const POSITION = { latitude: -23.5613, longitude: -46.6565 };
+// No demo offers of its own: each ride here is the one the test asks for.
+const suite = browserAndServer({ DEMO_RIDES: '0' });
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  // No demo offers of its own: each ride here is the one the test asks for.
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ DEMO_RIDES: '0' })]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-async function openApp(): Promise<{ context: BrowserContext; page: Page; errors: string[]; opened: () => Promise<string[]> }> {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 820 },
-    locale: 'pt-BR',
-    geolocation: POSITION,
-    permissions: ['geolocation'],
+/** The app with the links it hands to other applications and the sounds it plays recorded. */
+async function openApp() {
+  const app = await suite.open({
+    beforeLoad: async (page) => {
+      await recordLinks(page);
+      await page.addInitScript(() => {
+        // Sounds played, by file.
+        const played: string[] = [];
+        (window as unknown as { __played: string[] }).__played = played;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function playAndRecord(this: HTMLMediaElement) {
+          played.push(this.src);
+          return play.call(this);
+        };
+      });
+    },
   });
-  // Links handed to other applications are recorded instead of leaving the page.
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = seen;
-    window.open = (url?: string | URL) => {
-      seen.push(String(url));
-      return null;
-    };
-    // Sounds played, by file.
-    const played: string[] = [];
-    (window as unknown as { __played: string[] }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function playAndRecord(this: HTMLMediaElement) {
-      played.push(this.src);
-      return play.call(this);
-    };
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  return { context, page, errors, opened };
+  return { ...app, opened: () => openedLinks(app.page) };
 }
 
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 
 async function signInOnline(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
-  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-map-view').waitFor({ timeout: 20000 });
-  const button = page.getByTestId('home-map-status-button');
-  await button.waitFor();
-  if ((await button.innerText()).includes('Conectar')) {
-    await page.getByText('Conectar', { exact: true }).click();
-    await page.getByText('Desconectar', { exact: true }).waitFor();
-  }
   // Offers reach the page over the private channel once it is authorised.
-  await page.waitForResponse((r) => r.url().endsWith('/pusher/auth') && (r.request().postData() ?? '').includes('new-request'), {
-    timeout: 20000,
-  }).catch(() => undefined);
+  const authorised = offerChannelAuthorised(page);
+  await signIn(page, 'home-map-view');
+  await goOnline(page);
+  await authorised;
 }
 
 interface SimRide {
@@ -83,7 +59,7 @@ interface SimRide {
 }
 
 async function passengerAsks(payment_mode: 'cash' | 'card'): Promise<SimRide> {
-  const created = await callServer<SimRide>(server, 'POST', 'sim/requests', { payment_mode, offer_seconds: 120 });
+  const created = await callServer<SimRide>(suite.server, 'POST', 'sim/requests', { payment_mode, offer_seconds: 120 });
   expect(created.status).toBe(201);
   return created.data;
 }
@@ -156,8 +132,8 @@ async function rateAndReturn(page: Page, name: string): Promise<void> {
 }
 
 test('a cash ride with the verification code, from the offer to the rating and back at work', async () => {
-  expect((await callServer(server, 'PUT', 'sim/configs', { ride_otp: 1 })).status).toBe(200);
-  const { context, page, errors, opened } = await openApp();
+  expect((await callServer(suite.server, 'PUT', 'sim/configs', { ride_otp: 1 })).status).toBe(200);
+  const { page, errors, opened } = await openApp();
   await flow(page, 'ride-cash', async () => {
     await signInOnline(page);
     const ride = await passengerAsks('cash');
@@ -174,17 +150,20 @@ test('a cash ride with the verification code, from the offer to the rating and b
     await page.getByText('Sim, confirmar!').click();
 
     await rateAndReturn(page, 'ride-cash');
-    const seen = await callServer<{ status: string; paid: string }>(server, 'GET', `sim/requests/${ride.id}`);
+    const seen = await callServer<{ status: string; paid: string }>(suite.server, 'GET', `sim/requests/${ride.id}`);
     expect(seen.data).toMatchObject({ status: 'completed', paid: 'yes' });
     expect(await opened()).toEqual([]);
-    expect(errors).toEqual([]);
+    // The wrong code's refusal is the only failed call.
+    expect(errors).toEqual([
+      'Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)',
+    ]);
   });
-  await context.close();
+  await page.context().close();
 });
 
 test("a card ride whose payment the passenger's bank refuses is reported from the invoice", async () => {
-  expect((await callServer(server, 'PUT', 'sim/configs', { ride_otp: 0 })).status).toBe(200);
-  const { context, page, errors, opened } = await openApp();
+  expect((await callServer(suite.server, 'PUT', 'sim/configs', { ride_otp: 0 })).status).toBe(200);
+  const { page, errors, opened } = await openApp();
   await flow(page, 'ride-card', async () => {
     await signInOnline(page);
     const ride = await passengerAsks('card');
@@ -205,11 +184,15 @@ test("a card ride whose payment the passenger's bank refuses is reported from th
     expect((await declined).status()).toBe(200);
 
     await rateAndReturn(page, 'ride-card');
-    const seen = await callServer<{ status: string; lifecycles: { request_status: string }[] }>(server, 'GET', `sim/requests/${ride.id}`);
+    const seen = await callServer<{ status: string; lifecycles: { request_status: string }[] }>(
+      suite.server,
+      'GET',
+      `sim/requests/${ride.id}`,
+    );
     expect(seen.data.status).toBe('completed');
     expect(seen.data.lifecycles.map((l) => l.request_status)).toContain('payment_declined');
     expect(await opened()).toEqual([]);
     expect(errors).toEqual([]);
   });
-  await context.close();
+  await page.context().close();
 });

@@ -1,32 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_DRIVER, callServer, flow, launchBrowser, openApp, startServer, type RunningServer } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserAndServer, callServer, flow, signIn } from './harness';
 
-const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO_DRIVER;
-
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('screen-Main').waitFor();
-}
+const suite = browserAndServer();
 
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('@qvl:token'));
 
 test('a stored session is restored at start: Login first, then Main once the profile arrives', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   const context: BrowserContext = page.context();
   await flow(page, 'session-restore', async () => {
     await signIn(page);
@@ -42,22 +22,22 @@ test('a stored session is restored at start: Login first, then Main once the pro
 });
 
 test("a sign-in on another device makes the first device's next call fail with 401", async () => {
-  const first = await openApp(browser, server.url);
+  const first = await suite.open();
   await flow(first.page, 'session-elsewhere', async () => {
     await signIn(first.page);
     const firstToken = await storedToken(first.page);
-    const second = await openApp(browser, server.url);
+    const second = await suite.open();
     await flow(second.page, 'session-elsewhere-second', () => signIn(second.page));
     const secondToken = await storedToken(second.page);
     expect(firstToken).toBeTruthy();
     expect(secondToken).not.toBe(firstToken);
 
-    const asFirst = await callServer(server, 'GET', 'provider/profile', undefined, {
+    const asFirst = await callServer(suite.server, 'GET', 'provider/profile', undefined, {
       Authorization: `Bearer ${firstToken}`,
       LEVEL: 'provider',
     });
     expect(asFirst.status).toBe(401);
-    const asSecond = await callServer(server, 'GET', 'provider/profile', undefined, {
+    const asSecond = await callServer(suite.server, 'GET', 'provider/profile', undefined, {
       Authorization: `Bearer ${secondToken}`,
       LEVEL: 'provider',
     });

@@ -1,28 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { DEMO_DRIVER, flow, launchBrowser, openApp, screenshot, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { DEMO_DRIVER, browserAndServer, flow, screenshot } from './harness';
 
 const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO_DRIVER;
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-/** Opens the app on Login and closes the location disclosure. */
-async function openLogin(): Promise<{ page: Page; errors: string[] }> {
-  const app = await openApp(browser, server.url);
-  await app.page.getByTestId('screen-Login').waitFor();
-  await app.page.getByText('Localização em segundo plano').waitFor();
-  await app.page.getByText('Ok', { exact: true }).click();
-  await app.page.getByText('Localização em segundo plano').waitFor({ state: 'hidden' });
-  return app;
-}
+const suite = browserAndServer();
 
 const backgroundOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -30,10 +11,10 @@ const borderOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => getComputedStyle(el).borderTopColor);
 
 test('Login opens styled and in Portuguese, behind the background-location disclosure', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'signin-login', async () => {
     await page.getByTestId('screen-Login').waitFor();
-    await page.getByText(`Esses dados serão enviados para ${server.url}/site, onde`, { exact: false }).waitFor();
+    await page.getByText(`Esses dados serão enviados para ${suite.server.url}/site, onde`, { exact: false }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'signin-disclosure');
 
@@ -62,7 +43,7 @@ test('Login opens styled and in Portuguese, behind the background-location discl
 });
 
 test('the demo driver signs in with the device and lands on Main', async () => {
-  const { page, errors } = await openLogin();
+  const { page, errors } = await suite.openLogin();
   await flow(page, 'signin-success', async () => {
     await page.getByTestId('login-email').fill(DEMO_EMAIL);
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
@@ -85,7 +66,7 @@ test('the demo driver signs in with the device and lands on Main', async () => {
 });
 
 test("a wrong password shows the server's message and the driver stays on Login", async () => {
-  const { page } = await openLogin();
+  const { page } = await suite.openLogin();
   await flow(page, 'signin-wrong-password', async () => {
     await page.getByTestId('login-email').fill(DEMO_EMAIL);
     await page.getByTestId('login-password').fill('errada999');
@@ -102,7 +83,7 @@ test("a wrong password shows the server's message and the driver stays on Login"
 });
 
 test('Forgot sends the e-mail typed on Login and returns there with "Nova senha enviada por email"', async () => {
-  const { page, errors } = await openLogin();
+  const { page, errors } = await suite.openLogin();
   await flow(page, 'signin-forgot', async () => {
     await page.getByTestId('login-email').fill(DEMO_EMAIL);
     await page.getByText('Recuperar senha', { exact: true }).click();
@@ -125,8 +106,8 @@ test('Forgot sends the e-mail typed on Login and returns there with "Nova senha 
 });
 
 test('Privacy shows the terms address of the site and its arrow returns to Login', async () => {
-  const { page } = await openLogin();
-  const terms = `${server.url}/site/terms`;
+  const { page } = await suite.openLogin();
+  const terms = `${suite.server.url}/site/terms`;
   // The product site is outside this system: stand in for its terms page.
   await page.route(terms, (route) =>
     route.fulfill({

@@ -1,51 +1,21 @@
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
-import { callServer, flow, launchBrowser, openApp, screenshot, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { browserAndServer, callServer, flow, screenshot, toBackgroundAndBack } from './harness';
 
 const SELFIE = path.join(__dirname, 'fixtures', 'selfie.jpg');
 const HERE = { latitude: -23.5614, longitude: -46.6559 };
 
-let browser: Browser;
-let server: RunningServer;
+// Outside demonstration mode a new account starts with its documents to send.
+const suite = browserAndServer({}, (server) => callServer(server, 'PUT', '/sim/configs', { demo: '0' }));
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  // Outside demonstration mode a new account starts with its documents to send.
-  await callServer(server, 'PUT', '/sim/configs', { demo: '0' });
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-/** Opens the app on Login with the position allowed and the disclosure closed. */
-async function openLogin(): Promise<{ page: Page; errors: string[] }> {
-  const app = await openApp(browser, server.url);
-  await app.page.context().grantPermissions(['geolocation']);
-  await app.page.context().setGeolocation(HERE);
-  await app.page.getByTestId('screen-Login').waitFor();
-  await app.page.getByText('Ok', { exact: true }).click();
-  await app.page.getByText('Localização em segundo plano').waitFor({ state: 'hidden' });
-  return app;
-}
+/** Opens the app on Login, standing near the sign-up's services. */
+const openLogin = () => suite.openLogin({ geolocation: HERE });
 
 /** Sets the picture through the file chooser that `open` makes the page show. */
 async function choosePicture(page: Page, open: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(SELFIE);
-}
-
-/** The browser tab goes to the background and comes back, as a phone's app would. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 }
 
 test('a new driver signs up with a selfie, sends every document, waits, and is let in once approved', async () => {
@@ -170,12 +140,14 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     const [refused, ...approved] = rows;
     for (const id of approved) {
       expect(
-        (await callServer(server, 'PUT', `/sim/documents/${id}`, { status: 'active', expires_at: '2030-06-30' }))
+        (await callServer(suite.server, 'PUT', `/sim/documents/${id}`, { status: 'active', expires_at: '2030-06-30' }))
           .status,
       ).toBe(200);
     }
-    expect((await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'disapproved' })).status).toBe(200);
-    await leaveAndReturn(page);
+    expect((await callServer(suite.server, 'PUT', `/sim/documents/${refused}`, { status: 'disapproved' })).status).toBe(
+      200,
+    );
+    await toBackgroundAndBack(page);
     await page.getByTestId('screen-Documents').waitFor();
     await page.getByText('Você possui documentos rejeitados!').waitFor();
     await page.getByText('(Validado até 30/06/2030)').first().waitFor();
@@ -187,13 +159,17 @@ test('a new driver signs up with a selfie, sends every document, waits, and is l
     await choosePicture(page, () => page.getByText('Buscar na galeria', { exact: true }).click());
     await page.getByTestId('screen-Waiting').waitFor();
     expect(
-      (await callServer(server, 'PUT', `/sim/documents/${refused}`, { status: 'active', expires_at: '2030-06-30' }))
-        .status,
+      (
+        await callServer(suite.server, 'PUT', `/sim/documents/${refused}`, {
+          status: 'active',
+          expires_at: '2030-06-30',
+        })
+      ).status,
     ).toBe(200);
     const profile = page.waitForResponse(
       (r) => r.url().endsWith('/provider/profile') && r.request().method() === 'GET',
     );
-    await leaveAndReturn(page);
+    await toBackgroundAndBack(page);
     expect((await (await profile).json()).status).toBe('online');
     await page.getByTestId('screen-Main').waitFor();
     await page.waitForTimeout(300);

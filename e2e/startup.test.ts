@@ -1,21 +1,11 @@
 import Pusher from 'pusher-js';
-import type { Browser } from 'playwright-core';
-import { callServer, flow, launchBrowser, openApp, screenshot, startServer, startStaticOnly, type RunningServer } from './harness';
+import { browserAndServer, callServer, flow, openApp, screenshot, startStaticOnly } from './harness';
 import ConfigsActions, { reducer as configsReducer } from '../src/store/slices/configs';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
+const suite = browserAndServer();
 
 test('the app registered as Quorvel renders the Login route without console errors', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'startup', async () => {
     await page.getByTestId('screen-Login').waitFor();
     expect(await page.title()).toBe('Quorvel Condutor');
@@ -29,7 +19,7 @@ test('the app registered as Quorvel renders the Login route without console erro
 
 test('with the API server unreachable the app shows "Falha ao obter configurações"', async () => {
   const statics = await startStaticOnly();
-  const { page } = await openApp(browser, statics.url);
+  const { page } = await openApp(suite.browser, statics.url);
   try {
     await flow(page, 'server-down', async () => {
       await page.getByTestId('screen-Login').waitFor();
@@ -42,12 +32,12 @@ test('with the API server unreachable the app shows "Falha ao obter configuraç�
 });
 
 test('/configs has the public settings only, and unknown paths answer a JSON 404', async () => {
-  const configs = await callServer<Record<string, unknown>>(server, 'GET', '/configs');
+  const configs = await callServer<Record<string, unknown>>(suite.server, 'GET', '/configs');
   expect(configs.status).toBe(200);
   expect(configs.data.server_status).toBe('online');
   expect(configs.data).not.toHaveProperty('mercadopago_access_token');
 
-  const missing = await callServer<{ error: { message: string } }>(server, 'GET', '/nada/aqui');
+  const missing = await callServer<{ error: { message: string } }>(suite.server, 'GET', '/nada/aqui');
   expect(missing.status).toBe(404);
   expect(typeof missing.data.error.message).toBe('string');
 });
@@ -56,7 +46,7 @@ test('a configuration change reaches the app over the configs channel and replac
   const pusher = new Pusher(process.env.PUSHER_KEY ?? 'a1b2c3d4e5f6a7b8c9d0', {
     cluster: 'local',
     wsHost: '127.0.0.1',
-    wsPort: server.port,
+    wsPort: suite.server.port,
     forceTLS: false,
     enabledTransports: ['ws'],
   });
@@ -65,7 +55,7 @@ test('a configuration change reaches the app over the configs channel and replac
       const channel = pusher.subscribe('configs');
       channel.bind('configs', (data: Record<string, unknown>) => resolve(data));
       channel.bind('pusher:subscription_succeeded', () => {
-        void callServer(server, 'PUT', '/sim/configs', { server_status: 'maintenance' });
+        void callServer(suite.server, 'PUT', '/sim/configs', { server_status: 'maintenance' });
       });
     });
     const data = await received;

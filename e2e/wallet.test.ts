@@ -1,64 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { DEMO_DRIVER, callServer, flow, launchBrowser, openApp, screenshot as capture, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { browserAndServer, callServer, flow, openFromMain, screenshot as capture, sessionOf, signIn } from './harness';
 
-let browser: Browser;
-let server: RunningServer;
+const suite = browserAndServer();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
-  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('screen-Main').waitFor();
-}
-
-const MENU_ROUTES = ['Account', 'Rides', 'Wallet', 'Earnings', 'DailyTarget', 'ReferWin', 'Indications', 'Help'];
-
-/**
- * Opens a working screen from Main the way the driver does, through the side menu; a screen
- * that no menu lists (the withdrawal list) through the navigation object React Navigation
- * hands every screen.
- */
-async function openFromMain(page: Page, route: string): Promise<void> {
-  if (MENU_ROUTES.includes(route)) {
-    await page.getByTestId('map-header-menu').click();
-    const entry = page.getByTestId(`drawer-entry-${route}`);
-    // The drawer slides in from the left: wait until the entry is on screen.
-    for (let tries = 0; tries < 50; tries++) {
-      const box = await entry.boundingBox();
-      if (box && box.x >= 0) break;
-      await page.waitForTimeout(100);
-    }
-    await entry.click();
-  } else {
-    await page.evaluate((name) => {
-      const root = document.querySelector('[data-testid="screen-Main"]');
-      const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (root as any)[key] : null;
-      while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function') fiber = fiber.return;
-      if (!fiber) throw new Error('no navigation above Main');
-      fiber.memoizedProps.navigation.navigate(name);
-    }, route);
-  }
-  await page.getByTestId(`screen-${route}`).waitFor();
-}
-
-async function session(page: Page): Promise<{ token: string; id: number }> {
-  const token = (await page.evaluate(() => window.localStorage.getItem('@qvl:token'))) as string;
-  const profile = await callServer<{ id: number }>(server, 'GET', 'provider/profile', undefined, {
-    Authorization: `Bearer ${token}`,
-    LEVEL: 'provider',
-  });
-  return { token, id: profile.data.id };
+/** The browser's session headers and the driver's id. */
+async function session(page: Page): Promise<{ auth: Record<string, string>; id: number }> {
+  const auth = await sessionOf(page);
+  const profile = await callServer<{ id: number }>(suite.server, 'GET', 'provider/profile', undefined, auth);
+  return { auth, id: profile.data.id };
 }
 
 // Dialogs fade and sheets slide in: let them settle before the picture.
@@ -80,10 +29,10 @@ async function balanceOnceItReads(page: Page, expected: number): Promise<number>
 }
 
 test('a top-up through the checkout raises the balance on Wallet once', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'wallet-topup', async () => {
     await signIn(page);
-    const { token, id } = await session(page);
+    const { auth, id } = await session(page);
     await openFromMain(page, 'Wallet');
     const balance = page.getByTestId('wallet-balance');
     await balance.waitFor();
@@ -118,11 +67,11 @@ test('a top-up through the checkout raises the balance on Wallet once', async ()
     await openFromMain(page, 'Wallet');
     expect(await balanceOnceItReads(page, before + 25)).toBe(before + 25);
     const transactions = await callServer<{ data: { type: string; amount: number }[] }>(
-      server,
+      suite.server,
       'GET',
       `provider/${id}/transactions?page=1`,
       undefined,
-      { Authorization: `Bearer ${token}`, LEVEL: 'provider' },
+      auth,
     );
     expect(transactions.data.data.filter((t) => t.type === 'credit' && t.amount === 25)).toHaveLength(1);
 
@@ -144,18 +93,27 @@ test('a top-up through the checkout raises the balance on Wallet once', async ()
   await page.context().close();
 });
 
-test('earnings, withdrawals and referrals draw with the server\'s data', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+test("earnings, withdrawals and referrals draw with the server's data", async () => {
+  const { page, errors } = await suite.open();
   await flow(page, 'finance-screens', async () => {
     await signIn(page);
-    const { token, id } = await session(page);
-    const asDriver = { Authorization: `Bearer ${token}`, LEVEL: 'provider' };
-    expect((await callServer(server, 'POST', 'withdraws', { amount: 5 }, asDriver)).status).toBe(201);
-    const bonus = await callServer(server, 'POST', `sim/providers/${id}/wallet`, { type: 'credit', kind: 'daily', amount: 15, description: 'Meta diária' });
+    const { auth: asDriver, id } = await session(page);
+    expect((await callServer(suite.server, 'POST', 'withdraws', { amount: 5 }, asDriver)).status).toBe(201);
+    const bonus = await callServer(suite.server, 'POST', `sim/providers/${id}/wallet`, {
+      type: 'credit',
+      kind: 'daily',
+      amount: 15,
+      description: 'Meta diária',
+    });
     expect(bonus.status).toBe(201);
-    const fee = await callServer(server, 'POST', `sim/providers/${id}/wallet`, { type: 'debit', kind: 'fee', amount: 3, description: 'Taxa' });
+    const fee = await callServer(suite.server, 'POST', `sim/providers/${id}/wallet`, {
+      type: 'debit',
+      kind: 'fee',
+      amount: 3,
+      description: 'Taxa',
+    });
     expect(fee.status).toBe(201);
-    const referred = await callServer(server, 'POST', 'auth/provider/signup', {
+    const referred = await callServer(suite.server, 'POST', 'auth/provider/signup', {
       email: `indicada${Date.now()}@exemplo.com.br`,
       file_id: '',
       name: 'Indicada Teste',
@@ -197,7 +155,7 @@ test('earnings, withdrawals and referrals draw with the server\'s data', async (
     await page.getByText('QVDEMO').waitFor();
     await screenshot(page, 'referwin');
     // This browser has no share sheet: the invitation goes to the clipboard.
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
     await page.getByTestId('referwin-share').click();
     await page.getByText('Texto copiado para a área de transferência').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('QVDEMO');

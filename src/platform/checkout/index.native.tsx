@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import { CheckoutFrame } from './CheckoutFrame';
-import { CLOSED_MESSAGE, hostMounted, startSession, statusFromUrl, useSession, type CheckoutSession } from './session';
+import { checkoutWith } from './host';
+import { CLOSED_MESSAGE, statusFromUrl, type CheckoutSession } from './session';
 import type { Checkout, CheckoutOptions, CheckoutResult } from './types';
 
 export type { CheckoutOptions, CheckoutResult };
@@ -35,16 +36,7 @@ function CheckoutPage({ session }: { session: CheckoutSession }) {
   );
 }
 
-function Host() {
-  const session = useSession();
-  useEffect(hostMounted, []);
-  return session ? <CheckoutPage key={session.id} session={session} /> : null;
-}
-
 // The payment service's checkout pages in an in-app browser view.
-export const checkout = {
-  start: (options: CheckoutOptions) => startSession(options),
-  Host,
-} satisfies Checkout;
+export const checkout = checkoutWith(CheckoutPage) satisfies Checkout;
 
 export const { start: startCheckout, Host: CheckoutHost } = checkout;

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CheckoutFrame } from './CheckoutFrame';
-import { CLOSED_MESSAGE, hostMounted, startSession, statusFromUrl, useSession, type CheckoutSession } from './session';
+import { checkoutWith } from './host';
+import { CLOSED_MESSAGE, statusFromUrl, type CheckoutSession } from './session';
 import type { Checkout, CheckoutOptions, CheckoutResult } from './types';
 
 export type { CheckoutOptions, CheckoutResult };
@@ -41,17 +42,8 @@ function CheckoutPage({ session }: { session: CheckoutSession }) {
   );
 }
 
-function Host() {
-  const session = useSession();
-  useEffect(hostMounted, []);
-  return session ? <CheckoutPage key={session.id} session={session} /> : null;
-}
-
 // In the browser the payment pages open in a frame over the app.
-export const checkout = {
-  start: (options: CheckoutOptions) => startSession(options),
-  Host,
-} satisfies Checkout;
+export const checkout = checkoutWith(CheckoutPage) satisfies Checkout;
 
 export const { start: startCheckout, Host: CheckoutHost } = checkout;
 

@@ -1,15 +1,11 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PagesScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import IndicationsActions, { type IndicatedContact, type Indication } from '../../store/slices/indications';
 import { Button, ButtonText } from '../../components/Button';
-import { Container } from '../../components/PageParts';
-import { PageBar } from '../../components/PageBar';
-import { PagedList } from '../../components/PagedList';
-import { fromNow } from '../../components/relativeTime';
 import { colors, metrics } from '../../theme';
-import { DateCell, EmptyNotice, IdCell, LedgerRow, LedgerTitles, WideCell, WideText } from './LedgerTable';
+import { EmptyNotice, LedgerScreen, WideCell, WideText } from './LedgerTable';
 import { shareInvite } from './invite';
 
 /**
@@ -37,62 +33,49 @@ export default function Indications(_props: PagesScreenProps<'Indications'>) {
     dispatch(IndicationsActions.getIndicationsRequest(page));
   }, [dispatch, page]);
 
-  // Opening again goes on from the page after the last one loaded.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(loadPage, []);
-
   const refresher = useCallback(() => dispatch(IndicationsActions.setRefresherTrue()), [dispatch]);
   const handleShareCode = () => shareInvite(config, profile);
 
-  const renderItem = (item: Indication, index: number) => {
-    const person = personOf(item, index, indicateds);
-    return (
-      <View testID={`indication-${item.id}`}>
-        {index === 0 ? (
-          <>
-            <Text style={styles.total} testID="indications-total">
-              {`${total} indicado(s)`}
-            </Text>
-            <LedgerTitles titles={['Id', 'Nome', 'Email', 'Data']} />
-          </>
-        ) : null}
-        <LedgerRow index={index} testID={`indication-row-${index}`}>
-          <IdCell>{item.id}</IdCell>
-          <Text style={styles.name} numberOfLines={2}>
-            {person.name}
-          </Text>
-          <WideCell>
-            <WideText>{person.email}</WideText>
-          </WideCell>
-          <DateCell>{fromNow(item.created_at)}</DateCell>
-        </LedgerRow>
-      </View>
-    );
-  };
-
   return (
-    <Container testID="screen-Indications">
-      <PageBar title="Meus indicados" />
-      <PagedList
-        data={data}
-        renderItem={renderItem}
-        loading={loading}
-        refreshing={refreshing}
-        onEndReached={loadPage}
-        onRefresh={refresher}
-        empty={
+    <LedgerScreen
+      route="Indications"
+      title="Meus indicados"
+      rowName="indication"
+      titles={['Id', 'Nome', 'Email', 'Data']}
+      data={data}
+      loading={loading}
+      refreshing={refreshing}
+      onLoadPage={loadPage}
+      onRefresh={refresher}
+      above={
+        <Text style={styles.total} testID="indications-total">
+          {`${total} indicado(s)`}
+        </Text>
+      }
+      cells={(item, index) => {
+        const person = personOf(item, index, indicateds);
+        return (
           <>
-            <EmptyNotice text="Você não possui indicados" />
-            <View style={styles.invite}>
-              <Button color={colors.primary} onPress={handleShareCode} testID="indications-share">
-                <ButtonText>Convidar amigos</ButtonText>
-              </Button>
-            </View>
+            <Text style={styles.name} numberOfLines={2}>
+              {person.name}
+            </Text>
+            <WideCell>
+              <WideText>{person.email}</WideText>
+            </WideCell>
           </>
-        }
-        testID="indications-list"
-      />
-    </Container>
+        );
+      }}
+      empty={
+        <>
+          <EmptyNotice text="Você não possui indicados" />
+          <View style={styles.invite}>
+            <Button color={colors.primary} onPress={handleShareCode} testID="indications-share">
+              <ButtonText>Convidar amigos</ButtonText>
+            </Button>
+          </View>
+        </>
+      }
+    />
   );
 }
 

@@ -1,8 +1,11 @@
 // The small four-column table of the wallet, withdrawal and referral lists.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { NoContent, NoContentText } from '../../components/PageParts';
+import { Container, NoContent, NoContentText } from '../../components/PageParts';
+import { PageBar } from '../../components/PageBar';
+import { PagedList } from '../../components/PagedList';
+import { fromNow } from '../../components/relativeTime';
 import { colors, metrics } from '../../theme';
 
 /** Rows at odd positions are tinted with this grey. */
@@ -63,6 +66,67 @@ export function EmptyNotice({ text }: { readonly text: string }) {
       <FontAwesome name="info" size={18} color={colors.regular} style={styles.emptyIcon} />
       <NoContentText>{text}</NoContentText>
     </NoContent>
+  );
+}
+
+export interface LedgerScreenProps<T extends { readonly id: number; readonly created_at: string }> {
+  /** The route's name: the screen is `screen-<route>`. */
+  readonly route: string;
+  readonly title: string;
+  /** Names the rows' and the list's test ids: `<rowName>-<id>`, `<rowName>-row-<index>`, `<rowName>s-list`. */
+  readonly rowName: string;
+  readonly titles: readonly [string, string, string, string];
+  readonly data: readonly T[];
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+  /** Asks for the slice's next page. */
+  readonly onLoadPage: () => void;
+  readonly onRefresh: () => void;
+  readonly empty: React.ReactNode;
+  /** Drawn above the column titles. */
+  readonly above?: React.ReactNode;
+  /** The two middle cells of a row, between its id and its date. */
+  readonly cells: (item: T, index: number) => React.ReactNode;
+}
+
+/** A paged list screen drawn as the table: the titles over the first row, the id and relative date at the ends. */
+export function LedgerScreen<T extends { readonly id: number; readonly created_at: string }>(props: LedgerScreenProps<T>) {
+  const { route, title, rowName, titles, data, loading, refreshing, onLoadPage, onRefresh, empty, above, cells } = props;
+
+  // Opening again goes on from the page after the last one loaded.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => onLoadPage(), []);
+
+  const renderItem = (item: T, index: number) => (
+    <View testID={`${rowName}-${item.id}`}>
+      {index === 0 ? (
+        <>
+          {above}
+          <LedgerTitles titles={titles} />
+        </>
+      ) : null}
+      <LedgerRow index={index} testID={`${rowName}-row-${index}`}>
+        <IdCell>{item.id}</IdCell>
+        {cells(item, index)}
+        <DateCell>{fromNow(item.created_at)}</DateCell>
+      </LedgerRow>
+    </View>
+  );
+
+  return (
+    <Container testID={`screen-${route}`}>
+      <PageBar title={title} />
+      <PagedList
+        data={data}
+        renderItem={renderItem}
+        loading={loading}
+        refreshing={refreshing}
+        onEndReached={onLoadPage}
+        onRefresh={onRefresh}
+        empty={empty}
+        testID={`${rowName}s-list`}
+      />
+    </Container>
   );
 }
 

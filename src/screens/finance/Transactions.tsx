@@ -1,15 +1,10 @@
-import React, { useCallback, useEffect } from 'react';
-import { View } from 'react-native';
+import React, { useCallback } from 'react';
 import type { PagesScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import TransactionsActions, { type WalletTransaction } from '../../store/slices/transactions';
-import { Container } from '../../components/PageParts';
-import { PageBar } from '../../components/PageBar';
-import { PagedList } from '../../components/PagedList';
 import { Currency } from '../../components/format';
-import { fromNow } from '../../components/relativeTime';
 import { colors } from '../../theme';
-import { DateCell, EmptyNotice, IdCell, LedgerRow, LedgerTitles, Tag, WideCell, WideText } from './LedgerTable';
+import { EmptyNotice, LedgerScreen, Tag, WideCell, WideText } from './LedgerTable';
 
 /** A debit reads "- R$ 5,00"; every other kind " R$ 5,00". */
 export function transactionAmountText(transaction: Pick<WalletTransaction, 'type' | 'amount'>): string {
@@ -32,39 +27,28 @@ export default function Transactions(_props: PagesScreenProps<'Transactions'>) {
     dispatch(TransactionsActions.getTransactionsRequest(driverId, page));
   }, [dispatch, driverId, page]);
 
-  // Opening again goes on from the page after the last one loaded.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(loadPage, []);
-
   const refresher = useCallback(() => dispatch(TransactionsActions.setRefresherTrue()), [dispatch]);
 
-  const renderItem = (item: WalletTransaction, index: number) => (
-    <View testID={`transaction-${item.id}`}>
-      {index === 0 ? <LedgerTitles titles={['Id', 'Valor', 'Descrição', 'Data']} /> : null}
-      <LedgerRow index={index} testID={`transaction-row-${index}`}>
-        <IdCell>{item.id}</IdCell>
-        <Tag color={transactionColor(item.type)} text={transactionAmountText(item)} testID={`transaction-amount-${item.id}`} />
-        <WideCell>
-          <WideText>{item.description}</WideText>
-        </WideCell>
-        <DateCell>{fromNow(item.created_at)}</DateCell>
-      </LedgerRow>
-    </View>
-  );
-
   return (
-    <Container testID="screen-Transactions">
-      <PageBar title="Histórico de transações" />
-      <PagedList
-        data={data}
-        renderItem={renderItem}
-        loading={loading}
-        refreshing={refreshing}
-        onEndReached={loadPage}
-        onRefresh={refresher}
-        empty={<EmptyNotice text="Nenhuma transação realizada" />}
-        testID="transactions-list"
-      />
-    </Container>
+    <LedgerScreen
+      route="Transactions"
+      title="Histórico de transações"
+      rowName="transaction"
+      titles={['Id', 'Valor', 'Descrição', 'Data']}
+      data={data}
+      loading={loading}
+      refreshing={refreshing}
+      onLoadPage={loadPage}
+      onRefresh={refresher}
+      empty={<EmptyNotice text="Nenhuma transação realizada" />}
+      cells={(item) => (
+        <>
+          <Tag color={transactionColor(item.type)} text={transactionAmountText(item)} testID={`transaction-amount-${item.id}`} />
+          <WideCell>
+            <WideText>{item.description}</WideText>
+          </WideCell>
+        </>
+      )}
+    />
   );
 }

@@ -16,7 +16,7 @@ import { isOn } from '../../../store/slices/configs';
 import DirectionsActions from '../../../store/slices/directions';
 import LocationsActions from '../../../store/slices/locations';
 import RequestsActions from '../../../store/slices/requests';
-import { colors, metrics } from '../../../theme';
+import { colors, metrics, shadows } from '../../../theme';
 import AnimatedRoutePolyline from './AnimatedRoutePolyline';
 import CancelDialogs from './CancelDialogs';
 import MapHeader from './MapHeader';
@@ -390,14 +390,6 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
   );
 }
 
-const shadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.2,
-  shadowOffset: { width: 0, height: 2 },
-  shadowRadius: 4,
-  elevation: 4,
-} as const;
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   footer: {
@@ -415,7 +407,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
+    ...shadows.floating,
   },
   dailyCount: { fontSize: 18, fontWeight: '700', color: colors.primary },
   dailyTotal: { fontSize: 11, fontWeight: '600', color: colors.gray },
@@ -440,7 +432,7 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: 8,
     borderRadius: metrics.baseRadius,
-    ...shadow,
+    ...shadows.floating,
   },
   markerText: { fontSize: 12, fontWeight: '600', color: colors.darker },
 });

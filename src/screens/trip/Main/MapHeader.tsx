@@ -8,7 +8,7 @@ import { useHeaderTop } from '../../../platform/insets';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import MenusActions from '../../../store/slices/menus';
 import { amountOf } from '../../../store/slices/configs';
-import { colors, metrics } from '../../../theme';
+import { colors, metrics, shadows } from '../../../theme';
 
 export interface MapHeaderProps {
   /** Recentres the map on the driver. */
@@ -94,14 +94,6 @@ export default function MapHeader({ goMyLocation }: MapHeaderProps) {
   );
 }
 
-const shadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.2,
-  shadowOffset: { width: 0, height: 2 },
-  shadowRadius: 4,
-  elevation: 4,
-} as const;
-
 const styles = StyleSheet.create({
   header: { position: 'absolute', left: metrics.basePadding, right: metrics.basePadding },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -112,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
+    ...shadows.floating,
   },
   wallet: {
     flexDirection: 'row',
@@ -121,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     paddingLeft: 16,
     paddingRight: 16,
-    ...shadow,
+    ...shadows.floating,
   },
   walletSign: { color: colors.white, fontSize: 13, fontWeight: '600', marginRight: 4 },
   walletAmount: { color: colors.white, fontSize: 17, fontWeight: '700' },
@@ -134,7 +126,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     paddingLeft: 14,
     paddingRight: 14,
-    ...shadow,
+    ...shadows.floating,
   },
   bannerIcon: { marginRight: 6 },
   bannerText: { color: colors.white, fontSize: 14, fontWeight: '600' },

@@ -21,15 +21,8 @@ jest.mock('../../../../platform/permissions', () =>
 );
 // The upload sends the bytes of the resized picture, as the browser does.
 jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  CameraType: { front: 'front', back: 'back' },
-}));
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn() },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 
 const RESIZED = 'data:image/jpeg;base64,' + Buffer.from('resized-jpeg').toString('base64');
 

@@ -1,23 +1,18 @@
 import React from 'react';
 import { PermissionsAndroid, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { Provider } from 'react-redux';
-import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as Location from 'expo-location';
-import { rootReducer } from '../../../../store/slices';
 import AuthActions from '../../../../store/slices/auth';
 import FilesActions from '../../../../store/slices/files';
 import ServicesActions from '../../../../store/slices/services';
 import type { AppConfig } from '../../../../store/slices/configs';
 import type { Action } from '../../../../store/actionBuilder';
-import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
-import { placeholder } from '../../../../components/Placeholder';
 import { SnackbarHost, dismissSnackbar } from '../../../../platform/snackbar';
 import { getUniqueId } from '../../../../platform/device';
 import { colors } from '../../../../theme';
+import { renderRoute } from '../../__support__/screen';
 import Register from '..';
 
 // The web follows Android: the screens are driven through the Android permission and position layers.
@@ -25,15 +20,8 @@ jest.mock('../../../../platform/permissions', () =>
   jest.requireActual('../../../../platform/permissions/index.android'),
 );
 jest.mock('../../../../platform/position', () => jest.requireActual('../../../../platform/position/index.native'));
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  CameraType: { front: 'front', back: 'back' },
-}));
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn() },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn() }));
 
 const CATALOGUE = [
@@ -42,9 +30,6 @@ const CATALOGUE = [
   { id: 3, name: 'Quorvel Entregas' },
 ];
 
-const Switch = createSwitchNavigator();
-const Login = placeholder('Login');
-const Help = placeholder('Help');
 
 const SHOT = { uri: 'file:///shot.jpg', width: 1200, height: 1600, base64: 'QUJD' };
 const saveAsync = jest.fn();
@@ -55,35 +40,14 @@ async function renderRegister({
   catalogue = CATALOGUE as readonly { id: number; name: string }[] | null,
   uploaded = {} as object,
 } = {}) {
-  const actions: Action[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    actions.push(action as Action);
-    return next(action);
-  };
-  const initial = rootReducer(undefined, { type: '@@init' });
-  const store = createStore(
-    rootReducer,
-    { ...initial, configs: { data: config, loading: false }, files: { data: uploaded, loading: false } },
-    applyMiddleware(record) as StoreEnhancer,
-  );
-  const nav = createNavigationContainerRef<ParamListBase>();
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Switch.Navigator initialRouteName="Register">
-          <Switch.Screen name="Register" component={Register} />
-          <Switch.Screen name="Login" component={Login} />
-          <Switch.Screen name="Help" component={Help} />
-        </Switch.Navigator>
-      </NavigationContainer>
-      <SnackbarHost />
-    </Provider>,
-  );
-  const dispatch = (action: Action) => act(async () => void store.dispatch(action));
+  const view = await renderRoute('Register', Register, {
+    state: () => ({ configs: { data: config, loading: false }, files: { data: uploaded, loading: false } }),
+    others: ['Login', 'Help'],
+    hosts: <SnackbarHost />,
+  });
   // The screen asks for the catalogue when it opens; its answer ends the spinner.
-  if (catalogue) await dispatch(ServicesActions.getServicesSuccess(catalogue));
-  const dispatched = (type: string) => actions.filter((a) => a.type === type);
-  return { store, nav, dispatch, dispatched };
+  if (catalogue) await view.dispatch(ServicesActions.getServicesSuccess(catalogue));
+  return view;
 }
 
 const snackbar = () => screen.queryByTestId('snackbar');

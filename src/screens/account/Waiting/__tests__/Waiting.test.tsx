@@ -1,16 +1,9 @@
-import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { Provider } from 'react-redux';
-import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
-import { rootReducer } from '../../../../store/slices';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import AuthActions, { type ProviderProfile } from '../../../../store/slices/auth';
 import type { AppConfig } from '../../../../store/slices/configs';
-import type { Action } from '../../../../store/actionBuilder';
-import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
-import { placeholder } from '../../../../components/Placeholder';
 import { openURL } from '../../../../platform/linking';
+import { renderRoute } from '../../__support__/screen';
 import Waiting from '..';
 
 jest.mock('../../../../platform/linking', () => ({
@@ -18,42 +11,19 @@ jest.mock('../../../../platform/linking', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
 }));
 
-const Switch = createSwitchNavigator();
-const Main = placeholder('Main');
-const Documents = placeholder('Documents');
 const profile = (status: ProviderProfile['status']) => ({ id: 7, status }) as ProviderProfile;
 
 let changeListener: ((state: AppStateStatus) => void) | null;
 let removed: jest.Mock;
 
 async function renderWaiting(config: AppConfig | null = { contact_email: 'suporte@quorvel.com.br' }) {
-  const actions: Action[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    actions.push(action as Action);
-    return next(action);
-  };
-  const initial = rootReducer(undefined, { type: '@@init' });
-  const store = createStore(
-    rootReducer,
-    {
-      ...initial,
+  const { store, nav, view, actions } = await renderRoute('Waiting', Waiting, {
+    state: (initial) => ({
       configs: { data: config, loading: false },
       auth: { ...initial.auth, loggedIn: true, profile: profile('waiting') },
-    },
-    applyMiddleware(record) as StoreEnhancer,
-  );
-  const nav = createNavigationContainerRef<ParamListBase>();
-  const view = await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Switch.Navigator initialRouteName="Waiting">
-          <Switch.Screen name="Waiting" component={Waiting} />
-          <Switch.Screen name="Main" component={Main} />
-          <Switch.Screen name="Documents" component={Documents} />
-        </Switch.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+    }),
+    others: ['Main', 'Documents'],
+  });
   const fetches = () => actions.filter((a) => a.type === 'GET_PROFILE_REQUEST').length;
   const appGoes = (state: AppStateStatus) => act(async () => changeListener?.(state));
   const answer = (status: ProviderProfile['status'] | null) =>
