@@ -35,6 +35,18 @@ module.exports = defineConfig([
       'import/named': 'off',
       // `axios.create` and the like are the libraries' documented calls.
       'import/no-named-as-default-member': 'off',
+      // The package's index pulls every icon set's glyph map into the web bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set by its own path, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,7 @@
 // The small four-column table of the wallet, withdrawal and referral lists.
 import React from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NoContent, NoContentText } from '../../components/PageParts';
 import { colors, metrics } from '../../theme';
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { PageBar } from '../../../components/PageBar';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

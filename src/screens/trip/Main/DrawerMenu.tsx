@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'react-redux';
 import type { PagesNavigation, PagesRoute } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
