@@ -53,11 +53,10 @@ function jsFiles(dir) {
     .map((f) => path.join(jsDir, f));
 }
 
-/** The file the HTML page loads first: every other JS file is loaded on demand. */
-function entryFile(dir) {
+/** The files the HTML page loads itself: every other JS file is loaded on demand. */
+function initialFiles(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return path.join(dir, decodeURIComponent(src[src.length - 1]));
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dir, decodeURIComponent(m[1])));
 }
 
 /** Which package (or app folder) a source path belongs to. */
@@ -126,44 +125,42 @@ function bytesBySource(jsFile) {
 }
 
 function printSize() {
-  const files = jsFiles(OUT);
-  const entry = entryFile(OUT);
-  let total = 0;
-  let totalGzip = 0;
-  console.log('\n== Web JS ==');
-  for (const file of files) {
+  const initial = initialFiles(OUT);
+  const files = jsFiles(OUT).map((file) => {
     const buf = fs.readFileSync(file);
-    const gz = gzipSize(buf);
-    total += buf.length;
-    totalGzip += gz;
-    console.log(`${file === entry ? 'entry' : 'chunk'}  ${kib(buf.length).padStart(11)}  gzip ${kib(gz).padStart(10)}  ${path.basename(file)}`);
+    return { file, raw: buf.length, gzip: gzipSize(buf), initial: initial.includes(file) };
+  });
+  const sum = (list, key) => list.reduce((n, f) => n + f[key], 0);
+  const first = files.filter((f) => f.initial);
+  const later = files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
+  console.log('\n== Web JS ==');
+  for (const f of [...first, ...later.slice(0, 12)]) {
+    console.log(`${f.initial ? 'start' : 'later'}  ${kib(f.raw).padStart(11)}  gzip ${kib(f.gzip).padStart(10)}  ${path.basename(f.file)}`);
   }
-  const entryGzip = gzipSize(fs.readFileSync(entry));
-  console.log(`all JS: ${kib(total)}, gzip ${kib(totalGzip)} (entry alone: gzip ${kib(entryGzip)})`);
+  if (later.length > 12) console.log(`later  ... ${later.length - 12} more chunks, gzip ${kib(sum(later.slice(12), 'gzip'))} together`);
+  console.log(`loaded at start: ${first.length} files, ${kib(sum(first, 'raw'))}, gzip ${kib(sum(first, 'gzip'))}`);
+  console.log(`all JS: ${files.length} files, ${kib(sum(files, 'raw'))}, gzip ${kib(sum(files, 'gzip'))}`);
 
-  for (const file of files) {
-    if (!fs.existsSync(`${file}.map`)) continue;
-    const modules = bytesBySource(file);
-    const sum = modules.reduce((n, m) => n + m.bytes, 0);
-    const byOwner = new Map();
-    for (const m of modules) {
-      const owner = ownerOf(m.source);
-      const o = byOwner.get(owner) ?? { owner, bytes: 0, texts: [] };
-      o.bytes += m.bytes;
-      o.texts.push(m.text);
-      byOwner.set(owner, o);
-    }
-    const owners = [...byOwner.values()].sort((a, b) => b.bytes - a.bytes);
-    console.log(`\n-- ${path.basename(file)}: biggest packages (raw, share, gzip of that part alone) --`);
-    for (const o of owners.slice(0, 20)) {
-      const gz = gzipSize(Buffer.from(o.texts.join('')));
-      console.log(`${kib(o.bytes).padStart(11)}  ${((100 * o.bytes) / sum).toFixed(1).padStart(5)} %  gzip ${kib(gz).padStart(10)}  ${o.owner}`);
-    }
-    console.log(`\n-- ${path.basename(file)}: biggest modules --`);
-    for (const m of modules.sort((a, b) => b.bytes - a.bytes).slice(0, 25)) {
-      const source = m.source.includes('node_modules/') ? m.source.slice(m.source.lastIndexOf('node_modules/') + 13) : m.source.replace(`${ROOT}/`, '');
-      console.log(`${kib(m.bytes).padStart(11)}  gzip ${kib(gzipSize(Buffer.from(m.text))).padStart(10)}  ${source}`);
-    }
+  // Where the bytes loaded at start come from.
+  const modules = first.filter((f) => fs.existsSync(`${f.file}.map`)).flatMap((f) => bytesBySource(f.file));
+  const total = modules.reduce((n, m) => n + m.bytes, 0);
+  const byOwner = new Map();
+  for (const m of modules) {
+    const owner = ownerOf(m.source);
+    const o = byOwner.get(owner) ?? { owner, bytes: 0, texts: [] };
+    o.bytes += m.bytes;
+    o.texts.push(m.text);
+    byOwner.set(owner, o);
+  }
+  console.log('\n-- loaded at start, biggest packages (raw, share, gzip of that part alone) --');
+  for (const o of [...byOwner.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 20)) {
+    const gz = gzipSize(Buffer.from(o.texts.join('\n')));
+    console.log(`${kib(o.bytes).padStart(11)}  ${((100 * o.bytes) / total).toFixed(1).padStart(5)} %  gzip ${kib(gz).padStart(10)}  ${o.owner}`);
+  }
+  console.log('\n-- loaded at start, biggest modules --');
+  for (const m of modules.sort((a, b) => b.bytes - a.bytes).slice(0, 25)) {
+    const source = m.source.includes('node_modules/') ? m.source.slice(m.source.lastIndexOf('node_modules/') + 13) : m.source.replace(`${ROOT}/`, '');
+    console.log(`${kib(m.bytes).padStart(11)}  gzip ${kib(gzipSize(Buffer.from(m.text))).padStart(10)}  ${source}`);
   }
 }
 

@@ -1,43 +1,30 @@
-import React, { forwardRef } from 'react';
+import React, { forwardRef, useEffect } from 'react';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'react-native';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { AUTH_ROUTES, PAGES_ROUTES } from './routes';
+import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
+import { loadLaterScreens, type LaterScreensModule } from './loadLaterScreens';
 import Login from '../screens/signin/Login';
-import Privacy from '../screens/signin/Privacy';
-import Password from '../screens/signin/Password';
-import Forgot from '../screens/signin/Forgot';
-import Register from '../screens/account/Register';
-import Documents from '../screens/account/Documents';
-import Waiting from '../screens/account/Waiting';
-import Help from '../screens/account/Help';
-import Account from '../screens/account/Account';
-import AccountBank from '../screens/account/AccountBank';
-import AccountDocuments from '../screens/account/AccountDocuments';
-import AccountPayment from '../screens/account/AccountPayment';
-import AccountProfile from '../screens/account/AccountProfile';
-import AccountServices from '../screens/account/AccountServices';
-import DocumentServices from '../screens/account/DocumentServices';
-import AccountSettings from '../screens/account/AccountSettings';
-import Main from '../screens/trip/Main';
-import Chat from '../screens/trip/Chat';
-import Rating from '../screens/trip/Rating';
-import LostConnection from '../screens/trip/LostConnection';
-import Banned from '../screens/trip/Banned';
-import Balance from '../screens/trip/Balance';
-import NewRequest from '../screens/trip/NewRequest';
-import PaymentDecline from '../screens/trip/PaymentDecline';
-import Rides from '../screens/finance/Rides';
-import Ride from '../screens/finance/Ride';
-import RideDispute from '../screens/finance/RideDispute';
-import ReferWin from '../screens/finance/ReferWin';
-import Wallet from '../screens/finance/Wallet';
-import Earnings from '../screens/finance/Earnings';
-import DailyTarget from '../screens/finance/DailyTarget';
-import Transactions from '../screens/finance/Transactions';
-import Withdraws from '../screens/finance/Withdraws';
-import Indications from '../screens/finance/Indications';
+
+// Login, the first screen of a signed-out start, comes with the app's own code. In the browser
+// every other route is in one piece loaded on demand, and in the background right after start:
+// one piece rather than one per route, as code shared by several pieces would be loaded at
+// start anyway.
+type LaterName = keyof LaterScreensModule;
+const laterScreens = new Map<LaterName, LazyScreen>();
+function later(name: LaterName): LazyScreen {
+  let screen = laterScreens.get(name);
+  if (!screen) {
+    screen = lazyScreen(() => {
+      const loaded = loadLaterScreens();
+      return loaded instanceof Promise ? loaded.then((m) => m[name]) : loaded[name];
+    });
+    laterScreens.set(name, screen);
+  }
+  return screen;
+}
 
 // Set once while the screens load; each screen then sets its own status-bar colour.
 StatusBar.setBarStyle('light-content');
@@ -46,43 +33,43 @@ type ScreenComponent = React.ComponentType<any>;
 
 const authScreens: Record<(typeof AUTH_ROUTES)[number], ScreenComponent> = {
   Login,
-  Privacy,
-  Password,
-  Forgot,
-  Register,
-  Documents,
-  Waiting,
-  Help,
+  Privacy: later('Privacy'),
+  Password: later('Password'),
+  Forgot: later('Forgot'),
+  Register: later('Register'),
+  Documents: later('Documents'),
+  Waiting: later('Waiting'),
+  Help: later('Help'),
 };
 
 const pagesScreens: Record<(typeof PAGES_ROUTES)[number], ScreenComponent> = {
-  Main,
-  Account,
-  AccountBank,
-  AccountDocuments,
-  AccountPayment,
-  AccountProfile,
-  AccountServices,
-  DocumentServices,
-  AccountSettings,
-  Chat,
-  Rating,
-  Rides,
-  Ride,
-  RideDispute,
-  Help,
-  ReferWin,
-  Wallet,
-  Earnings,
-  DailyTarget,
-  Transactions,
-  Withdraws,
-  Indications,
-  LostConnection,
-  Banned,
-  Balance,
-  NewRequest,
-  PaymentDecline,
+  Main: later('Main'),
+  Account: later('Account'),
+  AccountBank: later('AccountBank'),
+  AccountDocuments: later('AccountDocuments'),
+  AccountPayment: later('AccountPayment'),
+  AccountProfile: later('AccountProfile'),
+  AccountServices: later('AccountServices'),
+  DocumentServices: later('DocumentServices'),
+  AccountSettings: later('AccountSettings'),
+  Chat: later('Chat'),
+  Rating: later('Rating'),
+  Rides: later('Rides'),
+  Ride: later('Ride'),
+  RideDispute: later('RideDispute'),
+  Help: later('Help'),
+  ReferWin: later('ReferWin'),
+  Wallet: later('Wallet'),
+  Earnings: later('Earnings'),
+  DailyTarget: later('DailyTarget'),
+  Transactions: later('Transactions'),
+  Withdraws: later('Withdraws'),
+  Indications: later('Indications'),
+  LostConnection: later('LostConnection'),
+  Banned: later('Banned'),
+  Balance: later('Balance'),
+  NewRequest: later('NewRequest'),
+  PaymentDecline: later('PaymentDecline'),
 };
 
 const Root = createSwitchNavigator();
@@ -136,6 +123,7 @@ function returnToExisting(original: any) {
   };
 }
 
+
 const ignoreUnhandled = () => undefined;
 
 // The browser tab keeps the launcher name rather than the route name.
@@ -144,6 +132,11 @@ const DOCUMENT_TITLE = { formatter: () => 'Quorvel Condutor' };
 /** The navigator container with the root switch of the two branches. */
 export function createRootNavigator(isSignedIn = false) {
   const RootNavigator = forwardRef<NavigationContainerRef<ParamListBase>>(function RootNavigator(_props, ref) {
+    useEffect(() => {
+      // After the first screen has had its frame.
+      const timer = setTimeout(() => preloadScreens([...laterScreens.values()]), 0);
+      return () => clearTimeout(timer);
+    }, []);
     return (
       <NavigationContainer ref={ref} onUnhandledAction={ignoreUnhandled} documentTitle={DOCUMENT_TITLE}>
         <Root.Navigator initialRouteName={isSignedIn ? 'PagesNav' : 'AuthNav'} branches={BRANCHES}>
