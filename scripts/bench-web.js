@@ -267,14 +267,19 @@ function buildReference() {
   exportWeb(REF_DIR, REF_OUT, false);
 }
 
-// Stamps the moment the Login root first has a size, then the frame after it (when it is painted).
+// Stamps the moment the Login root first has a size, then the frame after it (when it is
+// painted), and says so on the console: waiting through Playwright's own polling would run
+// its script in the page while the app starts.
 const VISIBLE_PROBE = `
   (() => {
     const look = () => {
       const el = document.querySelector('[data-testid="screen-Login"]');
       if (!el || el.getBoundingClientRect().height === 0) return false;
       window.__inDom = performance.now();
-      requestAnimationFrame(() => setTimeout(() => { window.__visible = performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__visible = performance.now();
+        console.info('bench:visible');
+      }, 0));
       return true;
     };
     const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
@@ -289,9 +294,14 @@ async function timeOnce(browser, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Performance.enable');
   await page.addInitScript(VISIBLE_PROBE);
+  const visible = page.waitForEvent('console', { predicate: (msg) => msg.text() === 'bench:visible', timeout: 30000 });
   await page.goto(url);
-  await page.waitForFunction(() => window.__visible !== undefined, null, { timeout: 30000 });
+  await visible;
+  // Main-thread time spent until then: steadier than the clock on a busy machine.
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const busy = 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN);
   const marks = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
@@ -305,7 +315,7 @@ async function timeOnce(browser, url) {
     };
   });
   await context.close();
-  return marks;
+  return { ...marks, busy };
 }
 
 const median = (xs) => {
@@ -335,13 +345,14 @@ async function printTime() {
       const m = (key) => median(runs.map((r) => r[key]));
       const all = runs.map((r) => Math.round(r.visible)).join(' ');
       console.log(
-        `${name.padEnd(10)} visible ${m('visible').toFixed(0).padStart(5)}  in DOM ${m('inDom').toFixed(0).padStart(5)}  FCP ${m('fcp').toFixed(0).padStart(5)}  script loaded ${m('scriptLoaded').toFixed(0).padStart(5)}  DOMContentLoaded ${m('domContentLoaded').toFixed(0).padStart(5)}   [${all}]`,
+        `${name.padEnd(10)} visible ${m('visible').toFixed(0).padStart(5)}  main thread busy ${m('busy').toFixed(0).padStart(5)}  in DOM ${m('inDom').toFixed(0).padStart(5)}  FCP ${m('fcp').toFixed(0).padStart(5)}  script loaded ${m('scriptLoaded').toFixed(0).padStart(5)}  DOMContentLoaded ${m('domContentLoaded').toFixed(0).padStart(5)}   [${all}]`,
       );
       return m('visible');
     };
     const a = row('app', results.app);
     const r = row('reference', results.ref);
-    console.log(`app / reference: ${(a / r).toFixed(2)} x`);
+    const busy = (runs) => median(runs.map((x) => x.busy));
+    console.log(`app / reference: ${(a / r).toFixed(2)} x (main thread busy: ${(busy(results.app) / busy(results.ref)).toFixed(2)} x)`);
   } finally {
     await Promise.all([browser.close(), app.stop(), ref.stop()]);
   }

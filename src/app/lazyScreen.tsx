@@ -87,12 +87,26 @@ export function lazyScreen(load: Loader): LazyScreen {
 
 /** Loads the given screens' code one after another; a failure is left for the screen to show. */
 export function preloadScreens(screens: readonly LazyScreen[]): void {
-  screens.reduce<Promise<unknown>>((previous, screen) => previous.then(() => screen.preload()).catch(() => undefined), Promise.resolve());
+  screens.reduce<Promise<unknown>>(
+    (previous, screen) => previous.then(() => screen.preload()).catch(() => undefined),
+    Promise.resolve(),
+  );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: metrics.basePadding },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: metrics.basePadding,
+  },
   message: { color: colors.dark, fontSize: 16, textAlign: 'center', marginBottom: metrics.basePadding },
-  button: { backgroundColor: colors.primary, borderRadius: metrics.baseRadius, paddingHorizontal: metrics.basePadding, paddingVertical: metrics.baseMargin },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: metrics.baseRadius,
+    paddingHorizontal: metrics.basePadding,
+    paddingVertical: metrics.baseMargin,
+  },
   buttonText: { color: colors.white, fontWeight: '600' },
 });
