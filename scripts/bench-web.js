@@ -267,19 +267,19 @@ function buildReference() {
   exportWeb(REF_DIR, REF_OUT, false);
 }
 
-// Stamps the moment the Login root first has a size, then the frame after it (when it is
-// painted), and says so on the console: waiting through Playwright's own polling would run
-// its script in the page while the app starts.
+// Stamps the moment the Login root first has a size, then the start of the frame that paints
+// it, and says so on the console: waiting through Playwright's own polling would run its
+// script in the page while the app starts.
 const VISIBLE_PROBE = `
   (() => {
     const look = () => {
       const el = document.querySelector('[data-testid="screen-Login"]');
       if (!el || el.getBoundingClientRect().height === 0) return false;
       window.__inDom = performance.now();
-      requestAnimationFrame(() => setTimeout(() => {
+      requestAnimationFrame(() => {
         window.__visible = performance.now();
         console.info('bench:visible');
-      }, 0));
+      });
       return true;
     };
     const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
