@@ -136,9 +136,21 @@ export interface AppPage {
   readonly errors: string[];
 }
 
-/** Opens the app at a phone-sized viewport and records console errors. */
+/** Where a phone that granted its location stands, unless a flow says otherwise. */
+export const DEFAULT_POSITION = { latitude: -23.5613, longitude: -46.6565 };
+
+/**
+ * Opens the app at a phone-sized viewport and records console errors. The location is
+ * granted as on a phone set up for work; a flow about refusing it passes its own permissions.
+ */
 export async function openApp(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR', ...options });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 820 },
+    locale: 'pt-BR',
+    geolocation: DEFAULT_POSITION,
+    permissions: ['geolocation'],
+    ...options,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

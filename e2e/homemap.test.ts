@@ -47,7 +47,9 @@ async function goOnline(page: Page): Promise<void> {
   const button = page.getByTestId('home-map-status-button');
   await button.waitFor();
   if ((await button.innerText()).includes('Desconectar')) return;
-  const answered = page.waitForResponse((r) => r.url().endsWith('/provider/profile/update') && r.request().postData()?.includes('online') === true);
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith('/provider/profile/update') && r.request().postData()?.includes('online') === true,
+  );
   await page.getByText('Conectar', { exact: true }).click();
   await answered;
   await page.getByText('Desconectar', { exact: true }).waitFor();
@@ -57,7 +59,10 @@ async function goOnline(page: Page): Promise<void> {
 /** The private offer channel is authorised once the map has subscribed. */
 function offerChannelAuthorised(page: Page): Promise<unknown> {
   return page.waitForResponse(
-    (r) => r.url().endsWith('/pusher/auth') && (r.request().postData() ?? '').includes('private-provider-new-request-') && r.status() === 200,
+    (r) =>
+      r.url().endsWith('/pusher/auth') &&
+      (r.request().postData() ?? '').includes('private-provider-new-request-') &&
+      r.status() === 200,
     { timeout: 20000 },
   );
 }
@@ -93,7 +98,8 @@ async function until<T>(read: () => Promise<T>, expected: T): Promise<void> {
   }
 }
 
-const offer = (seconds: number) => callServer<{ id: number }>(server, 'POST', 'sim/requests', { offer_seconds: seconds });
+const offer = (seconds: number) =>
+  callServer<{ id: number }>(server, 'POST', 'sim/requests', { offer_seconds: seconds });
 
 test('sign in, go online, and an offer pushed by the server opens the offer screen in time', async () => {
   const { context, page, errors } = await openAt();
@@ -174,7 +180,9 @@ test("a ride in progress draws its route to the pick-up; the passenger's cancell
   await noOpenOffer(auth);
   const created = await offer(60);
   expect(created.status).toBe(201);
-  expect((await callServer(server, 'POST', 'provider/request/accepted', { request_id: created.data.id }, auth)).status).toBe(200);
+  expect(
+    (await callServer(server, 'POST', 'provider/request/accepted', { request_id: created.data.id }, auth)).status,
+  ).toBe(200);
 
   const { context, page, errors } = await openAt();
   await flow(page, 'homemap-ride', async () => {

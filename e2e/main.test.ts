@@ -100,6 +100,16 @@ test('after sign-in Main shows the map and the browser position reaches the serv
     );
     expect(moved?.latitude).toBeCloseTo(FURTHER.latitude, 6);
     await screenshot(page, 'main-map');
+
+    // The side drawer opens from the header's menu button and closes on a tap beside it.
+    await page.getByTestId('map-header-menu').click();
+    await page.getByTestId('main-drawer-scrim').waitFor();
+    await page.waitForTimeout(300);
+    const panel = await page.getByTestId('main-drawer-panel').boundingBox();
+    expect(panel).toMatchObject({ x: 0, width: 260 });
+    await screenshot(page, 'main-drawer');
+    await page.mouse.click(350, 400);
+    await page.getByTestId('main-drawer-scrim').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
   await page.context().close();
@@ -119,9 +129,37 @@ test('a driver whose status becomes "waiting" is taken from Main to Waiting', as
     await backToFront(page);
     await page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
     await page.getByTestId('screen-Waiting').waitFor();
+  }).finally(async () => {
+    await page.context().close();
+    await own.stop();
   });
-  await page.context().close();
-  await own.stop();
+});
+
+test('a balance under R$ 5 shows the low-balance dialog, whose button opens the wallet', async () => {
+  const own = await startServer();
+  const { page } = await openWithPosition(own);
+  await flow(page, 'main-low-balance', async () => {
+    await signIn(page);
+    await page.getByTestId('home-map').waitFor();
+    const headers = await session(page);
+    const me = await callServer<{ id: number; wallet_balance: number }>(own, 'GET', 'provider/profile', undefined, headers);
+    const debit = Math.round((Number(me.data.wallet_balance) - 4.99) * 100) / 100;
+    const moved = await callServer(own, 'POST', `sim/providers/${me.data.id}/wallet`, { type: 'debit', amount: debit });
+    expect(moved.status).toBe(201);
+    // The next profile answer carries the new balance.
+    await backToFront(page);
+    await page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
+    const dialog = page.getByTestId('recharge-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'main-low-balance');
+    await page.getByText('Recarregar carteira').click();
+    await page.getByTestId('screen-Wallet').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+  }).finally(async () => {
+    await page.context().close();
+    await own.stop();
+  });
 });
 
 test('signing in on a second browser shows the first one "Desconectado" and takes it to Login', async () => {
@@ -139,6 +177,7 @@ test('signing in on a second browser shows the first one "Desconectado" and take
     await first.page.context().setGeolocation({ ...FURTHER, accuracy: 5 });
     const alert = first.page.getByTestId('system-alert');
     await alert.waitFor();
+    await first.page.waitForTimeout(400);
     await expect(alert.textContent()).resolves.toContain('Você fez login em outro dispositivo.');
     expect(await alert.getByText('Desconectado').count()).toBe(1);
     await screenshot(first.page, 'main-desconectado');

@@ -21,15 +21,23 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('screen-Main').waitFor();
 }
 
+const MENU_ROUTES = ['Account', 'Rides', 'Wallet', 'Earnings', 'DailyTarget', 'ReferWin', 'Indications', 'Help'];
+
 /**
- * Opens a working screen from Main the way the driver does, through the side menu; where the
- * menu is not drawn, through the navigation object React Navigation hands every screen.
+ * Opens a working screen from Main the way the driver does, through the side menu; a screen
+ * that no menu lists (the withdrawal list) through the navigation object React Navigation
+ * hands every screen.
  */
 async function openFromMain(page: Page, route: string): Promise<void> {
-  const entry = page.getByTestId(`drawer-entry-${route}`);
-  const opener = page.getByTestId('main-menu-button');
-  if (await opener.isVisible().catch(() => false)) await opener.click();
-  if (await entry.isVisible().catch(() => false)) {
+  if (MENU_ROUTES.includes(route)) {
+    await page.getByTestId('map-header-menu').click();
+    const entry = page.getByTestId(`drawer-entry-${route}`);
+    // The drawer slides in from the left: wait until the entry is on screen.
+    for (let tries = 0; tries < 50; tries++) {
+      const box = await entry.boundingBox();
+      if (box && box.x >= 0) break;
+      await page.waitForTimeout(100);
+    }
     await entry.click();
   } else {
     await page.evaluate((name) => {

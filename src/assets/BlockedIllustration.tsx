@@ -9,7 +9,13 @@ export interface BlockedIllustrationProps {
 /** A car behind a no-entry sign: the driver cannot take rides for now. */
 export function BlockedIllustration({ width = 100 }: BlockedIllustrationProps) {
   return (
-    <Svg width={width} height={width} viewBox="0 0 100 100" accessibilityLabel="Bloqueado" testID="blocked-illustration">
+    <Svg
+      width={width}
+      height={width}
+      viewBox="0 0 100 100"
+      accessibilityLabel="Bloqueado"
+      testID="blocked-illustration"
+    >
       <Circle cx={50} cy={50} r={48} fill={colors.ligther} />
       {/* the car */}
       <G>
@@ -26,7 +32,7 @@ export function BlockedIllustration({ width = 100 }: BlockedIllustrationProps) {
       </G>
       {/* the sign */}
       <Circle cx={72} cy={28} r={20} fill={colors.white} stroke={colors.danger} strokeWidth={5} />
-      <Path d="M58 42L86 14" stroke={colors.danger} strokeWidth={5} strokeLinecap="round" />
+      <Path d="M58 14L86 42" stroke={colors.danger} strokeWidth={5} strokeLinecap="round" />
     </Svg>
   );
 }

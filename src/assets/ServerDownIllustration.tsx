@@ -56,7 +56,10 @@ export function ServerDownIllustration({ width = 175 }: ServerDownIllustrationPr
       />
 
       {/* crossed legs */}
-      <Path d="M66 122C66 112 80 108 96 111C112 108 128 112 128 122C128 132 112 134 96 130C80 134 66 132 66 122Z" fill={JEANS} />
+      <Path
+        d="M66 122C66 112 80 108 96 111C112 108 128 112 128 122C128 132 112 134 96 130C80 134 66 132 66 122Z"
+        fill={JEANS}
+      />
       <Path d="M74 126C86 118 106 118 122 126" fill="none" stroke={colors.secondary} strokeWidth={1.6} />
       <Ellipse cx={69} cy={127} rx={7} ry={4.5} fill={SHOE} />
       <Ellipse cx={125} cy={127} rx={7} ry={4.5} fill={SHOE} />
@@ -74,7 +77,13 @@ export function ServerDownIllustration({ width = 175 }: ServerDownIllustrationPr
       <Rect x={47} y={104} width={5} height={2} fill={colors.regular} />
 
       {/* arm raised to the right, with the socket */}
-      <Path d="M110 78C122 74 132 64 138 54" fill="none" stroke={colors.primary} strokeWidth={9} strokeLinecap="round" />
+      <Path
+        d="M110 78C122 74 132 64 138 54"
+        fill="none"
+        stroke={colors.primary}
+        strokeWidth={9}
+        strokeLinecap="round"
+      />
       <Circle cx={140} cy={51} r={5} fill={SKIN} />
       <Rect x={134} y={34} width={14} height={14} rx={3} fill={colors.white} stroke={colors.darker} strokeWidth={1.6} />
       <Circle cx={138.5} cy={41} r={1.4} fill={colors.darker} />
@@ -85,7 +94,13 @@ export function ServerDownIllustration({ width = 175 }: ServerDownIllustrationPr
       <Path d="M83 49C82 37 90 32 98 33C107 33 111 40 109 47C104 42 96 42 91 39C89 43 86 46 83 49Z" fill={HAIR} />
       <Circle cx={91.5} cy={52} r={1.3} fill={colors.darker} />
       <Circle cx={100.5} cy={52} r={1.3} fill={colors.darker} />
-      <Path d="M92.5 58C95 56.6 97.5 56.6 100 58" fill="none" stroke={colors.darker} strokeWidth={1.3} strokeLinecap="round" />
+      <Path
+        d="M92.5 58C95 56.6 97.5 56.6 100 58"
+        fill="none"
+        stroke={colors.darker}
+        strokeWidth={1.3}
+        strokeLinecap="round"
+      />
 
       {/* exclamation and question marks */}
       <Rect x={116} y={8} width={6} height={20} rx={3} fill={colors.warning} />

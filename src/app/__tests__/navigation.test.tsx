@@ -50,7 +50,7 @@ test('switching branches unmounts the old branch; a later route opens above a fr
 test('a stack route already present is returned to with merged params', async () => {
   await go('Main', { a: 1 });
   await go('Rides');
-  await go('Ride', { id: 7 });
+  await go('Ride', { request: { id: 7 } });
   await go('Main', { b: 2 });
   expect(NavigationService.currentRoute()).toMatchObject({ name: 'Main', params: { a: 1, b: 2 } });
   expect(screen.queryByTestId('screen-Rides', { includeHiddenElements: true })).toBeNull();

@@ -22,6 +22,8 @@ export const SideDrawer = function SideDrawer({
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   // The panel stays in the tree while it slides out, then leaves the accessibility tree.
   const [shown, setShown] = useState(open);
+  const latestOpen = useRef(open);
+  latestOpen.current = open;
 
   useEffect(() => {
     if (open) setShown(true);
@@ -32,7 +34,8 @@ export const SideDrawer = function SideDrawer({
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      // A slide that ends after the drawer was opened again must not hide it.
+      if (finished && !latestOpen.current) setShown(false);
     });
     return () => animation.stop();
   }, [open, progress]);

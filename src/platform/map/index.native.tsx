@@ -1,6 +1,11 @@
 import React from 'react';
 import { PixelRatio, Platform } from 'react-native';
-import RNMapView, { Marker as RNMarker, Polyline as RNPolyline, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
+import RNMapView, {
+  Marker as RNMarker,
+  Polyline as RNPolyline,
+  PROVIDER_GOOGLE,
+  type MapStyleElement,
+} from 'react-native-maps';
 import type { MapFacility, MapHandle, MapViewProps, MarkerProps, PolylineProps } from './types';
 
 export type * from './types';
@@ -29,7 +34,9 @@ function Marker({ coordinate, anchor, testID, children }: MarkerProps) {
 }
 
 function Polyline({ coordinates, strokeColor, strokeWidth, testID }: PolylineProps) {
-  return <RNPolyline coordinates={[...coordinates]} strokeColor={strokeColor} strokeWidth={strokeWidth} testID={testID} />;
+  return (
+    <RNPolyline coordinates={[...coordinates]} strokeColor={strokeColor} strokeWidth={strokeWidth} testID={testID} />
+  );
 }
 
 // Android's map takes its insets in physical pixels; iOS in layout points.

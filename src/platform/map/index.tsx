@@ -1,4 +1,13 @@
-import React, { createContext, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Polyline as SvgPolyline, Rect } from 'react-native-svg';
 import { cameraOf, fitCamera, project, type Camera, type Size } from './projection';
@@ -31,7 +40,16 @@ function roadsPath(roads: readonly Road[], level: Road['level'], color: string) 
   return { key: level, d, width: own[0].width, color };
 }
 
-function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation, userLocation, testID, children }: MapViewProps) {
+function MapView({
+  ref,
+  style,
+  initialRegion,
+  customMapStyle,
+  showsUserLocation,
+  userLocation,
+  testID,
+  children,
+}: MapViewProps) {
   const [size, setSize] = useState<Size | null>(null);
   // The camera waits for the first layout: a region only becomes a zoom once the size is known.
   const [camera, setCamera] = useState<Camera | null>(null);
@@ -139,23 +157,64 @@ function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation,
   const trunk = scene && roadsPath(scene.roads, 'trunk', palette.highway);
 
   return (
-    <View style={[styles.map, { backgroundColor: palette.base }, style]} onLayout={onLayout} testID={testID} {...pan.panHandlers}>
+    <View
+      style={[styles.map, { backgroundColor: palette.base }, style]}
+      onLayout={onLayout}
+      testID={testID}
+      {...pan.panHandlers}
+    >
       {scene && size ? (
         <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
           {scene.water.map((r) => (
-            <Rect key={r.key} x={r.x} y={r.y} width={r.width} height={r.height} rx={Math.min(r.width, r.height) / 3} fill={palette.water} />
+            <Rect
+              key={r.key}
+              x={r.x}
+              y={r.y}
+              width={r.width}
+              height={r.height}
+              rx={Math.min(r.width, r.height) / 3}
+              fill={palette.water}
+            />
           ))}
           {scene.parks.map((r) => (
             <Rect key={r.key} x={r.x} y={r.y} width={r.width} height={r.height} rx={4} fill={palette.park} />
           ))}
           {[lane, local, arterial, highway, trunk].map((road) =>
-            road ? <Path key={`${road.key}-edge`} d={road.d} stroke={palette.edge} strokeWidth={road.width + 1.5} strokeLinecap="square" fill="none" /> : null,
+            road ? (
+              <Path
+                key={`${road.key}-edge`}
+                d={road.d}
+                stroke={palette.edge}
+                strokeWidth={road.width + 1.5}
+                strokeLinecap="square"
+                fill="none"
+              />
+            ) : null,
           )}
           {[lane, local, arterial, highway, trunk].map((road) =>
-            road ? <Path key={road.key} d={road.d} stroke={road.color} strokeWidth={road.width} strokeLinecap="square" fill="none" /> : null,
+            road ? (
+              <Path
+                key={road.key}
+                d={road.d}
+                stroke={road.color}
+                strokeWidth={road.width}
+                strokeLinecap="square"
+                fill="none"
+              />
+            ) : null,
           )}
           {palette.icons
-            ? scene.pois.map((p) => <Circle key={p.key} cx={p.x} cy={p.y} r={4} fill={palette.poi} stroke={palette.base} strokeWidth={1.5} />)
+            ? scene.pois.map((p) => (
+                <Circle
+                  key={p.key}
+                  cx={p.x}
+                  cy={p.y}
+                  r={4}
+                  fill={palette.poi}
+                  stroke={palette.base}
+                  strokeWidth={1.5}
+                />
+              ))
             : null}
           {dot ? (
             <>
@@ -172,7 +231,9 @@ function MapView({ ref, style, initialRegion, customMapStyle, showsUserLocation,
           </View>
         </FrameContext.Provider>
       ) : null}
-      {dot ? <View testID="map-user-location" pointerEvents="none" style={[styles.dotProbe, { left: dot.x, top: dot.y }]} /> : null}
+      {dot ? (
+        <View testID="map-user-location" pointerEvents="none" style={[styles.dotProbe, { left: dot.x, top: dot.y }]} />
+      ) : null}
     </View>
   );
 }
@@ -205,8 +266,21 @@ function Polyline({ coordinates, strokeColor, strokeWidth, testID }: PolylinePro
     .map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`)
     .join(' ');
   return (
-    <Svg width={frame.size.width} height={frame.size.height} style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
-      <SvgPolyline points={points} stroke={strokeColor} strokeWidth={strokeWidth} strokeLinejoin="round" strokeLinecap="round" fill="none" />
+    <Svg
+      width={frame.size.width}
+      height={frame.size.height}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID={testID}
+    >
+      <SvgPolyline
+        points={points}
+        stroke={strokeColor}
+        strokeWidth={strokeWidth}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }

@@ -36,7 +36,11 @@ export function cameraOf(region: Region, size: Size): Camera {
     Math.abs(worldY(region.latitude - region.latitudeDelta / 2) - worldY(region.latitude + region.latitudeDelta / 2)),
     1e-12,
   );
-  return { x: worldX(region.longitude), y: worldY(region.latitude), scale: Math.min(size.width / spanX, size.height / spanY) };
+  return {
+    x: worldX(region.longitude),
+    y: worldY(region.latitude),
+    scale: Math.min(size.width / spanX, size.height / spanY),
+  };
 }
 
 /** The region whose camera is exactly `camera` at this size. */
@@ -61,7 +65,12 @@ export function project(camera: Camera, size: Size, point: LatLng): { x: number;
 const NO_PADDING: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The camera showing every point inside the view less the padding; one point keeps the zoom. */
-export function fitCamera(points: readonly LatLng[], size: Size, current: Camera, padding: EdgePadding = NO_PADDING): Camera {
+export function fitCamera(
+  points: readonly LatLng[],
+  size: Size,
+  current: Camera,
+  padding: EdgePadding = NO_PADDING,
+): Camera {
   if (!points.length) return current;
   const xs = points.map((p) => worldX(p.longitude));
   const ys = points.map((p) => worldY(p.latitude));
@@ -70,7 +79,8 @@ export function fitCamera(points: readonly LatLng[], size: Size, current: Camera
   const innerH = Math.max(size.height - padding.top - padding.bottom, 1);
   const dx = x1 - x0;
   const dy = y1 - y0;
-  const scale = dx === 0 && dy === 0 ? current.scale : Math.min(dx > 0 ? innerW / dx : Infinity, dy > 0 ? innerH / dy : Infinity);
+  const scale =
+    dx === 0 && dy === 0 ? current.scale : Math.min(dx > 0 ? innerW / dx : Infinity, dy > 0 ? innerH / dy : Infinity);
   // The box's centre goes to the centre of the padded area.
   const offsetX = (padding.left - padding.right) / 2;
   const offsetY = (padding.top - padding.bottom) / 2;

@@ -44,7 +44,12 @@ export function shade(hex: string, amount: number): string {
 const matches = (rule: MapStyleRule, feature: string | undefined, element: string): boolean =>
   (rule.featureType ?? 'all') === (feature ?? 'all') && (rule.elementType ?? 'all') === element;
 
-function styler(rules: readonly MapStyleRule[], feature: string | undefined, elements: readonly string[], key: 'color' | 'visibility') {
+function styler(
+  rules: readonly MapStyleRule[],
+  feature: string | undefined,
+  elements: readonly string[],
+  key: 'color' | 'visibility',
+) {
   for (const element of elements) {
     const rule = rules.find((r) => matches(r, feature, element) && r.stylers.some((s) => s[key] !== undefined));
     const value = rule?.stylers.find((s) => s[key] !== undefined)?.[key];
@@ -128,7 +133,8 @@ export function sceneOf(camera: Camera, size: Size): Scene {
   const mpp = metresPerPixel(camera);
 
   // Lines of a level sit near the middle of their cells, shifted by the cell's hash.
-  const lineAt = (index: number, spacing: number, salt: number) => (index + 0.5 + (cellHash(index, salt, 7) - 0.5) * 0.5) * spacing;
+  const lineAt = (index: number, spacing: number, salt: number) =>
+    (index + 0.5 + (cellHash(index, salt, 7) - 0.5) * 0.5) * spacing;
   const range = (from: number, to: number, spacing: number) => {
     const first = Math.floor(from / spacing) - 1;
     const last = Math.ceil(to / spacing) + 1;
@@ -156,7 +162,15 @@ export function sceneOf(camera: Camera, size: Size): Scene {
       }
       for (let j = rows.first; j <= rows.last; j += 1) {
         if (cellHash(i, j, level.salt + 10) < level.gaps) continue;
-        roads.push({ key: `${level.level}-v-${i}-${j}`, level: level.level, x1: x, y1: py(j * level.spacing), x2: x, y2: py((j + 1) * level.spacing), width });
+        roads.push({
+          key: `${level.level}-v-${i}-${j}`,
+          level: level.level,
+          x1: x,
+          y1: py(j * level.spacing),
+          x2: x,
+          y2: py((j + 1) * level.spacing),
+          width,
+        });
       }
     }
     for (let j = rows.first; j <= rows.last; j += 1) {
@@ -167,7 +181,15 @@ export function sceneOf(camera: Camera, size: Size): Scene {
       }
       for (let i = cols.first; i <= cols.last; i += 1) {
         if (cellHash(i, j, level.salt + 30) < level.gaps) continue;
-        roads.push({ key: `${level.level}-h-${i}-${j}`, level: level.level, x1: px(i * level.spacing), y1: y, x2: px((i + 1) * level.spacing), y2: y, width });
+        roads.push({
+          key: `${level.level}-h-${i}-${j}`,
+          level: level.level,
+          x1: px(i * level.spacing),
+          y1: y,
+          x2: px((i + 1) * level.spacing),
+          y2: y,
+          width,
+        });
       }
     }
   }
@@ -184,7 +206,13 @@ export function sceneOf(camera: Camera, size: Size): Scene {
         const h = 0.35 + cellHash(i, j, salt + 2) * (0.6 - inset);
         const x = px((i + inset + cellHash(i, j, salt + 3) * (1 - w - 2 * inset)) * spacing);
         const y = py((j + inset + cellHash(i, j, salt + 4) * (1 - h - 2 * inset)) * spacing);
-        out.push({ key: `b${salt}-${i}-${j}`, x, y, width: w * spacing * camera.scale, height: h * spacing * camera.scale });
+        out.push({
+          key: `b${salt}-${i}-${j}`,
+          x,
+          y,
+          width: w * spacing * camera.scale,
+          height: h * spacing * camera.scale,
+        });
       }
     }
     return out;
@@ -199,7 +227,11 @@ export function sceneOf(camera: Camera, size: Size): Scene {
       for (let i = cols.first; i <= cols.last; i += 1) {
         for (let j = rows.first; j <= rows.last; j += 1) {
           if (cellHash(i, j, 40) >= 0.08) continue;
-          pois.push({ key: `p-${i}-${j}`, x: px((i + 0.25 + cellHash(i, j, 41) * 0.5) * local.spacing), y: py((j + 0.25 + cellHash(i, j, 42) * 0.5) * local.spacing) });
+          pois.push({
+            key: `p-${i}-${j}`,
+            x: px((i + 0.25 + cellHash(i, j, 41) * 0.5) * local.spacing),
+            y: py((j + 0.25 + cellHash(i, j, 42) * 0.5) * local.spacing),
+          });
         }
       }
     }

@@ -11,12 +11,22 @@ const STARS = [1, 2, 3, 4, 5] as const;
 /** The words of a ride's rating, from one star to five. */
 export const RATING_REVIEWS: readonly string[] = ['Péssima', 'Ruim', 'Normal', 'Boa', 'Ótima'];
 
-export const StarRating = function StarRating({ rating, onChange, size = 20, reviews, style, testID }: StarRatingProps) {
+export const StarRating = function StarRating({
+  rating,
+  onChange,
+  size = 20,
+  reviews,
+  style,
+  testID,
+}: StarRatingProps) {
   const rounded = Math.round(rating * 2) / 2;
   return (
     <View style={style} testID={testID}>
       {reviews && rounded >= 1 ? (
-        <Text style={[styles.review, { fontSize: Math.max(15, Math.round(size * 0.6)) }]} testID={testID ? `${testID}-review` : undefined}>
+        <Text
+          style={[styles.review, { fontSize: Math.max(15, Math.round(size * 0.6)) }]}
+          testID={testID ? `${testID}-review` : undefined}
+        >
           {reviews[Math.ceil(rounded) - 1]}
         </Text>
       ) : null}

@@ -13,7 +13,11 @@ export default function Banned() {
     urlOpener.openURL(`mailto:${contactEmail ?? ''}`).catch(() => undefined);
   };
 
-  const lines = ['Você atingiu o limite máximo de ', 'cancelamentos e sua conta ', `foi suspensa por ${hours ?? ''} hora(s)`];
+  const lines = [
+    'Você atingiu o limite máximo de ',
+    'cancelamentos e sua conta ',
+    `foi suspensa por ${hours ?? ''} hora(s)`,
+  ];
 
   return (
     <BlockingPage

@@ -17,7 +17,15 @@ export interface BlockingPageProps {
 }
 
 /** A full page that stops the driver's work and says why: picture, title, text and one button. */
-export function BlockingPage({ picture, title, lines, buttonText, buttonColor = colors.primary, onPress, route }: BlockingPageProps) {
+export function BlockingPage({
+  picture,
+  title,
+  lines,
+  buttonText,
+  buttonColor = colors.primary,
+  onPress,
+  route,
+}: BlockingPageProps) {
   const bottom = useBottomSpace();
   return (
     <View style={styles.container} testID={`screen-${route}`}>
@@ -42,7 +50,13 @@ export function BlockingPage({ picture, title, lines, buttonText, buttonColor = 
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
-  block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding },
+  block: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: metrics.basePadding,
+    paddingRight: metrics.basePadding,
+  },
   title: { marginTop: 24, fontSize: 20, fontWeight: 'bold', color: colors.darker, textAlign: 'center' },
   text: { marginTop: 12, fontSize: 15, lineHeight: 22, color: colors.gray, textAlign: 'center' },
   footer: { paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding },

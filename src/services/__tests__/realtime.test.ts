@@ -10,7 +10,14 @@ import path from 'path';
 import axios from 'axios';
 import WebSocket from 'ws';
 import { bindSession } from '../api';
-import { ACTIVITY_TIMEOUT_MS, PONG_TIMEOUT_MS, channelNames, createRealtimeClient, realtimeOptions, type RealtimeClient } from '../realtime';
+import {
+  ACTIVITY_TIMEOUT_MS,
+  PONG_TIMEOUT_MS,
+  channelNames,
+  createRealtimeClient,
+  realtimeOptions,
+  type RealtimeClient,
+} from '../realtime';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvl-realtime-'));
@@ -33,14 +40,24 @@ function freePort(): Promise<number> {
 async function startServer(): Promise<void> {
   const proc = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: path.join(dir, 'db.sqlite'), PUBLIC_URL: url, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: path.join(dir, 'db.sqlite'),
+      PUBLIC_URL: url,
+      LOG_LEVEL: 'warn',
+    },
     stdio: 'ignore',
   });
   child = proc;
   const deadline = Date.now() + 30000;
   for (;;) {
     if (proc.exitCode !== null) throw new Error('server exited');
-    const up = await axios.get(`${url}/configs`).then(() => true, () => false);
+    const up = await axios.get(`${url}/configs`).then(
+      () => true,
+      () => false,
+    );
     if (up) return;
     if (Date.now() > deadline) throw new Error('server did not start');
     await new Promise((r) => setTimeout(r, 150));
@@ -119,7 +136,10 @@ function collect<T>(count: number) {
 }
 
 const within = <T>(promise: Promise<T>, ms: number, what: string) =>
-  Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`timed out: ${what}`)), ms))]);
+  Promise.race([
+    promise,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`timed out: ${what}`)), ms)),
+  ]);
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

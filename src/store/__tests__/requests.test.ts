@@ -79,6 +79,7 @@ describe('current ride', () => {
   test.each<[string, RideRequest[], Record<string, unknown> | null, number | null]>([
     ['an unpaid first ride is current', [ride({ id: 1, paid: 'no' }), ride({ id: 2 })], { id: 7, status: 'online' }, 1],
     ['a paid first ride is not', [ride({ id: 1, paid: 'yes' })], { id: 7, status: 'online' }, null],
+    ['an unpaid first ride that was cancelled is not', [ride({ id: 1, paid: 'no', status: 'cancelled' })], { id: 7, status: 'online' }, null],
     ['a paid first ride stays while the passenger must be rated', [ride({ id: 1, paid: 'yes' })], { id: 7, status: 'rating' }, 1],
     ['an empty list gives none, even while rating', [], { id: 7, status: 'rating' }, null],
     ['an empty list needs no profile', [], null, null],

@@ -149,6 +149,8 @@ export interface RequestsState {
   readonly refreshing: boolean;
   readonly error: unknown;
   readonly historyQuery: HistoryQuery;
+  /** The query whose page 1 the rows came from: the history and the daily target share them. */
+  readonly requestsQuery: HistoryQuery | null;
 }
 
 export const INITIAL_STATE: RequestsState = {
@@ -169,6 +171,7 @@ export const INITIAL_STATE: RequestsState = {
   refreshing: false,
   error: null,
   historyQuery: {},
+  requestsQuery: null,
 };
 
 type Patch = Partial<RequestsState>;
@@ -177,6 +180,20 @@ const busy = set({ loading: true });
 const idle = set({ loading: false });
 const ride = (value: unknown) => (value as RideRequest | null | undefined) ?? null;
 const payment = (value: unknown) => (value as RequestPayment | null | undefined) ?? null;
+
+const historyHandlers = pagedHandlers<RequestsState>(
+  'requests',
+  'getRequestsNull',
+  {
+    success: Types.GET_REQUESTS_SUCCESS,
+    setEnd: Types.SET_REQUESTS_NULL,
+    setRefresherTrue: Types.SET_REFRESHER_TRUE,
+    setRefresherFalse: Types.SET_REFRESHER_FALSE,
+    hideLoading: Types.HIDE_LOADING,
+  },
+  'requests',
+);
+const pagedSuccess = historyHandlers[Types.GET_REQUESTS_SUCCESS];
 
 const handlers: Record<string, Handler<RequestsState>> = {
   [Types.STORE_ACCEPT_REQUEST_REQUEST]: busy,
@@ -217,18 +234,12 @@ const handlers: Record<string, Handler<RequestsState>> = {
       cancellationWarningMessage: (action.message as string | undefined) ?? null,
     }),
   [Types.CLOSE_MODAL_CANCELLATION_WARNING]: set({ modalCancellationWarningOpen: false }),
-  ...pagedHandlers<RequestsState>(
-    'requests',
-    'getRequestsNull',
-    {
-      success: Types.GET_REQUESTS_SUCCESS,
-      setEnd: Types.SET_REQUESTS_NULL,
-      setRefresherTrue: Types.SET_REFRESHER_TRUE,
-      setRefresherFalse: Types.SET_REFRESHER_FALSE,
-      hideLoading: Types.HIDE_LOADING,
-    },
-    'requests',
-  ),
+  ...historyHandlers,
+  // A first page replaces the rows, and with them the query they answer.
+  [Types.GET_REQUESTS_SUCCESS]: (state, action) => {
+    const next = pagedSuccess(state, action);
+    return state.page === 1 ? merge(next, { requestsQuery: state.historyQuery }) : next;
+  },
   [Types.SET_REQUESTS_FALSE]: set({ getRequestsNull: false, page: 1 }),
   [Types.RESET_PAGE]: set({ page: 1, getRequestsNull: false }),
   [Types.SET_AVALIATION_REQUEST]: busy,
@@ -244,6 +255,7 @@ const handlers: Record<string, Handler<RequestsState>> = {
       getRequestsNull: INITIAL_STATE.getRequestsNull,
       refreshing: INITIAL_STATE.refreshing,
       historyQuery: INITIAL_STATE.historyQuery,
+      requestsQuery: INITIAL_STATE.requestsQuery,
     }),
 };
 

@@ -24,7 +24,8 @@ const failure = (error: unknown, text = 'Falha na requisição') => ToastActions
 /** The ride the driver is on, from the latest-first list of "requests" (undefined: the status is needed and unknown). */
 export function currentRideOf(list: readonly RideRequest[], profile: DriverStanding | null): RideRequest | null | undefined {
   const latest = list[0];
-  if (!latest) return null;
+  // A cancelled ride is over, though its fare was never paid.
+  if (!latest || latest.status === 'cancelled') return null;
   if (latest.paid === 'no') return latest;
   // A paid ride stays current only while its passenger still has to be rated.
   if (!profile) return undefined;

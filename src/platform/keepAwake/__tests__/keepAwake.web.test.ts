@@ -9,7 +9,10 @@ function fakePage(supported: boolean) {
     addEventListener: (_type: string, fn: Listener) => listeners.push(fn),
   };
   Object.assign(globalThis, { document: page });
-  Object.defineProperty(globalThis, 'navigator', { value: supported ? { wakeLock: { request } } : {}, configurable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: supported ? { wakeLock: { request } } : {},
+    configurable: true,
+  });
   return { request, page, show: () => listeners.forEach((fn) => fn()) };
 }
 

@@ -12,7 +12,10 @@ const { MapView, Marker, Polyline } = jest.requireActual<typeof import('../index
 const SIZE: Size = { width: 400, height: 800 };
 
 const REGIONS: Array<[string, Region]> = [
-  ['São Paulo, street level', { latitude: -23.5613, longitude: -46.6565, latitudeDelta: 0.0133, longitudeDelta: 0.0084 }],
+  [
+    'São Paulo, street level',
+    { latitude: -23.5613, longitude: -46.6565, latitudeDelta: 0.0133, longitudeDelta: 0.0084 },
+  ],
   ['the equator, a city', { latitude: 0.01, longitude: 9.45, latitudeDelta: 0.2, longitudeDelta: 0.2 }],
   ['Oslo, a region', { latitude: 59.91, longitude: 10.75, latitudeDelta: 1.5, longitudeDelta: 2 }],
   ['near the date line, close up', { latitude: -17.7, longitude: 179.99, latitudeDelta: 0.001, longitudeDelta: 0.001 }],
@@ -32,7 +35,10 @@ describe('projection', () => {
       expect(corner.y).toBeLessThanOrEqual(SIZE.height + 0.5);
     }
     // The span that limits the zoom fills its side.
-    const filled = Math.max(Math.abs(corners[1].x - corners[0].x) / SIZE.width, Math.abs(corners[1].y - corners[0].y) / SIZE.height);
+    const filled = Math.max(
+      Math.abs(corners[1].x - corners[0].x) / SIZE.width,
+      Math.abs(corners[1].y - corners[0].y) / SIZE.height,
+    );
     expect(filled).toBeCloseTo(1, 3);
     const back = cameraOf(regionOf(camera, SIZE), SIZE);
     expect(back.x).toBeCloseTo(camera.x, 9);
@@ -72,7 +78,13 @@ describe('the drawn streets', () => {
     const scene = sceneOf(cameraOf(region, SIZE), SIZE);
     expect(scene.roads.length).toBeGreaterThan(4);
     expect(scene.roads.length).toBeLessThan(3000);
-    const crossing = scene.roads.filter((r) => Math.max(r.x1, r.x2) >= 0 && Math.min(r.x1, r.x2) <= SIZE.width && Math.max(r.y1, r.y2) >= 0 && Math.min(r.y1, r.y2) <= SIZE.height);
+    const crossing = scene.roads.filter(
+      (r) =>
+        Math.max(r.x1, r.x2) >= 0 &&
+        Math.min(r.x1, r.x2) <= SIZE.width &&
+        Math.max(r.y1, r.y2) >= 0 &&
+        Math.min(r.y1, r.y2) <= SIZE.height,
+    );
     expect(crossing.length).toBeGreaterThan(4);
   });
 
@@ -90,8 +102,19 @@ describe('the drawn streets', () => {
   });
 
   it('take their colours and place icons from the style', () => {
-    expect(paletteOf(mapLight)).toMatchObject({ base: '#f5f5f5', road: '#ffffff', highway: '#dadada', water: '#c9c9c9', icons: true });
-    expect(paletteOf(mapDark)).toMatchObject({ base: '#212121', road: '#2c2c2c', arterial: '#373737', water: '#000000' });
+    expect(paletteOf(mapLight)).toMatchObject({
+      base: '#f5f5f5',
+      road: '#ffffff',
+      highway: '#dadada',
+      water: '#c9c9c9',
+      icons: true,
+    });
+    expect(paletteOf(mapDark)).toMatchObject({
+      base: '#212121',
+      road: '#2c2c2c',
+      arterial: '#373737',
+      water: '#000000',
+    });
     const noIcons = mapDark.map((rule, i) => (i === 1 ? { ...rule, stylers: [{ visibility: 'off' }] } : rule));
     expect(paletteOf(noIcons).icons).toBe(false);
   });
@@ -133,7 +156,12 @@ describe('MapView', () => {
 
   it('moves its camera on fitToCoordinates and animateToRegion', async () => {
     const { ref, destination } = await renderMap();
-    await act(async () => ref.current!.fitToCoordinates([region, destination], { edgePadding: { top: 50, right: 50, bottom: 50, left: 50 }, animated: false }));
+    await act(async () =>
+      ref.current!.fitToCoordinates([region, destination], {
+        edgePadding: { top: 50, right: 50, bottom: 50, left: 50 },
+        animated: false,
+      }),
+    );
     const marker = placeOf('marker');
     const dot = placeOf('map-user-location');
     // The pair now spans the padded area on its tighter side (the width here), centred.
@@ -142,7 +170,9 @@ describe('MapView', () => {
     expect((marker.x + dot.x) / 2).toBeCloseTo(SIZE.width / 2, 1);
     expect((marker.y + dot.y) / 2).toBeCloseTo(SIZE.height / 2, 1);
 
-    await act(async () => ref.current!.animateToRegion({ ...region, latitude: destination.latitude, longitude: destination.longitude }, 0));
+    await act(async () =>
+      ref.current!.animateToRegion({ ...region, latitude: destination.latitude, longitude: destination.longitude }, 0),
+    );
     expect(placeOf('marker').x).toBeCloseTo(SIZE.width / 2, 6);
     expect(placeOf('marker').y).toBeCloseTo(SIZE.height / 2, 6);
   });

@@ -25,6 +25,7 @@ type NativeTracker = typeof import('../index.native');
 function load(): NativeTracker {
   let loaded!: NativeTracker;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('../index.native');
   });
   return loaded;

@@ -14,8 +14,8 @@ g.navigator = { ...g.navigator, geolocation };
   if (type === 'online') onlineHandlers.push(handler);
 };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 // The default (browser) file, which the phone presets would otherwise pass over.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { tracker, pendingUploads } = require('../index.ts') as typeof import('../index');
 
 const CONFIG = {

@@ -1,9 +1,11 @@
 // Test support: a finance screen in a navigator over a real store that records every action.
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { all, takeLatest } from 'redux-saga/effects';
 import { rootReducer, type RootState } from '../../../store/slices';
 import type { Action } from '../../../store/actionBuilder';
 import type { ProviderProfile } from '../../../store/slices/auth';
@@ -11,6 +13,9 @@ import type { AppConfig } from '../../../store/slices/configs';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
 import { placeholder } from '../../../components/Placeholder';
 import { CheckoutHost } from '../../../platform/checkout';
+import { until } from '../../../store/__support__/http';
+import NavigationService from '../../../services/NavigationService';
+import type { Watcher } from '../../../store/workers/watchers';
 
 type Slices = { [K in keyof RootState]?: Partial<RootState[K]> };
 
@@ -21,6 +26,10 @@ export interface ScreenSetup {
   readonly slices?: Slices;
   /** Routes the screen may open, drawn as placeholders. */
   readonly others?: readonly string[];
+  /** The screen's route parameters. */
+  readonly params?: object;
+  /** Workers to run, latest-only as the root worker runs them (none: actions are only recorded). */
+  readonly workers?: readonly Watcher[];
 }
 
 const Switch = createSwitchNavigator();
@@ -31,7 +40,10 @@ export async function renderScreen(name: string, Component: React.ComponentType<
   for (const [key, patch] of Object.entries(setup.slices ?? {})) {
     preloaded[key] = { ...(initial as Record<string, object>)[key], ...patch };
   }
-  preloaded.auth = { ...(preloaded.auth as object), profile: setup.profile === undefined ? { id: 7, wallet_balance: 0 } : setup.profile };
+  preloaded.auth = {
+    ...(preloaded.auth as object),
+    profile: setup.profile === undefined ? { id: 7, wallet_balance: 0 } : setup.profile,
+  };
   preloaded.configs = { ...(preloaded.configs as object), data: setup.config ?? {} };
 
   const actions: Action[] = [];
@@ -39,13 +51,19 @@ export async function renderScreen(name: string, Component: React.ComponentType<
     actions.push(action as Action);
     return next(action);
   };
-  const store = createStore(rootReducer, preloaded as RootState, applyMiddleware(record) as StoreEnhancer);
+  const saga = createSagaMiddleware();
+  const store = createStore(rootReducer, preloaded as RootState, applyMiddleware(record, saga) as StoreEnhancer);
+  const workers = setup.workers ?? [];
+  const task = saga.run(function* root() {
+    yield all(workers.map(([kind, worker]) => takeLatest(kind, worker)));
+  });
   const nav = createNavigationContainerRef<ParamListBase>();
+  NavigationService.setTopLevelNavigator(nav);
   await render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
         <Switch.Navigator initialRouteName={name}>
-          <Switch.Screen name={name} component={Component} />
+          <Switch.Screen name={name} component={Component} initialParams={setup.params} />
           {(setup.others ?? []).map((other) => (
             <Switch.Screen key={other} name={other} component={placeholder(other)} />
           ))}
@@ -56,5 +74,10 @@ export async function renderScreen(name: string, Component: React.ComponentType<
   );
   await screen.findByTestId(`screen-${name}`);
   const dispatched = (type: string) => actions.filter((a) => a.type === type);
-  return { store, nav, actions, dispatched };
+  return { store, nav, actions, dispatched, stop: () => task.cancel() };
+}
+
+/** Waits, inside act, until the condition holds: workers answering a local server update the screen meanwhile. */
+export async function eventually(condition: () => boolean, timeout = 2000): Promise<void> {
+  await act(async () => until(condition, timeout));
 }

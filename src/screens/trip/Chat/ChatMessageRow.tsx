@@ -5,7 +5,6 @@ import type { ChatMessage } from '../../../store/slices/chats';
 import { ZoomableImage } from '../../../platform/zoomableImage';
 import { colors } from '../../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 export interface ChatMessageRowProps {

@@ -1,5 +1,11 @@
 import React, { useCallback, useEffect, useRef, type Ref } from 'react';
-import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
+import {
+  ScrollView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 import { keyboard } from '../../../platform/keyboard';
 
 export interface ChatScrollerProps extends ScrollViewProps {
@@ -10,7 +16,14 @@ export interface ChatScrollerProps extends ScrollViewProps {
 const UNMEASURED_DELAY = 500;
 
 /** A vertical scroll view that keeps the newest message in view. Every setting goes on to the scroll view. */
-export function ChatScroller({ ref, onLayout, onContentSizeChange, onScroll, scrollEventThrottle = 16, ...rest }: ChatScrollerProps) {
+export function ChatScroller({
+  ref,
+  onLayout,
+  onContentSizeChange,
+  onScroll,
+  scrollEventThrottle = 16,
+  ...rest
+}: ChatScrollerProps) {
   const scroller = useRef<ScrollView | null>(null);
   const contentHeight = useRef<number | null>(null);
   const scrollHeight = useRef<number | null>(null);

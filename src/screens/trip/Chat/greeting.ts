@@ -6,7 +6,13 @@ export function greetingAt(date: Date): string {
   return 'Boa noite!';
 }
 
-export const QUICK_REPLIES = ['Estou a caminho!', 'Cheguei!', 'Estou aguardando', 'Qual o seu destino?', 'Não achei o local.'] as const;
+export const QUICK_REPLIES = [
+  'Estou a caminho!',
+  'Cheguei!',
+  'Estou aguardando',
+  'Qual o seu destino?',
+  'Não achei o local.',
+] as const;
 
 /** The quick replies in their order, the greeting of `now` first. */
 export function quickRepliesAt(now: Date): readonly string[] {

@@ -23,8 +23,12 @@ export function useUnsentMessage(restore: (text: string) => void) {
       if (state.toast !== toast) {
         toast = state.toast;
         if (toast.error && toast.message && pending.current.length) {
-          restoreRef.current(pending.current.splice(0).join(' '));
-          setFailed(true);
+          const unsent = pending.current.splice(0).filter(Boolean).join(' ');
+          // An empty text refused by the server loses nothing: its toast says enough.
+          if (unsent) {
+            restoreRef.current(unsent);
+            setFailed(true);
+          }
         }
       }
       // The send's end clears the busy flag; on a failure its toast follows at once.

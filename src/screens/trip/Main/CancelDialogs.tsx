@@ -45,10 +45,20 @@ export default function CancelDialogs(props: CancelDialogsProps) {
       <ModalDialog visible={modalCancelOpen} testID="cancel-penalty-dialog">
         <MaterialIcons name="warning" size={60} color={colors.warning} style={styles.icon} />
         <ModalText>Atenção: Se atingir o numero máximo de cancelamento você será penalizado.</ModalText>
-        <Button color={colors.danger} onPress={props.onOpenReason} style={styles.button} testID="cancel-penalty-confirm">
+        <Button
+          color={colors.danger}
+          onPress={props.onOpenReason}
+          style={styles.button}
+          testID="cancel-penalty-confirm"
+        >
           <ButtonText>Confirmar</ButtonText>
         </Button>
-        <Button filled onPress={() => dispatch(RequestsActions.closeModalCancel())} style={styles.button} testID="cancel-penalty-cancel">
+        <Button
+          filled
+          onPress={() => dispatch(RequestsActions.closeModalCancel())}
+          style={styles.button}
+          testID="cancel-penalty-cancel"
+        >
           <ButtonText color={colors.gray}>Cancelar</ButtonText>
         </Button>
       </ModalDialog>

@@ -15,12 +15,14 @@ import { tracker } from '../../../platform/tracker';
 import { useHeaderTop } from '../../../platform/insets';
 import { colors, metrics } from '../../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;
 
-type MenuRoute = Extract<PagesRoute, 'Account' | 'Rides' | 'Wallet' | 'Earnings' | 'DailyTarget' | 'ReferWin' | 'Indications' | 'Help'>;
+type MenuRoute = Extract<
+  PagesRoute,
+  'Account' | 'Rides' | 'Wallet' | 'Earnings' | 'DailyTarget' | 'ReferWin' | 'Indications' | 'Help'
+>;
 
 interface Entry {
   readonly label: string;

@@ -145,7 +145,9 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
       const hasDevice = Object.prototype.hasOwnProperty.call(profile, 'device_id');
       if (hasDevice && profile.device_id !== getUniqueId() && !disconnectShown.current) {
         disconnectShown.current = true;
-        alert('Desconectado', 'Você fez login em outro dispositivo.', [{ text: 'Ok, entendi!', onPress: () => void handleLogout() }]);
+        alert('Desconectado', 'Você fez login em outro dispositivo.', [
+          { text: 'Ok, entendi!', onPress: () => void handleLogout() },
+        ]);
       }
     }
 
@@ -167,7 +169,20 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
         animated: true,
       });
     }
-  }, [clearRide, coordinates, currentRequest, destination, dispatch, goToMyLocation, handleLogout, navigation, profile, region, requestCancelled, rerouting]);
+  }, [
+    clearRide,
+    coordinates,
+    currentRequest,
+    destination,
+    dispatch,
+    goToMyLocation,
+    handleLogout,
+    navigation,
+    profile,
+    region,
+    requestCancelled,
+    rerouting,
+  ]);
 
   const handleStatusChange = () => {
     setUpdateProfileButton('status');
@@ -187,7 +202,9 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
 
   const handleChangeMapStyle = () => {
     setUpdateProfileButton('mapStyle');
-    dispatch(AuthActions.updateProfileRequest({ map_style: profile?.map_style === 'light' ? 'dark' : 'light' }, null, null));
+    dispatch(
+      AuthActions.updateProfileRequest({ map_style: profile?.map_style === 'light' ? 'dark' : 'light' }, null, null),
+    );
   };
 
   const handleChangeMapIcons = () => {
@@ -307,12 +324,23 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
                   {busy('mapIcons') ? (
                     <ActivityIndicator size="small" color={colors.primary} />
                   ) : (
-                    <MaterialIcons name={mapIcons === 'on' ? 'location-off' : 'location-on'} size={24} color={colors.darker} />
+                    <MaterialIcons
+                      name={mapIcons === 'on' ? 'location-off' : 'location-on'}
+                      size={24}
+                      color={colors.darker}
+                    />
                   )}
                 </TouchableOpacity>
               </View>
               {status === 'online' || status === 'offline' ? (
-                <Button filled shadow height={56} onPress={handleStatusChange} style={styles.big} testID="home-map-status-button">
+                <Button
+                  filled
+                  shadow
+                  height={56}
+                  onPress={handleStatusChange}
+                  style={styles.big}
+                  testID="home-map-status-button"
+                >
                   {busy('status') ? (
                     <ActivityIndicator size="small" color={colors.primary} />
                   ) : (
@@ -325,8 +353,19 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
             </>
           ) : null}
           {status === 'riding' ? (
-            <Button color={colors.success} shadow height={56} onPress={checkRequest} style={styles.big} testID="home-map-sync">
-              {requestsLoading ? <ActivityIndicator size="small" color={colors.white} /> : <ButtonText size={18}>Sincronizar viagem</ButtonText>}
+            <Button
+              color={colors.success}
+              shadow
+              height={56}
+              onPress={checkRequest}
+              style={styles.big}
+              testID="home-map-sync"
+            >
+              {requestsLoading ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <ButtonText size={18}>Sincronizar viagem</ButtonText>
+              )}
             </Button>
           ) : null}
         </View>

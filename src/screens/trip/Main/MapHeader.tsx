@@ -83,7 +83,9 @@ export default function MapHeader({ goMyLocation }: MapHeaderProps) {
       {banner ? (
         <View style={styles.bannerRow} pointerEvents="none">
           <View style={[styles.banner, { backgroundColor: banner.color }]} testID="map-header-banner">
-            {banner.warning ? <MaterialIcons name="warning" size={16} color={colors.white} style={styles.bannerIcon} /> : null}
+            {banner.warning ? (
+              <MaterialIcons name="warning" size={16} color={colors.white} style={styles.bannerIcon} />
+            ) : null}
             <Text style={styles.bannerText}>{banner.text}</Text>
           </View>
         </View>

@@ -14,7 +14,8 @@ async function storedProfileId(): Promise<number | null> {
   try {
     const raw = await storage.getItem(SessionKeys.providerProfile);
     const id = raw ? (JSON.parse(raw) as { id?: unknown } | null)?.id : null;
-    return typeof id === 'number' || (typeof id === 'string' && id) ? Number(id) : null;
+    const value = typeof id === 'number' || (typeof id === 'string' && id.trim()) ? Number(id) : NaN;
+    return Number.isFinite(value) ? value : null;
   } catch {
     return null;
   }

@@ -4,7 +4,13 @@ import type { PagesNavigation } from '../../../app/routes';
 import { clearNotifications } from '../../../platform/push';
 import { realtimeTiming } from '../../../platform/realtime';
 import { storage } from '../../../platform/storage';
-import { channelNames, createRealtimeClient, type RealtimeClient, type RealtimeEvents, type Undo } from '../../../services/realtime';
+import {
+  channelNames,
+  createRealtimeClient,
+  type RealtimeClient,
+  type RealtimeEvents,
+  type Undo,
+} from '../../../services/realtime';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions, { SessionKeys } from '../../../store/slices/auth';
 import ChatsActions from '../../../store/slices/chats';

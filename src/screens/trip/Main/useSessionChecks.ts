@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { PagesNavigation } from '../../../app/routes';
 import { workSession } from '../../../platform/workSession';
 import AuthActions from '../../../store/slices/auth';
@@ -41,7 +42,7 @@ export function useSessionChecks(navigation: PagesNavigation<'Main'>, location: 
   const profile = useAppSelector((s) => s.auth.profile);
   const currentRequest = useAppSelector((s) => s.requests.currentRequest);
   const region = useAppSelector((s) => s.locations.region);
-  const { checkProfile, walletRecharge } = useStatusRouting();
+  const { checkProfile, walletRecharge } = useStatusRouting(navigation);
   const [modalRechargeOpen, setModalRechargeOpen] = useState(false);
   const [modalRecharge, setModalRecharge] = useState(false);
 
@@ -77,15 +78,13 @@ export function useSessionChecks(navigation: PagesNavigation<'Main'>, location: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!latestConfig.current) return;
-        checkConnection();
-        checkProfile();
-        checkRequest();
-      }),
-    [navigation, checkConnection, checkProfile, checkRequest],
+  useFocusEffect(
+    useCallback(() => {
+      if (!latestConfig.current) return;
+      checkConnection();
+      checkProfile();
+      checkRequest();
+    }, [checkConnection, checkProfile, checkRequest]),
   );
 
   // Reactions to replaced store values, in this order; the values Main opened with count as seen.
@@ -123,7 +122,7 @@ export function useSessionChecks(navigation: PagesNavigation<'Main'>, location: 
       if (profile.status === 'balance') walletRecharge.current = true;
       if (isLowBalance(profile.wallet_balance)) setModalRechargeOpen(true);
     }
-  });
+  }, [region, currentRequest, config, profile, dispatch, checkConnection, checkProfile, walletRecharge]);
 
   const handleRecharge = useCallback(() => {
     navigation.navigate('Wallet');

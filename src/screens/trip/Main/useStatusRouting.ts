@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import type { PagesNavigation } from '../../../app/routes';
 import { getUniqueId } from '../../../platform/device';
-import NavigationService from '../../../services/NavigationService';
 import { alertSignedInElsewhere, signOutLocally } from '../../../services/sessionEnd';
 import AuthActions, { type ProviderProfile } from '../../../store/slices/auth';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -37,7 +38,7 @@ export interface StatusRouting {
 }
 
 /** The driver-status check of Main, with the flags it keeps for as long as Main stays mounted. */
-export function useStatusRouting(): StatusRouting {
+export function useStatusRouting(navigation: PagesNavigation<'Main'>): StatusRouting {
   const dispatch = useAppDispatch();
   const profile = useAppSelector((s) => s.auth.profile);
   const notificationToken = useAppSelector((s) => s.auth.notificationToken);
@@ -56,7 +57,8 @@ export function useStatusRouting(): StatusRouting {
     }
     if (current) {
       const route = routeForStatus(current.status, walletRecharge.current);
-      if (route) NavigationService.navigate(route);
+      // From Main's own stack: a route of the sign-in branch goes up to the root, an undeclared one nowhere.
+      if (route) navigation.dispatch(CommonActions.navigate({ name: route }));
     }
     if (pendingPushId) {
       dispatch(AuthActions.updateProfileRequest({ onesignal_notification_id: pendingPushId }, null, null));
@@ -64,7 +66,7 @@ export function useStatusRouting(): StatusRouting {
       // A second check before the next render must not send it again.
       latest.current = { ...latest.current, notificationToken: null };
     }
-  }, [dispatch, handleLogout]);
+  }, [dispatch, handleLogout, navigation]);
 
   return { checkProfile, walletRecharge, handleLogout };
 }

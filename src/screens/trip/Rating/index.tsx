@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -25,7 +25,6 @@ import { useHeaderTop } from '../../../platform/insets';
 import { RATING_REVIEWS, StarRating } from '../../../platform/starRating';
 import { colors, metrics } from '../../../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 const leavesRating = (status: string | undefined) => status === 'online' || status === 'balance';
@@ -55,16 +54,31 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
 
   useFocusEffect(checkProfile);
 
-  // While the driver still has to rate, neither the back arrow nor the back key leaves.
+  // While the driver still has to rate, neither the back arrow nor the back key leaves, and a
+  // screen opened above this one gives way to it again.
+  // Once the rating is sent its worker leads the driver away, whatever the status still says.
+  const statusRef = useRef(status);
+  statusRef.current = status;
+  const submitted = useRef(false);
   useEffect(() => {
     if (!hasRide) return undefined;
+    const mustRate = () => statusRef.current === 'rating' && !submitted.current;
     const handleNavRating = () => {
-      if (status === 'rating') navigation.navigate('Rating');
+      if (mustRate()) navigation.navigate('Rating');
     };
-    return navigation.addListener('blur', handleNavRating);
-  }, [hasRide, status, navigation]);
+    const holdWhileRating = (event: { preventDefault(): void }) => {
+      if (mustRate()) event.preventDefault();
+    };
+    const removeBlur = navigation.addListener('blur', handleNavRating);
+    const removeBeforeRemove = navigation.addListener('beforeRemove', holdWhileRating);
+    return () => {
+      removeBlur();
+      removeBeforeRemove();
+    };
+  }, [hasRide, navigation]);
 
   const handleSubmit = () => {
+    submitted.current = true;
     dispatch(
       RequestsActions.setAvaliationRequest({
         request_id: ride?.id,
@@ -76,7 +90,9 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
 
   // Without a ride to rate the driver would be held here for good: let the status go on as a rating would.
   const handleNothingToRate = () => {
-    dispatch(AuthActions.updateProfileRequest({ status: amountOf(walletBalance) < 0 ? 'balance' : 'online' }, null, null));
+    dispatch(
+      AuthActions.updateProfileRequest({ status: amountOf(walletBalance) < 0 ? 'balance' : 'online' }, null, null),
+    );
   };
 
   if (!ride) {
@@ -103,7 +119,10 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
     <View style={styles.container} testID="screen-Rating">
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
       <KeyboardAvoidingView style={styles.container} behavior={keyboard.avoidingBehavior}>
-        <ScrollView contentContainerStyle={[styles.content, { paddingTop: headerTop }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: headerTop }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Voltar"
@@ -151,9 +170,15 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
             testID="rating-comment"
           />
 
-          <Button color={primaryColor || colors.primary} onPress={handleSubmit} style={styles.submit} testID="rating-submit">
-            {loading ? <ActivityIndicator size="small" color={colors.white} testID="rating-spinner" /> : <ButtonText>Enviar</ButtonText>}
-          </Button>
+          <View style={styles.submit}>
+            <Button color={primaryColor || colors.primary} onPress={handleSubmit} testID="rating-submit">
+              {loading ? (
+                <ActivityIndicator size="small" color={colors.white} testID="rating-spinner" />
+              ) : (
+                <ButtonText>Enviar</ButtonText>
+              )}
+            </Button>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -164,7 +189,12 @@ const AVATAR = 85;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingLeft: metrics.basePadding, paddingRight: metrics.basePadding, paddingBottom: metrics.basePadding },
+  content: {
+    flexGrow: 1,
+    paddingLeft: metrics.basePadding,
+    paddingRight: metrics.basePadding,
+    paddingBottom: metrics.basePadding,
+  },
   back: { alignSelf: 'flex-start', paddingTop: 4, paddingBottom: 4 },
   center: { alignItems: 'center', marginTop: metrics.baseMargin },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.ligther },
@@ -182,7 +212,13 @@ const styles = StyleSheet.create({
     color: colors.dark,
   },
   submit: { marginTop: metrics.basePadding },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: metrics.basePadding },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: metrics.basePadding,
+  },
   emptyText: { fontSize: 16, color: colors.gray, marginBottom: metrics.basePadding, textAlign: 'center' },
   emptyButton: { alignSelf: 'stretch' },
 });

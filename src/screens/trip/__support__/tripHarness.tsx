@@ -11,7 +11,14 @@ import { AlertHost } from '../../../platform/alert';
 import type { Action } from '../../../store/actionBuilder';
 import { rootReducer, type RootState } from '../../../store/slices';
 import { watchers } from '../../../store/workers';
-import { startServer, startStore, until, type Reply, type Seen, type TestServer } from '../../../store/__support__/http';
+import {
+  startServer,
+  startStore,
+  until,
+  type Reply,
+  type Seen,
+  type TestServer,
+} from '../../../store/__support__/http';
 
 export type Routes = Record<string, Reply | ((seen: Seen) => Reply)>;
 
@@ -47,7 +54,9 @@ export function stateWith(patch: Patch): RootState {
 }
 
 /** Renders the app's navigators on `PagesNav` (Main first) and, if given, opens `open`. */
-export async function renderTrip(options: { routes?: Routes; state?: Patch; open?: string } = {}): Promise<TripHarness> {
+export async function renderTrip(
+  options: { routes?: Routes; state?: Patch; open?: string } = {},
+): Promise<TripHarness> {
   const routes = options.routes ?? {};
   const server = await startServer((seen) => {
     const path = (seen.url ?? '').split('?')[0];
@@ -73,7 +82,9 @@ export async function renderTrip(options: { routes?: Routes; state?: Patch; open
     dispatched: (type) => run.actions.filter((a) => a.type === type),
     calls: () => server.seen.map((s) => `${s.method} ${(s.url ?? '').split('?')[0]}`),
     bodies: (call) =>
-      server.seen.filter((s) => `${s.method} ${(s.url ?? '').split('?')[0]}` === call).map((s) => (s.body ? JSON.parse(s.body) : undefined)),
+      server.seen
+        .filter((s) => `${s.method} ${(s.url ?? '').split('?')[0]}` === call)
+        .map((s) => (s.body ? JSON.parse(s.body) : undefined)),
     go: (name, params) => act(async () => NavigationService.navigate(name, params)),
     dispatch: (action) => act(async () => void run.store.dispatch(action)),
     route: () => NavigationService.currentRoute()?.name,

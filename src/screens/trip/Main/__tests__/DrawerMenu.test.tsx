@@ -47,7 +47,8 @@ const SIGN_OUT_OK: Routes = {
   'POST /auth/logout': { status: 200, body: { message: 'Sessão encerrada' } },
 };
 
-const entryRoutes = () => screen.getAllByTestId(/^drawer-entry-/).map((entry) => String(entry.props.testID).replace('drawer-entry-', ''));
+const entryRoutes = () =>
+  screen.getAllByTestId(/^drawer-entry-/).map((entry) => String(entry.props.testID).replace('drawer-entry-', ''));
 
 let stop: jest.SpyInstance;
 
@@ -69,7 +70,11 @@ describe('the entries', () => {
       { daily_target: 1, referral_provider: 1 },
       ['Account', 'Rides', 'Wallet', 'Earnings', 'DailyTarget', 'ReferWin', 'Indications', 'Help'],
     ],
-    ['the text "1" (counts as off) and referrals on', { daily_target: '1', referral_provider: 1 }, ['Account', 'Rides', 'Wallet', 'Earnings', 'ReferWin', 'Indications', 'Help']],
+    [
+      'the text "1" (counts as off) and referrals on',
+      { daily_target: '1', referral_provider: 1 },
+      ['Account', 'Rides', 'Wallet', 'Earnings', 'ReferWin', 'Indications', 'Help'],
+    ],
   ])('%s', async (_case, configs, routes) => {
     await renderTrip({ state: session({ configs }) });
     expect(entryRoutes()).toEqual(routes);
@@ -77,7 +82,17 @@ describe('the entries', () => {
 
   test('the labels read as the menu shows them', async () => {
     await renderTrip({ state: session({ configs: { daily_target: 1, referral_provider: 1 } }) });
-    for (const label of ['Conta', 'Viagens', 'Meu saldo', 'Ganhos', 'Meta diária', 'Indique e ganhe', 'Meus indicados', 'Ajuda', 'Sair']) {
+    for (const label of [
+      'Conta',
+      'Viagens',
+      'Meu saldo',
+      'Ganhos',
+      'Meta diária',
+      'Indique e ganhe',
+      'Meus indicados',
+      'Ajuda',
+      'Sair',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
   });

@@ -67,8 +67,10 @@ jest.mock('pusher-js', () => {
 // The map library: a view that records the camera moves asked of it.
 const mockCamera = { animateToRegion: jest.fn(), fitToCoordinates: jest.fn() };
 jest.mock('react-native-maps', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const React = require('react');
   const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   function MapView({ ref, children, ...props }: { ref?: React.Ref<unknown>; children?: React.ReactNode }) {
     React.useImperativeHandle(ref, () => mockCamera);
     return React.createElement(View, props, children);
@@ -93,7 +95,12 @@ const Pusher = jest.requireMock('pusher-js').default as { instances: FakePusher[
 const Stack = createNativeStackNavigator<PagesParamList>();
 
 const REGION = { latitude: -23.56, longitude: -46.65, heading: 0, latitudeDelta: 0.0133, longitudeDelta: 0.0084 };
-const CONFIG: AppConfig = { server_status: 'online', daily_target: 1, daily_target_count: 10, cancellation_provider_penality: 1 };
+const CONFIG: AppConfig = {
+  server_status: 'online',
+  daily_target: 1,
+  daily_target_count: 10,
+  cancellation_provider_penality: 1,
+};
 
 function profileOf(overrides: Partial<ProviderProfile> = {}): ProviderProfile {
   return {
@@ -184,7 +191,19 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     if (action.type === 'NAVIGATE' && action.payload?.name === 'NewRequest') newRequestOpenings += 1;
   });
   const opened = () => newRequestOpenings;
-  return { store, actions, of, dispatch, answerProfile, push, appState, client, routeNames, opened, getCurrentPosition };
+  return {
+    store,
+    actions,
+    of,
+    dispatch,
+    answerProfile,
+    push,
+    appState,
+    client,
+    routeNames,
+    opened,
+    getCurrentPosition,
+  };
 }
 
 beforeEach(async () => {
@@ -488,7 +507,10 @@ describe('switches', () => {
     const map = await renderMap({ profile: profileOf({ map_style: 'light', map_icons: 'on' }) });
     await fireEvent.press(screen.getByTestId('home-map-style'));
     await fireEvent.press(screen.getByTestId('home-map-icons'));
-    expect(map.of(AuthTypes.UPDATE_PROFILE_REQUEST).map((a) => a.data)).toEqual([{ map_style: 'dark' }, { map_icons: 'off' }]);
+    expect(map.of(AuthTypes.UPDATE_PROFILE_REQUEST).map((a) => a.data)).toEqual([
+      { map_style: 'dark' },
+      { map_icons: 'off' },
+    ]);
     expect(screen.getByText('3/10')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-map-daily-target'));
     expect(map.routeNames()).toEqual(['Main', 'DailyTarget']);
@@ -509,4 +531,3 @@ describe('sign-in elsewhere', () => {
     expect(await storage.getItem(SessionKeys.providerProfile)).toBeNull();
   });
 });
-

@@ -16,9 +16,18 @@ import MapHeader from '../MapHeader';
 
 const Stack = createNativeStackNavigator<PagesParamList>();
 
-async function renderHeader(profile: Partial<ProviderProfile>, setup: (store: ReturnType<typeof createStore>) => void = () => undefined) {
+async function renderHeader(
+  profile: Partial<ProviderProfile>,
+  setup: (store: ReturnType<typeof createStore>) => void = () => undefined,
+) {
   const store = createStore(rootReducer);
-  store.dispatch(AuthActions.getProfileSuccess({ id: 1, status: 'online', wallet_balance: 0, map_style: 'light', ...profile }, null, null));
+  store.dispatch(
+    AuthActions.getProfileSuccess(
+      { id: 1, status: 'online', wallet_balance: 0, map_style: 'light', ...profile },
+      null,
+      null,
+    ),
+  );
   setup(store);
   const goMyLocation = jest.fn();
   const nav = createNavigationContainerRef<ParamListBase>();

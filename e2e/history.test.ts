@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+import {
+  DEFAULT_POSITION,
+  DEMO_DRIVER,
+  callServer,
+  flow,
+  launchBrowser,
+  openApp,
+  screenshot as capture,
+  startServer,
+  type RunningServer,
+} from './harness';
+
+// The ride history against the real server: two rides run through the simulator and the driver's
+// own calls, then found under their tabs, opened, and a dispute opened, read and closed.
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.stop()]);
+});
+
+type Auth = Record<string, string>;
+
+/** The demo driver's session headers, signed in from outside the browser. */
+async function apiSession(): Promise<Auth> {
+  const login = await callServer<{ login: { token: string } }>(server, 'POST', 'auth/login', {
+    level: 'provider',
+    email: DEMO_DRIVER.email,
+    password: DEMO_DRIVER.password,
+    device_id: 'device-e2e-history',
+  });
+  return { Authorization: `Bearer ${login.data.login.token}`, LEVEL: 'provider' };
+}
+
+async function driverCall(auth: Auth, path: string, body: object): Promise<void> {
+  const answer = await callServer(server, 'POST', path, body, auth);
+  if (answer.status >= 300) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.data)}`);
+}
+
+/** A passenger asks, the driver accepts and picks the passenger up. */
+async function rideToPickUp(auth: Auth, paymentMode: string): Promise<number> {
+  // Any offer still open is the simulator's own: let it go before asking for ours.
+  const deadline = Date.now() + 30000;
+  while ((await callServer(server, 'GET', 'provider/requests/filters', undefined, auth)).data) {
+    if (Date.now() > deadline) throw new Error('an offer stayed open');
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  const created = await callServer<{ id: number }>(server, 'POST', 'sim/requests', {
+    offer_seconds: 60,
+    payment_mode: paymentMode,
+  });
+  expect(created.status).toBe(201);
+  const id = created.data.id;
+  await driverCall(auth, 'provider/request/accepted', { request_id: id });
+  await driverCall(auth, 'provider/request/arrived', { request_id: id });
+  await driverCall(auth, 'provider/request/started', { request_id: id });
+  return id;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
+  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('screen-Main').waitFor({ timeout: 20000 });
+}
+
+async function openFromMenu(page: Page, route: 'Rides' | 'DailyTarget'): Promise<void> {
+  await page.getByTestId('map-header-menu').click();
+  const entry = page.getByTestId(`drawer-entry-${route}`);
+  // The drawer slides in from the left: wait until the entry is on screen.
+  for (let tries = 0; tries < 50; tries++) {
+    const box = await entry.boundingBox();
+    if (box && box.x >= 0) break;
+    await page.waitForTimeout(100);
+  }
+  await entry.click();
+  await page.getByTestId(`screen-${route}`).waitFor();
+}
+
+/** Opens a popup menu and picks an option by its text. */
+async function choose(page: Page, menu: string, option: string): Promise<void> {
+  await page.getByTestId(menu).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+// Menus and toasts animate: let them settle before the picture.
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await capture(page, name);
+}
+
+test('a driver without rides sees the empty notice of each tab', async () => {
+  const { page, errors } = await openApp(browser, server.url);
+  await flow(page, 'history-empty', async () => {
+    await signIn(page);
+    await openFromMenu(page, 'Rides');
+    await page.getByText('Nenhuma viagem concluída').waitFor();
+    await choose(page, 'rides-filter', 'Canceladas');
+    await page.getByText('Nenhuma viagem cancelada').waitFor();
+    await screenshot(page, 'rides-empty');
+    await page.getByTestId('page-bar-back').click();
+    await openFromMenu(page, 'DailyTarget');
+    await page.getByText('Nenhuma viagem concluída').waitFor();
+    expect(await page.getByTestId('daily-target-badge').textContent()).toBe('0/10');
+    await screenshot(page, 'daily-target-empty');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+test('completed and cancelled rides under their tabs; a dispute opened, read and closed', async () => {
+  const auth = await apiSession();
+  await callServer(server, 'PUT', 'provider/profile/update', { status: 'online', ...DEFAULT_POSITION }, auth);
+
+  const completed = await rideToPickUp(auth, 'cash');
+  await driverCall(auth, 'provider/request/dropped', { request_id: completed, ...DEFAULT_POSITION, travel_time: 600 });
+  await driverCall(auth, 'provider/request/completed', { request_id: completed });
+  await driverCall(auth, 'provider/request/rating', { request_id: completed, user_rating: 5, provider_comment: '' });
+
+  // Cancelled after the pick-up: unpaid, so the driver may dispute it.
+  const cancelled = await rideToPickUp(auth, 'cash');
+  await driverCall(auth, 'provider/request/cancelled', {
+    request_id: cancelled,
+    cancel_reason: 'Passageiro desceu sem pagar',
+  });
+  // Offline: no new offer comes to interrupt the flow.
+  await callServer(server, 'PUT', 'provider/profile/update', { status: 'offline' }, auth);
+
+  const { page, errors } = await openApp(browser, server.url);
+  await flow(page, 'history', async () => {
+    await signIn(page);
+    await openFromMenu(page, 'Rides');
+
+    // Completed tab first: the completed ride, not the cancelled one.
+    await page.getByTestId(`ride-row-${completed}`).waitFor();
+    expect(await page.getByTestId(`ride-row-${cancelled}`).count()).toBe(0);
+    expect(await page.getByTestId(`ride-row-badge-${completed}`).textContent()).toMatch(
+      /^\d\d\/\d\d\/\d{4} \d\d:\d\d - [\d.]+km \| \d+min$/,
+    );
+    await screenshot(page, 'rides-completed');
+
+    await choose(page, 'rides-filter', 'Canceladas');
+    await page.getByTestId(`ride-row-${cancelled}`).waitFor();
+    expect(await page.getByTestId(`ride-row-${completed}`).count()).toBe(0);
+    await page.getByTestId('rides-tab-title').getByText('Canceladas').waitFor();
+    await page.getByTestId(`ride-row-menu-${cancelled}`).click();
+    await page.getByRole('menuitem', { name: 'Disputa', exact: true }).waitFor();
+    await screenshot(page, 'rides-cancelled-menu');
+    await page.getByRole('menuitem', { name: 'Cancelar', exact: true }).click();
+
+    // The completed ride in detail: paid, so its invoice and no way to open a dispute.
+    await choose(page, 'rides-filter', 'Concluídas');
+    await choose(page, `ride-row-menu-${completed}`, 'Detalhes');
+    const detail = page.getByTestId('screen-Ride');
+    await detail.getByText('Detalhes da fatura').waitFor();
+    await detail.getByText('Pagamento em dinheiro').waitFor();
+    await detail.getByText('Nehuma disputa em aberto').waitFor();
+    expect(await page.getByTestId('ride-status-badge').textContent()).toBe('Concluída');
+    expect(await page.getByTestId('ride-menu').count()).toBe(0);
+    await page.getByTestId('ride-route-line').waitFor();
+    await screenshot(page, 'ride-completed');
+    await page.getByTestId('screen-Ride').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Rides').waitFor();
+
+    // The cancelled ride: the row menu opens a dispute.
+    await choose(page, 'rides-filter', 'Canceladas');
+    await choose(page, `ride-row-menu-${cancelled}`, 'Disputa');
+    await page.getByTestId('screen-RideDispute').getByText('Criar disputa').waitFor();
+    await page.getByTestId('dispute-title').fill('Passageiro desceu sem pagar a corrida');
+    await screenshot(page, 'dispute-create');
+    await page.getByTestId('dispute-submit').click();
+    await page.getByText('Disputa aberta').waitFor();
+    await page.getByTestId('screen-Rides').waitFor();
+
+    // It shows on the ride, and in full on the dispute screen.
+    await choose(page, `ride-row-menu-${cancelled}`, 'Detalhes');
+    await page.getByTestId('ride-dispute').getByText('Passageiro desceu sem pagar a corrida').waitFor();
+    await page.getByTestId('ride-dispute').getByText('Aberta').waitFor();
+    expect(await page.getByTestId('ride-status-badge').textContent()).toBe('Cancelada');
+    await screenshot(page, 'ride-with-dispute');
+    await choose(page, 'ride-dispute-menu', 'Detalhes');
+    await page.getByTestId('dispute-view').waitFor();
+    const disputeScreen = page.getByTestId('screen-RideDispute');
+    await disputeScreen.getByText('Motorista', { exact: true }).waitFor();
+    await disputeScreen.getByTestId('dispute-status').getByText('Aberta').waitFor();
+    await screenshot(page, 'dispute-view');
+
+    await page.getByTestId('dispute-close').click();
+    await page.getByText('Tem certeza que deseja encerrar a disputa?').waitFor();
+    await screenshot(page, 'dispute-close-dialog');
+    await page.getByTestId('close-dispute-confirm').click();
+    await page.getByText('Disputa encerrada').waitFor();
+    await page.getByTestId('screen-Rides').waitFor();
+
+    // The server recorded the close; the ride now reads it.
+    await choose(page, `ride-row-menu-${cancelled}`, 'Detalhes');
+    await page.getByTestId('ride-dispute').getByText('Encerrada').waitFor();
+    expect(await page.getByTestId('ride-dispute-menu').count()).toBe(1);
+    await page.getByTestId('screen-Ride').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Rides').getByTestId('page-bar-back').click();
+    await page.getByTestId('screen-Main').waitFor();
+
+    // Today's target lists today's completed ride alone: the cancelled rows shown last are not its own.
+    await openFromMenu(page, 'DailyTarget');
+    await page.getByTestId(`ride-row-${completed}`).waitFor();
+    expect(await page.getByTestId(`ride-row-${cancelled}`).count()).toBe(0);
+    expect(await page.getByTestId('daily-target-badge').textContent()).toBe('1/10');
+    await page.getByText(/e ganhe um bônus de R\$\s25,00/).waitFor();
+    await screenshot(page, 'daily-target');
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});

@@ -1,0 +1,104 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { decodePolyline } from '../polyline';
+
+const A = { latitude: -23.5613, longitude: -46.6565 };
+const B = { latitude: -23.5505, longitude: -46.6333 };
+
+describe('decodePolyline', () => {
+  it("reads the directions service's encoding, negative steps included", () => {
+    expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
+      { latitude: 38.5, longitude: -120.2 },
+      { latitude: 40.7, longitude: -120.95 },
+      { latitude: 43.252, longitude: -126.453 },
+    ]);
+  });
+
+  it.each([
+    ['an empty text', '', []],
+    ['a text cut inside its second point', '_p~iF~ps|U_ulL', [{ latitude: 38.5, longitude: -120.2 }]],
+  ])('%s gives the whole points only', (_case, text, points) => {
+    expect(decodePolyline(text)).toEqual(points);
+  });
+});
+
+describe('RouteLine on the phone', () => {
+  const { RouteLine } = jest.requireActual<typeof import('../index.native')>('../index.native.tsx');
+  const fetchMock = jest.fn();
+  beforeAll(() => {
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+  beforeEach(() => fetchMock.mockReset());
+
+  it('asks nothing and draws nothing without a key', async () => {
+    const onReady = jest.fn();
+    await render(
+      <RouteLine
+        origin={A}
+        destination={B}
+        apikey={null}
+        strokeWidth={4}
+        strokeColor="blue"
+        onReady={onReady}
+        testID="line"
+      />,
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('line')).toBeNull();
+    expect(onReady).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused key', { ok: true, json: async () => ({ status: 'REQUEST_DENIED', routes: [] }) }],
+    ['a server failure', { ok: false, json: async () => ({}) }],
+  ])('draws nothing on %s', async (_case, answer) => {
+    fetchMock.mockResolvedValue(answer);
+    const onReady = jest.fn();
+    await render(
+      <RouteLine
+        origin={A}
+        destination={B}
+        apikey="chave"
+        strokeWidth={4}
+        strokeColor="blue"
+        onReady={onReady}
+        testID="line"
+      />,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('line')).toBeNull();
+    expect(onReady).not.toHaveBeenCalled();
+  });
+
+  it('draws no line and reports nothing when the network fails', async () => {
+    fetchMock.mockRejectedValue(new Error('offline'));
+    const onReady = jest.fn();
+    await render(
+      <RouteLine
+        origin={A}
+        destination={B}
+        apikey="chave"
+        strokeWidth={4}
+        strokeColor="blue"
+        onReady={onReady}
+        testID="line"
+      />,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.queryByTestId('line')).toBeNull();
+    expect(onReady).not.toHaveBeenCalled();
+  });
+});
+
+describe('RouteLine in the browser', () => {
+  const { RouteLine } = jest.requireActual<typeof import('../index')>('../index.tsx');
+
+  it('goes straight from one point to the other and reports those two points', async () => {
+    const onReady = jest.fn();
+    await render(
+      <RouteLine origin={A} destination={B} strokeWidth={4} strokeColor="blue" onReady={onReady} testID="line" />,
+    );
+    expect(onReady).toHaveBeenCalledWith({ coordinates: [A, B] });
+  });
+});
