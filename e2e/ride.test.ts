@@ -12,7 +12,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   // No demo offers of its own: each ride here is the one the test asks for.
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ DEMO_MODE: '0' })]);
+  [browser, server] = await Promise.all([launchBrowser(), startServer({ DEMO_RIDES: '0' })]);
 });
 
 afterAll(async () => {

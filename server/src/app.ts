@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -13,7 +14,7 @@ import { RealtimeServer } from './realtime';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { simRoutes } from './sim/routes';
-import type { Settings } from './settings';
+import { checkSettings, type Settings } from './settings';
 import { standins } from './standins';
 
 export interface ServerDeps {
@@ -35,15 +36,32 @@ export interface QuorvelServer {
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
 
+/** Files whose name carries a hash of their content ("index-2768dae….js"): a new build gives new names. */
+const HASH_NAMED = /[.-][0-9a-f]{20,}(?:@\d+x)?\.\w+$/;
+
 function serveWebApp(app: FastifyInstance, webDist: string): void {
   if (fs.existsSync(path.join(webDist, 'index.html'))) {
-    app.register(fastifyStatic, { root: webDist, prefix: '/', index: 'index.html' });
+    // Compressed for browsers that ask (brotli, else gzip); the API's own answers are left as they are.
+    app.register(async (web) => {
+      await web.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+      await web.register(fastifyStatic, {
+        root: webDist,
+        prefix: '/',
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          // Hash-named files never change; everything else (index.html first) is checked again on each load.
+          reply.header('cache-control', HASH_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
   }
 }
 
 export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<QuorvelServer> {
+  checkSettings(settings);
   const db = deps.db ?? openDatabase(settings.databaseFile);
   await migrateToLatest(db);
 
@@ -57,6 +75,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
 
   app.decorate('db', db);
+  app.decorate('sessionIdleMs', settings.sessionIdleDays * 24 * 60 * 60 * 1000);
   app.decorateRequest('driverId', null);
   registerErrorHandlers(app);
   await app.register(cors, {
@@ -68,7 +87,9 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   const ctx: RouteContext = { db, settings, realtime, engine, channelOwner: deps.channelOwner ?? driverOwnsChannel };
-  for (const plugin of [...routes, ...simRoutes, ...standins, ...(deps.routes ?? [])]) {
+  // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
+  const demoOnly = settings.demoMode ? [...simRoutes, ...standins] : [];
+  for (const plugin of [...routes, ...demoOnly, ...(deps.routes ?? [])]) {
     await app.register(plugin, ctx);
   }
   serveWebApp(app, settings.webDist);

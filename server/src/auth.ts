@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import type { DB, Executor } from './db';
+import { compiledOnce } from './db/compiled';
 import { HttpError } from './errors';
 import { DRIVER_CHANNELS, driverChannel } from './realtime/channels';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
+    /** How long a session may stay unused, in milliseconds. */
+    sessionIdleMs: number;
   }
   interface FastifyRequest {
     /** The signed-in driver, once `requireDriver` has looked it up. */
@@ -63,6 +66,7 @@ export async function openSession(db: DB, providerId: number, deviceId: string |
         refresh_token_hash: hashToken(tokens.refreshToken),
         device_id: deviceId,
         created_at: now,
+        last_used_at: now,
       })
       .execute();
     await trx.updateTable('providers').set({ device_id: deviceId, updated_at: now }).where('id', '=', providerId).execute();
@@ -92,24 +96,45 @@ export async function closeSession(request: FastifyRequest, refreshToken: unknow
   }
 }
 
+const sessionByToken = compiledOnce((db: Executor, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .select(['id', 'provider_id', 'revoked_at', 'revoked_reason', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', tokenHash),
+);
+
+/** A session's use is written down at most this often, so busy sessions cost no write per call. */
+const ACTIVITY_GRANULARITY_MS = 60 * 1000;
+
 /**
- * The driver behind the bearer token; 401 when it is missing, unknown or revoked (with the
- * code `session_replaced` when a sign-in on another device closed it).
+ * The driver behind the bearer token; 401 when it is missing, unknown, revoked (with the
+ * code `session_replaced` when a sign-in on another device closed it) or unused for too long.
  * This is the only source of the driver's identity: never a path, body, query or `LEVEL`.
  */
 export async function requireDriver(request: FastifyRequest): Promise<number> {
   if (request.driverId) return request.driverId;
   const token = bearer(request);
   if (!token) throw new HttpError(401, MISSING_SESSION_MESSAGE);
-  const session = await request.server.db
-    .selectFrom('sessions')
-    .select(['provider_id', 'revoked_at', 'revoked_reason'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const db = request.server.db;
+  const [session] = await sessionByToken(db, hashToken(token));
   if (session?.revoked_at && session.revoked_reason === 'replaced') {
     throw new HttpError(401, REPLACED_SESSION_MESSAGE, REPLACED_SESSION_CODE);
   }
   if (!session || session.revoked_at) throw new HttpError(401, INVALID_SESSION_MESSAGE);
+  const now = Date.now();
+  const idle = now - Date.parse(session.last_used_at ?? session.created_at);
+  if (idle > request.server.sessionIdleMs) {
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: new Date(now).toISOString(), revoked_reason: 'expired' })
+      .where('id', '=', session.id)
+      .where('revoked_at', 'is', null)
+      .execute();
+    throw new HttpError(401, INVALID_SESSION_MESSAGE);
+  }
+  if (idle > ACTIVITY_GRANULARITY_MS) {
+    await db.updateTable('sessions').set({ last_used_at: new Date(now).toISOString() }).where('id', '=', session.id).execute();
+  }
   request.driverId = session.provider_id;
   return session.provider_id;
 }

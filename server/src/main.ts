@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { seedDemo } from './seed';
 import { startDemoRides } from './sim/demo';
-import { loadSettings } from './settings';
+import { demoSecretsInUse, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -12,7 +12,9 @@ async function main(): Promise<void> {
   let stopDemo = () => {};
   if (settings.demoMode) {
     console.log('[server] modo de demonstração ligado');
-    stopDemo = startDemoRides(server);
+    const secrets = demoSecretsInUse(settings);
+    if (secrets.length) console.warn(`[server] rodando com segredos de demonstração, públicos: ${secrets.join(', ')}`);
+    if (settings.demoRides) stopDemo = startDemoRides(server);
   }
 
   const stop = async () => {

@@ -1,7 +1,8 @@
 import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
-import { dailyRequestsCount } from './rides/daily';
+import { compiledOnce } from './db/compiled';
+import { dailyRequestsCountOf, dayStart } from './rides/daily';
 
 export interface UploadedFile {
   id: number;
@@ -41,20 +42,30 @@ export interface ProviderProfile {
 
 export const PROFILE_NOT_FOUND_MESSAGE = 'Motorista não encontrado';
 
+// The driver, the picture and today's count in one statement: the profile is read on every screen.
+const profileRow = compiledOnce((db: Executor, driverId: number, since: string) =>
+  db
+    .selectFrom('providers')
+    .leftJoin('files', 'files.id', 'providers.avatar_file_id')
+    .selectAll('providers')
+    .select(['files.id as avatar_id', 'files.url as avatar_url'])
+    .select((eb) => dailyRequestsCountOf(eb, eb.ref('providers.id'), since).as('daily_requests_count'))
+    .where('providers.id', '=', driverId),
+);
+
+const servicesOf = compiledOnce((db: Executor, driverId: number) =>
+  db.selectFrom('provider_services').select(['id', 'service_id', 'service_model', 'service_number']).where('provider_id', '=', driverId),
+);
+
 /** The one builder of the profile record; route families that add fields add them here. */
 export async function loadProfile(db: DB, driverId: number): Promise<ProviderProfile> {
-  const row = await db.selectFrom('providers').selectAll().where('id', '=', driverId).executeTakeFirst();
+  const [row] = await profileRow(db, driverId, dayStart());
   if (!row) throw new HttpError(404, PROFILE_NOT_FOUND_MESSAGE);
-
-  const avatar = row.avatar_file_id
-    ? await db.selectFrom('files').select(['id', 'url']).where('id', '=', row.avatar_file_id).executeTakeFirst()
-    : undefined;
-  const services = await db
-    .selectFrom('provider_services')
-    .select(['service_id', 'service_model', 'service_number'])
-    .where('provider_id', '=', driverId)
-    .orderBy('id')
-    .execute();
+  const avatar = row.avatar_id !== null && row.avatar_url !== null ? { id: row.avatar_id, url: row.avatar_url } : null;
+  // A driver has a few services: sorted here rather than in a temporary tree of the database.
+  const services = (await servicesOf(db, driverId))
+    .sort((a, b) => a.id - b.id)
+    .map(({ service_id, service_model, service_number }) => ({ service_id, service_model, service_number }));
   const accountBank = await loadAccountBank(db, driverId);
 
   return {
@@ -73,7 +84,7 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
     debit_machine: row.debit_machine,
     device_id: row.device_id,
     onesignal_notification_id: row.onesignal_notification_id,
-    daily_requests_count: await dailyRequestsCount(db, driverId),
+    daily_requests_count: Number(row.daily_requests_count),
     referral_unique_id: row.referral_unique_id,
     referral_code: row.referral_code,
     idServices: services.map((s) => s.service_id),
@@ -111,6 +122,21 @@ function requiredDocumentsSent(db: Executor, driverId: number): Promise<boolean>
 }
 
 const STATUS_REFUSED_MESSAGE = 'Alteração de status não permitida';
+
+/** The sign-out's update: "offline" together with the device's id cleared. */
+export function isSignOut(body: Record<string, unknown>): boolean {
+  return body.status === 'offline' && 'device_id' in body && (body.device_id === null || body.device_id === '');
+}
+
+/**
+ * The status after a sign-out: "online" becomes "offline", any other status stays as it is (a
+ * banned driver stays banned), so the ids are cleared whatever the status; during a ride it is
+ * refused as any change of status is.
+ */
+export async function signOutStatus(db: DB, driverId: number, current: string): Promise<string> {
+  if (current === 'riding') return nextStatus(db, driverId, current, 'offline');
+  return current === 'online' ? 'offline' : current;
+}
 
 /**
  * The status a driver's request leads to; the server keeps the last word:

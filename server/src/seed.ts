@@ -70,9 +70,12 @@ async function seedDemoDriver(db: DB, settings: Settings): Promise<void> {
   });
 }
 
-/** Demo data; each part is written only where it is still missing. */
+/**
+ * Demo data; each part is written only where it is still missing. Outside demo mode only the
+ * configuration and the catalogue: no account with a known password.
+ */
 export async function seedDemo(db: DB, settings: Settings): Promise<void> {
   await seedConfigs(db, { ...DEMO_CONFIGS, demo: settings.demoMode ? '1' : '0' });
   await seedCatalogue(db);
-  await seedDemoDriver(db, settings);
+  if (settings.demoMode) await seedDemoDriver(db, settings);
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Repository root: defaults below are relative to it, not to the working directory. */
@@ -16,6 +17,8 @@ export interface Settings {
   /** Seconds the realtime server tells clients to stay quiet before pinging. */
   realtimeActivityTimeout: number;
   demoMode: boolean;
+  /** In demo mode, whether the passenger simulator offers the demo driver a ride every minute or so. */
+  demoRides: boolean;
   /** Password of the seeded demo driver. */
   demoPassword: string;
   /** Address the app is built with (its API root). */
@@ -26,10 +29,48 @@ export interface Settings {
   passwordMinLength: number;
   /** Penalised cancellations that suspend a driver. */
   penalisedCancellationsLimit: number;
-  /** Folder of uploaded pictures; nothing else is written there. */
+  /**
+   * Folder of uploaded pictures, one per database (at start, pictures no row of the database names
+   * are removed); by default beside the database file.
+   */
   uploadsDir: string;
-  /** Payment service's API root; by default this server's own stand-in. */
+  /** Days a session may stay unused before it ends. */
+  sessionIdleDays: number;
+  /** Payment service's API root; in demo mode by default this server's own stand-in, otherwise required. */
   paymentServiceUrl: string;
+}
+
+/** Public values the demo runs with; outside demo mode none of them may be left in place. */
+export const DEMO_SECRETS = {
+  PUSHER_SECRET: 'quorvel-demo-realtime-secret',
+  MERCADOPAGO_ACCESS_TOKEN: 'TEST-0000000000000000-000000-demo',
+} as const;
+
+const SECRET_FIELDS: Record<keyof typeof DEMO_SECRETS, keyof Settings> = {
+  PUSHER_SECRET: 'pusherSecret',
+  MERCADOPAGO_ACCESS_TOKEN: 'mercadopagoAccessToken',
+};
+
+/** The settings whose secret is still the public demo value. */
+export function demoSecretsInUse(settings: Settings): string[] {
+  return (Object.keys(DEMO_SECRETS) as (keyof typeof DEMO_SECRETS)[]).filter(
+    (name) => settings[SECRET_FIELDS[name]] === DEMO_SECRETS[name],
+  );
+}
+
+/**
+ * Outside demo mode the server has no stand-ins to lean on and no public secrets to run with:
+ * refuses to start, naming the setting to give.
+ */
+export function checkSettings(settings: Settings): void {
+  if (settings.demoMode) return;
+  const [secret] = demoSecretsInUse(settings);
+  if (secret) {
+    throw new Error(`${secret} ainda tem o valor público de demonstração; defina um valor próprio (ou ligue DEMO_MODE)`);
+  }
+  if (!settings.paymentServiceUrl) {
+    throw new Error('PAYMENT_SERVICE_URL não definido: fora do modo de demonstração não há serviço de pagamento local');
+  }
 }
 
 /** Penalised cancellations that suspend a driver, unless the environment says otherwise. */
@@ -65,26 +106,37 @@ function file(env: Env, name: string, fallback: string): string {
   return path.resolve(value);
 }
 
+/** Uploads beside the database; an in-memory database gets a folder of this process alone. */
+function uploadsFolder(env: Env, databaseFile: string): string {
+  if (env.UPLOADS_DIR) return path.resolve(env.UPLOADS_DIR);
+  if (databaseFile === ':memory:') return path.join(os.tmpdir(), `quorvel-uploads-${process.pid}`);
+  return path.join(path.dirname(databaseFile), 'uploads');
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const databaseFile = file(env, 'DATABASE_FILE', 'server/data/quorvel.sqlite');
   const port = whole(env, 'PORT', 3333);
   const host = text(env, 'HOST', '127.0.0.1');
   const publicUrl = text(env, 'PUBLIC_URL', `http://${host}:${port}`);
+  const demoMode = flag(env, 'DEMO_MODE', true);
   return {
     port,
     host,
-    databaseFile: file(env, 'DATABASE_FILE', 'server/data/quorvel.sqlite'),
+    databaseFile,
     webDist: file(env, 'WEB_DIST', 'build/web'),
     pusherAppId: text(env, 'PUSHER_APP_ID', '1000001'),
     pusherKey: text(env, 'PUSHER_KEY', 'a1b2c3d4e5f6a7b8c9d0'),
-    pusherSecret: text(env, 'PUSHER_SECRET', 'quorvel-demo-realtime-secret'),
+    pusherSecret: text(env, 'PUSHER_SECRET', DEMO_SECRETS.PUSHER_SECRET),
     realtimeActivityTimeout: whole(env, 'REALTIME_ACTIVITY_TIMEOUT', 120),
-    demoMode: flag(env, 'DEMO_MODE', true),
+    demoMode,
+    demoRides: flag(env, 'DEMO_RIDES', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvel123'),
     publicUrl,
-    mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', 'TEST-0000000000000000-000000-demo'),
+    mercadopagoAccessToken: text(env, 'MERCADOPAGO_ACCESS_TOKEN', DEMO_SECRETS.MERCADOPAGO_ACCESS_TOKEN),
     passwordMinLength: whole(env, 'PASSWORD_MIN_LENGTH', 6),
     penalisedCancellationsLimit: whole(env, 'PENALISED_CANCELLATIONS_LIMIT', DEFAULT_PENALISED_CANCELLATIONS_LIMIT),
-    uploadsDir: file(env, 'UPLOADS_DIR', 'server/data/uploads'),
-    paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', `${publicUrl}/mercadopago-api`),
+    uploadsDir: uploadsFolder(env, databaseFile),
+    sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30),
+    paymentServiceUrl: text(env, 'PAYMENT_SERVICE_URL', demoMode ? `${publicUrl}/mercadopago-api` : ''),
   };
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type Pusher from 'pusher-js';
 import { INVALID_SESSION_MESSAGE, MISSING_SESSION_MESSAGE, REPLACED_SESSION_MESSAGE } from '../src/auth';
@@ -103,6 +104,42 @@ describe('sessions', () => {
     const answer = await call(`${server.url}/provider/profile`, { token: session.token });
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ error: { message: INVALID_SESSION_MESSAGE } });
+  });
+
+  const DAY = 24 * 60 * 60 * 1000;
+  const lastUsed = (token: string, at: string) =>
+    server.db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', crypto.createHash('sha256').update(token).digest('hex')).execute();
+
+  it.each([
+    ['29 days', 200, 29 * DAY],
+    ['31 days', 401, 31 * DAY],
+  ])('a session unused for %s answers %i (the idle lifetime is 30 days)', async (_label, expected, idleMs) => {
+    expect(server.settings.sessionIdleDays).toBe(30);
+    const session = await signIn(server);
+    await lastUsed(session.token, new Date(Date.now() - idleMs).toISOString());
+    const answer = await call(`${server.url}/provider/profile`, { token: session.token });
+    expect(answer.status).toBe(expected);
+    if (expected === 401) {
+      expect(answer.body).toEqual({ error: { message: INVALID_SESSION_MESSAGE } });
+      // Also for the channel authorisation of the driver's own channel.
+      const channel = `private-provider-request-${session.driverId}`;
+      expect((await call(`${server.url}/pusher/auth`, { body: { socket_id: '1.1', channel_name: channel }, token: session.token })).status).toBe(401);
+    } else {
+      // Used today: a fresh idle period starts.
+      const row = await server.db.selectFrom('sessions').select('last_used_at').where('provider_id', '=', session.driverId).where('revoked_at', 'is', null).executeTakeFirstOrThrow();
+      expect(Date.now() - Date.parse(row.last_used_at!)).toBeLessThan(60_000);
+    }
+  });
+
+  it('follows SESSION_IDLE_DAYS', async () => {
+    const short = await startTestServer({ sessionIdleDays: 1 });
+    try {
+      const session = await signIn(short);
+      await short.db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - 2 * DAY).toISOString() }).execute();
+      expect((await call(`${short.url}/provider/profile`, { token: session.token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
   });
 
   it('keeps no password or token in clear in the database', async () => {

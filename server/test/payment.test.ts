@@ -65,6 +65,27 @@ describe('a top-up through the payment stand-in', () => {
     });
   });
 
+  it('records a second approved payment of a credited top-up as "duplicate" with its id, once, and credits it never', async () => {
+    const driver = await newDriver();
+    const opened = await topUp(driver, 35);
+    const first = await pay(opened.body.id, 'approved');
+    const second = await pay(opened.body.id, 'approved');
+    expect(second.body.payment_id).not.toBe(first.body.payment_id);
+    const replay = await notify(second.body.payment_id);
+    expect(replay.body).toMatchObject({ outcome: 'duplicate' });
+
+    expect(await balance(driver)).toBe(35);
+    expect(await credits(driver)).toHaveLength(1);
+    const recorded = await server.db.selectFrom('recharge_payments').innerJoin('recharges', 'recharges.id', 'recharge_payments.recharge_id')
+      .select(['recharges.preference_id', 'recharge_payments.payment_id', 'recharge_payments.status', 'recharge_payments.amount'])
+      .where('recharges.provider_id', '=', driver.id)
+      .execute();
+    expect(recorded).toEqual([{ preference_id: opened.body.id, payment_id: String(second.body.payment_id), status: 'duplicate', amount: 35 }]);
+    // The top-up itself still names the payment that credited it.
+    const wallets = await call(`${server.url}/provider/${driver.id}/wallets?page=1`, { token: driver.token });
+    expect(wallets.body.data).toEqual([expect.objectContaining({ status: 'approved', payment_id: String(first.body.payment_id) })]);
+  });
+
   it.each([
     ['pending', 'pending'],
     ['rejected', 'failure'],

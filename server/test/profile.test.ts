@@ -92,18 +92,33 @@ describe('PUT provider/profile/update', () => {
     expect(body.wallet_balance).toBe(3);
   });
 
-  it('takes the sign-out body: offline and the device and push ids cleared', async () => {
-    const me = await driver({ status: 'online' });
-    await me.update({ onesignal_notification_id: 'push-2', device_name: 'Moto' });
-    const { status, body } = await me.update({
-      status: 'offline',
-      notification_token: null,
-      onesignal_notification_id: null,
-      device_id: null,
-      device_name: null,
-    });
+  const SIGN_OUT = { status: 'offline', notification_token: null, onesignal_notification_id: null, device_id: null, device_name: null };
+
+  it.each`
+    stored        | after
+    ${'online'}   | ${'offline'}
+    ${'offline'}  | ${'offline'}
+    ${'balance'}  | ${'balance'}
+    ${'banned'}   | ${'banned'}
+    ${'waiting'}  | ${'waiting'}
+    ${'document'} | ${'document'}
+    ${'rating'}   | ${'rating'}
+  `('takes the sign-out body from $stored: the device and push ids cleared, status $after', async ({ stored, after }) => {
+    const me = await driver({ status: stored });
+    await me.update({ onesignal_notification_id: 'push-2', device_name: 'Moto', notification_token: 'tok' });
+    const { status, body } = await me.update(SIGN_OUT);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ status: 'offline', onesignal_notification_id: null, device_id: null });
+    expect(body).toMatchObject({ status: after, onesignal_notification_id: null, device_id: null });
+    expect(await me.stored()).toMatchObject({ status: after, onesignal_notification_id: null, device_id: null, device_name: null, notification_token: null });
+  });
+
+  it('refuses the sign-out body during a ride, saying why, and keeps the ids', async () => {
+    const me = await driver({ status: 'riding' });
+    await me.update({ onesignal_notification_id: 'push-3' });
+    const { status, body } = await me.update(SIGN_OUT);
+    expect(status).toBe(409);
+    expect(body.error.message).toBe('Finalize a viagem em andamento antes de mudar de status');
+    expect(await me.stored()).toMatchObject({ status: 'riding', onesignal_notification_id: 'push-3' });
   });
 
   it.each([
@@ -283,7 +298,7 @@ describe('e-mail check stand-in', () => {
     const { status, body } = await call(`${server.url}/emailcheck/auth/email`, { body: { email, level: 'provider' } });
     expect(status).toBe(200);
     expect(body.count).toBe(count);
-    if (count) expect(body.user).toMatchObject({ email, name: expect.any(String) });
-    else expect(body.user).toBeNull();
+    // What the app reads, and nothing an anonymous caller could harvest (no id, no name).
+    expect(body.user).toEqual(count ? { email } : null);
   });
 });

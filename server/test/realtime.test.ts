@@ -1,4 +1,5 @@
 import type Pusher from 'pusher-js';
+import { MAX_CLIENT_FRAME_BYTES } from '../src/realtime';
 import { signChannel } from '../src/realtime/signature';
 import { call } from './helpers/http';
 import { nextEvent, pusherClient, rawClient, subscriptionOutcome } from './helpers/realtime';
@@ -167,6 +168,24 @@ describe('protocol frames', () => {
     const error = await raw.next((m) => m.event === 'pusher:error');
     expect(error.data.code).toBe(code);
     expect((await raw.closed).code).toBe(code);
+  });
+});
+
+describe('frame size', () => {
+  it.each([
+    ['just over the limit', MAX_CLIENT_FRAME_BYTES + 1],
+    ['of 8 MiB', 8 * 1024 * 1024],
+  ])('closes a socket that sends a frame %s with 1009 and keeps serving others', async (_label, bytes) => {
+    const raw = rawClient(server);
+    await raw.next((m) => m.event === 'pusher:connection_established');
+    raw.socket.send(JSON.stringify({ event: 'pusher:ping', data: 'x'.repeat(bytes) }));
+    expect((await raw.closed).code).toBe(1009);
+
+    const other = rawClient(server);
+    await other.next((m) => m.event === 'pusher:connection_established');
+    other.send({ event: 'pusher:subscribe', data: { channel: 'configs', padding: 'x'.repeat(MAX_CLIENT_FRAME_BYTES - 200) } });
+    expect((await other.next()).event).toBe('pusher_internal:subscription_succeeded');
+    other.socket.close();
   });
 });
 

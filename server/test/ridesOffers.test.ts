@@ -1,5 +1,7 @@
+import { distanceMetres, movePoint } from '../src/rides/geo';
 import { call } from './helpers/http';
 import { api, listenAs, onlineDriver, simRide, spot, statusOf, uploadPosition, type Listener } from './helpers/rides';
+import { signUp } from './helpers/session';
 import { startTestServer, type TestServer } from './helpers/testServer';
 
 let server: TestServer;
@@ -40,6 +42,38 @@ describe('offers', () => {
     for (const driver of [far, offline]) {
       expect((await api(server, driver).get('provider/requests/filters')).text).toBe('');
     }
+  });
+
+  it('goes to the five nearest free drivers within 10 km, whichever way they lie', async () => {
+    const pickup = spot(12);
+    const at = (metres: number, bearing: number) => movePoint(pickup, metres, bearing);
+    // Inside the search box but outside the radius (its corner), just inside it, and a sixth one a little farther.
+    const placed = [
+      { where: at(10_300, 45), offered: false },
+      { where: at(9_900, 225), offered: true },
+      { where: at(2_000, 90), offered: true },
+      { where: at(500, 180), offered: true },
+      { where: at(7_000, 315), offered: true },
+      { where: at(3_000, 0), offered: true },
+      { where: at(9_950, 270), offered: false },
+    ];
+    const drivers = [];
+    for (const place of placed) drivers.push({ ...place, driver: await onlineDriver(server, place.where) });
+    const otherService = await signUp(server, { status: 'online', service_id: [2] });
+    await uploadPosition(server, { token: otherService.body.login.token, driverId: otherService.body.provider.id }, at(100, 0));
+    // Holding an offer of another ride far away, then driving into the crowd.
+    const busy = await onlineDriver(server, spot(14));
+    await simRide(server, busy);
+    await uploadPosition(server, busy, at(200, 0));
+
+    const ride = await call(`${server.url}/sim/requests`, {
+      body: { provider_id: drivers[0].driver.driverId, service_id: 1, s_latitude: pickup.latitude, s_longitude: pickup.longitude },
+    });
+    const expected = drivers
+      .filter((d) => d.offered)
+      .sort((a, b) => distanceMetres(pickup, a.where) - distanceMetres(pickup, b.where))
+      .map((d) => d.driver.driverId);
+    expect(ride.body.offered_to).toEqual(expected);
   });
 
   it('hides the open offer while the driver is offline', async () => {

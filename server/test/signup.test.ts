@@ -1,6 +1,6 @@
 import { call } from './helpers/http';
 import { signIn, signUp, signupBody } from './helpers/session';
-import { startTestServer, type TestServer } from './helpers/testServer';
+import { NOT_DEMO, startTestServer, type TestServer } from './helpers/testServer';
 
 describe('auth/provider/signup', () => {
   let server: TestServer;
@@ -93,7 +93,7 @@ describe('auth/provider/signup', () => {
   });
 
   it.each(['online', 'banned', 'waiting'])('starts at "document" when asked for "%s" outside demonstration mode', async (status) => {
-    const strict = await startTestServer({ demoMode: false });
+    const strict = await startTestServer(NOT_DEMO);
     try {
       const { body } = await signUp(strict, { status });
       expect(body.provider.status).toBe('document');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type Transaction } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type LogConfig, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
@@ -10,12 +10,55 @@ export type DB = Kysely<Database>;
 /** The database or an open transaction on it. */
 export type Executor = DB | Transaction<Database>;
 
-export function openDatabase(file: string): DB {
+/** Statements kept prepared; the server's queries have far fewer shapes than this. */
+const CACHED_STATEMENTS = 1000;
+
+/**
+ * The database as Kysely's driver sees it, preparing each SQL text once and reusing the
+ * statement (the driver runs one statement at a time on the one connection).
+ */
+export class StatementCache implements SqliteDatabase {
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    private readonly size = CACHED_STATEMENTS,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  get cached(): number {
+    return this.statements.size;
+  }
+
+  prepare(sql: string): SQLite.Statement {
+    const known = this.statements.get(sql);
+    if (known) {
+      // Most recently used last, so the oldest is the one to drop.
+      this.statements.delete(sql);
+      this.statements.set(sql, known);
+      return known;
+    }
+    const statement = this.sqlite.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > this.size) this.statements.delete(this.statements.keys().next().value!);
+    return statement;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}
+
+export function openDatabase(file: string, options: { log?: LogConfig } = {}): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: new StatementCache(sqlite) }), log: options.log });
 }
 
 const provider: MigrationProvider = {

@@ -1,4 +1,5 @@
 import type { Executor } from '../db';
+import { compiledOnce } from '../db/compiled';
 import { invalid, type Body } from '../validate';
 
 /** The fifteen fields of `AffiliateBankAccount`, in the order the app sends them. */
@@ -76,8 +77,11 @@ function shape(row: Record<AffiliateField, string> & { id: number }): AffiliateB
 }
 
 /** The driver's bank account as the profile shows it (`accountBank`), or null while none is registered. */
+// Read with every profile: compiled once.
+const affiliateOf = compiledOnce((db: Executor, driverId: number) => db.selectFrom('affiliates').selectAll().where('provider_id', '=', driverId));
+
 export async function loadAccountBank(db: Executor, driverId: number): Promise<AffiliateBankAccount | null> {
-  const row = await db.selectFrom('affiliates').selectAll().where('provider_id', '=', driverId).executeTakeFirst();
+  const [row] = await affiliateOf(db, driverId);
   return row ? shape(row) : null;
 }
 

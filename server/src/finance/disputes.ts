@@ -17,7 +17,7 @@ export interface RequestDispute {
   updated_at: string;
 }
 
-const COLUMNS = [
+export const DISPUTE_COLUMNS = [
   'id',
   'request_id',
   'provider_id',
@@ -31,12 +31,12 @@ const COLUMNS = [
 ] as const;
 
 export async function loadDispute(db: Executor, id: number): Promise<RequestDispute | null> {
-  return (await db.selectFrom('disputes').select(COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
+  return (await db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
 /** The dispute of a ride, for the ride record's `dispute`; null while none was opened. */
 export async function disputeOfRide(db: Executor, requestId: number): Promise<RequestDispute | null> {
-  return (await db.selectFrom('disputes').select(COLUMNS).where('request_id', '=', requestId).executeTakeFirst()) ?? null;
+  return (await db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', '=', requestId).executeTakeFirst()) ?? null;
 }
 
 /** A ride counts as picked up once its trip started. */

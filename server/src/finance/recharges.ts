@@ -80,12 +80,13 @@ export async function openRecharge(db: DB, settings: Settings, driverId: number,
   return answer;
 }
 
-export type PaymentOutcome = 'credited' | 'already_credited' | 'not_approved' | 'unknown_payment' | 'mismatch';
+export type PaymentOutcome = 'credited' | 'already_credited' | 'duplicate' | 'not_approved' | 'unknown_payment' | 'mismatch';
 
 /**
  * Credits a top-up from the payment service's own record of `paymentId`, never from what a
  * notification says: the status must be approved and the amount, currency and reference must be
- * those of the top-up the server opened. Each top-up and each payment is credited at most once.
+ * those of the top-up the server opened. Each top-up and each payment is credited at most once;
+ * a further approved payment of a top-up already credited is recorded on it as "duplicate", to be refunded.
  */
 export async function settlePayment(db: DB, settings: Settings, paymentId: string): Promise<PaymentOutcome> {
   const payment = await fetchPayment(settings, paymentId);
@@ -115,7 +116,16 @@ export async function settlePayment(db: DB, settings: Settings, paymentId: strin
       .where('id', '=', recharge.id)
       .where('payment_id', 'is', null)
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 0) return 'already_credited';
+    if (Number(claimed.numUpdatedRows) === 0) {
+      const taken = await trx.selectFrom('recharges').select('payment_id').where('id', '=', recharge.id).executeTakeFirstOrThrow();
+      if (taken.payment_id === payment.id) return 'already_credited';
+      await trx
+        .insertInto('recharge_payments')
+        .values({ recharge_id: recharge.id, payment_id: payment.id, status: 'duplicate', amount: payment.transaction_amount, created_at: now })
+        .onConflict((oc) => oc.column('payment_id').doNothing())
+        .execute();
+      return 'duplicate';
+    }
     const movement = await credit(trx, recharge.provider_id, Number(recharge.amount), RECHARGE_DESCRIPTION, `recharge:${payment.id}`);
     return movement ? 'credited' : 'already_credited';
   });

@@ -15,6 +15,12 @@ export interface RealtimeOptions {
 
 const PROTOCOL_VERSION = 7;
 
+/**
+ * The biggest frame a client may send. Clients send only subscriptions, pings and unsubscriptions
+ * (well under 1 KiB); a bigger frame is closed with the WebSocket code 1009 before it is read.
+ */
+export const MAX_CLIENT_FRAME_BYTES = 4 * 1024;
+
 // Close codes of the Channels protocol (4000-4099: do not reconnect, 4200-4299: reconnect).
 const CloseCode = {
   appNotFound: 4001,
@@ -54,7 +60,7 @@ function isUnsupported(channel: string): boolean {
 
 /** A Channels protocol (v7) endpoint at /app/{key}, sharing the API's HTTP server. */
 export class RealtimeServer {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   private readonly clients = new Set<Client>();
   private readonly pongTimeout: number;
   private attached?: { server: Server; listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void };

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Executor } from '../db';
 import { HttpError } from '../errors';
 import { now, recordLifecycle, updated, type RideCore } from './core';
@@ -58,8 +59,10 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
   const fare = fareFor(input.serviceId, estimate.metres, estimate.seconds);
   const otp = String(crypto.randomInt(1000, 10000));
 
+  // The search reads only; the transaction below claims whoever of them is still free.
+  const nearest = await nearbyDrivers(core.db, input.serviceId, input.pickup);
   const { requestId, offeredTo } = await core.db.transaction().execute(async (trx) => {
-    const candidates = await nearbyDrivers(trx, input.serviceId, input.pickup);
+    const candidates = await stillFree(trx, nearest);
     if (!candidates.length) throw new HttpError(409, 'Nenhum motorista online por perto');
     const at = now();
     const { id } = await trx
@@ -126,17 +129,37 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
   return { ride: await requireRide(core.db, requestId), otp, offeredTo };
 }
 
-/** Online drivers of the service near the pickup and without another open offer, nearest first. */
-async function nearbyDrivers(trx: Executor, serviceId: number, pickup: Point) {
+/** Candidates read by the search, by the rough distance, before the exact one picks the nearest. */
+const CANDIDATES = MAX_OFFERS * 10;
+const METRES_PER_DEGREE = 111_320;
+
+/**
+ * Online drivers of the service near the pickup and without another open offer, nearest first.
+ * The database finds the few in a box around the pickup (the index on status and position) by a
+ * flat-earth distance; the exact distance is worked out only for those.
+ */
+async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
   const at = now();
-  const drivers = await trx
+  const latSpan = (OFFER_RADIUS_METRES / METRES_PER_DEGREE) * 1.01;
+  const lngScale = Math.max(0.01, Math.cos((pickup.latitude * Math.PI) / 180));
+  const lngSpan = latSpan / lngScale;
+  const drivers = await db
     .selectFrom('providers')
-    .innerJoin('provider_services', 'provider_services.provider_id', 'providers.id')
     .select(['providers.id', 'providers.latitude', 'providers.longitude'])
     .where('providers.status', '=', 'online')
-    .where('provider_services.service_id', '=', serviceId)
-    .where('providers.latitude', 'is not', null)
-    .where('providers.longitude', 'is not', null)
+    .where('providers.latitude', '>=', pickup.latitude - latSpan)
+    .where('providers.latitude', '<=', pickup.latitude + latSpan)
+    .where('providers.longitude', '>=', pickup.longitude - lngSpan)
+    .where('providers.longitude', '<=', pickup.longitude + lngSpan)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('provider_services')
+          .select('provider_services.id')
+          .whereRef('provider_services.provider_id', '=', 'providers.id')
+          .where('provider_services.service_id', '=', serviceId),
+      ),
+    )
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -149,6 +172,11 @@ async function nearbyDrivers(trx: Executor, serviceId: number, pickup: Point) {
         ),
       ),
     )
+    .orderBy(
+      sql`(providers.latitude - ${pickup.latitude}) * (providers.latitude - ${pickup.latitude}) + (providers.longitude - ${pickup.longitude}) * (providers.longitude - ${pickup.longitude}) * ${lngScale * lngScale}`,
+    )
+    .orderBy('providers.id')
+    .limit(CANDIDATES)
     .execute();
   return drivers
     .map((driver) => ({
@@ -156,8 +184,27 @@ async function nearbyDrivers(trx: Executor, serviceId: number, pickup: Point) {
       distance: Math.round(distanceMetres(pickup, { latitude: driver.latitude!, longitude: driver.longitude! })),
     }))
     .filter((driver) => driver.distance <= OFFER_RADIUS_METRES)
-    .sort((a, b) => a.distance - b.distance)
+    .sort((a, b) => a.distance - b.distance || a.id - b.id)
     .slice(0, MAX_OFFERS);
+}
+
+/** Of the drivers found, those still online and without an open offer, in the same order. */
+async function stillFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
+  if (!drivers.length) return [];
+  const at = now();
+  const ids = drivers.map((driver) => driver.id);
+  // By primary key, then by the offers' index: a filter on status here would walk every online driver.
+  const online = await trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids).execute();
+  const busy = await trx
+    .selectFrom('request_offers')
+    .select('provider_id')
+    .where('provider_id', 'in', ids)
+    .where('status', '=', 'offered')
+    .where('expires_at', '>', at)
+    .execute();
+  const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
+  for (const offer of busy) free.delete(offer.provider_id);
+  return drivers.filter((driver) => free.has(driver.id));
 }
 
 /** Closes a ride's open offers; answers who must hear that theirs is gone. */

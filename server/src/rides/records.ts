@@ -1,6 +1,9 @@
+import { sql, type Selectable } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import type { Executor } from '../db';
+import type { RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
-import { disputeOfRide, type RequestDispute } from '../finance/disputes';
+import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
 
 export interface ChatMessage {
@@ -93,9 +96,35 @@ export async function loadChat(db: Executor, where: { chatId: number } | { reque
   return { ...chat, messages, last_message: messages.length ? messages[messages.length - 1].to : null };
 }
 
-export async function loadPayment(db: Executor, requestId: number): Promise<RequestPayment | null> {
-  const row = await db.selectFrom('request_payments').selectAll().where('request_id', '=', requestId).executeTakeFirst();
-  if (!row) return null;
+type PaymentRow = Awaited<ReturnType<typeof paymentRows>>[number];
+
+/**
+ * `column IN` a list given as one JSON parameter: the statement keeps one shape whatever the
+ * list's length, so it is compiled and prepared once.
+ */
+const inList = (column: string, list: string) => sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
+const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
+
+const paymentsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)));
+const passengersOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('passengers').select(['id', 'name', 'avatar_url', 'rating', 'mobile']).where(inList('id', ids)),
+);
+const servicesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('services').select(['id', 'name']).where(inList('id', ids)));
+const stagesOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('request_lifecycles').select(['id', 'request_status', 'created_at', 'request_id']).where(inList('request_id', ids)),
+);
+const chatsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_chats').select(['id', 'request_id']).where(inList('request_id', ids)));
+const messagesOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('chat_messages').select(['id', 'chat_id', 'to', 'message', 'created_at']).where(inList('chat_id', ids)),
+);
+const disputesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('disputes').select(DISPUTE_COLUMNS).where(inList('request_id', ids)));
+const ridesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('requests').selectAll().where(inList('id', ids)));
+
+function paymentRows(db: Executor, requestIds: number[]) {
+  return paymentsOf(db, listOf(requestIds));
+}
+
+function paymentOf(row: PaymentRow): RequestPayment {
   const { created_at: _created, updated_at: _updated, declined, ...amounts } = row;
   const money = (value: number) => Number(value);
   return {
@@ -111,43 +140,112 @@ export async function loadPayment(db: Executor, requestId: number): Promise<Requ
   };
 }
 
+export async function loadPayment(db: Executor, requestId: number): Promise<RequestPayment | null> {
+  const [row] = await paymentRows(db, [requestId]);
+  return row ? paymentOf(row) : null;
+}
+
+/** Groups rows by a key, keeping their order. */
+function byKey<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row));
+    if (list) list.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
 /** The one builder of the ride record, with its payment, chat, passenger, service, stages and dispute. */
 export async function loadRide(db: Executor, requestId: number): Promise<RideRequest | null> {
-  const row = await db.selectFrom('requests').selectAll().where('id', '=', requestId).executeTakeFirst();
-  if (!row) return null;
-  const { otp: _otp, cancel_penalised: _penalised, dropped_latitude: _lat, dropped_longitude: _lng, rated_at: _rated, ...fields } =
-    row;
+  const [ride] = await loadRides(db, [requestId]);
+  return ride ?? null;
+}
 
-  const passenger = await db
-    .selectFrom('passengers')
-    .select(['id', 'name', 'avatar_url', 'rating', 'mobile'])
-    .where('id', '=', row.user_id)
-    .executeTakeFirst();
-  const service = await db.selectFrom('services').select(['id', 'name']).where('id', '=', row.service_id).executeTakeFirst();
-  const lifecycles = await db
-    .selectFrom('request_lifecycles')
-    .select(['id', 'request_status', 'created_at'])
-    .where('request_id', '=', requestId)
-    .orderBy('id')
-    .execute();
+/**
+ * Ride records of `ids`, in that order (unknown ids left out), in one query per kind of record
+ * whatever the number of rides.
+ */
+export async function loadRides(db: Executor, ids: number[]): Promise<RideRequest[]> {
+  if (!ids.length) return [];
+  const rows = await ridesOf(db, listOf(ids));
+  const rowOf = new Map(rows.map((row) => [row.id, row]));
+  return rideRecords(
+    db,
+    ids.flatMap((id) => rowOf.get(id) ?? []),
+  );
+}
 
-  return {
-    ...fields,
-    payment: await loadPayment(db, requestId),
-    chat: await loadChat(db, { requestId }),
-    user: passenger
-      ? {
-          id: passenger.id,
-          name: passenger.name,
-          avatar: passenger.avatar_url ? { url: passenger.avatar_url } : null,
-          rating: Math.round(Number(passenger.rating) * 10) / 10,
-          mobile: passenger.mobile,
-        }
-      : null,
-    service: service ?? null,
-    lifecycles,
-    dispute: await disputeOfRide(db, requestId),
-  };
+export type RideRow = Selectable<RequestsTable>;
+
+/** Ride records of rows of `requests` already read (a page of a list), in their order. */
+export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRequest[]> {
+  if (!rows.length) return [];
+  const found = rows.map((row) => row.id);
+
+  // One after the other: the database has one connection, and waiting side by side only adds wake-ups.
+  const ids = listOf(found);
+  const passengers = await passengersOf(db, listOf(rows.map((row) => row.user_id)));
+  const services = await servicesOf(db, listOf(rows.map((row) => row.service_id)));
+  const lifecycles = await stagesOf(db, ids);
+  const payments = await paymentsOf(db, ids);
+  const chats = await chatsOf(db, ids);
+  const disputes = await disputesOf(db, ids);
+  const messages = chats.length ? await messagesOf(db, listOf(chats.map((chat) => chat.id))) : [];
+  // Sorted here: the database would sort the whole page's rows in a temporary tree for the same result.
+  const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+  lifecycles.sort(byId);
+  messages.sort(byId);
+
+  const passengerOf = new Map(passengers.map((row) => [row.id, row]));
+  const serviceOf = new Map(services.map((row) => [row.id, row]));
+  const stagesByRide = byKey(lifecycles, (row) => row.request_id);
+  const paymentOfRide = new Map(payments.map((row) => [row.request_id, row]));
+  const chatOf = new Map(chats.map((row) => [row.request_id, row]));
+  const messagesByChat = byKey(messages, (row) => row.chat_id);
+  const disputeOf = new Map(disputes.map((row) => [row.request_id, row]));
+
+  const records: RideRequest[] = [];
+  for (const row of rows) {
+    const id = row.id;
+    const {
+      otp: _otp,
+      cancel_penalised: _penalised,
+      dropped_latitude: _lat,
+      dropped_longitude: _lng,
+      rated_at: _rated,
+      review_reason: _review,
+      ...fields
+    } = row;
+    const passenger = passengerOf.get(row.user_id);
+    const payment = paymentOfRide.get(id);
+    const chat = chatOf.get(id);
+    const chatMessages = chat ? (messagesByChat.get(chat.id) ?? []) : [];
+    records.push({
+      ...fields,
+      payment: payment ? paymentOf(payment) : null,
+      chat: chat
+        ? { ...chat, messages: chatMessages, last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null }
+        : null,
+      user: passenger
+        ? {
+            id: passenger.id,
+            name: passenger.name,
+            avatar: passenger.avatar_url ? { url: passenger.avatar_url } : null,
+            rating: Math.round(Number(passenger.rating) * 10) / 10,
+            mobile: passenger.mobile,
+          }
+        : null,
+      service: serviceOf.get(row.service_id) ?? null,
+      lifecycles: (stagesByRide.get(id) ?? []).map(({ id: stageId, request_status, created_at }) => ({
+        id: stageId,
+        request_status,
+        created_at,
+      })),
+      dispute: disputeOf.get(id) ?? null,
+    });
+  }
+  return records;
 }
 
 /** `loadRide`, answering 404 when there is no such ride. */

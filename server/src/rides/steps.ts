@@ -5,6 +5,7 @@ import { HttpError } from '../errors';
 import { now, ownRide, recordLifecycle, updated, type RideCore } from './core';
 import { fareFor } from './fares';
 import { distanceMetres, type Point } from './geo';
+import { dropPointReview, lastPosition } from './positions';
 import { requireRide, type RideRequest } from './records';
 import { settleRide } from './settlement';
 import * as texts from './texts';
@@ -70,28 +71,46 @@ export async function advance(core: RideCore, driverId: number, step: Step, inpu
 
 /**
  * The fare from what the trip took: the distance from the pickup to where the driver
- * dropped the passenger off, and the time by the server's clock since the start.
+ * dropped the passenger off, and the time by the server's clock since the start. A posted
+ * drop point that the trip's time or the driver's own last tracked position can't explain is not
+ * priced: the planned destination is, and the ride is marked for review.
  */
 async function dropOff(
   trx: Executor,
-  ride: Pick<RequestsTable, 's_latitude' | 's_longitude' | 'd_latitude' | 'd_longitude' | 'service_id' | 'started_at'> & {
-    id: number;
-  },
+  ride: Pick<
+    RequestsTable,
+    's_latitude' | 's_longitude' | 'd_latitude' | 'd_longitude' | 'service_id' | 'started_at' | 'provider_id'
+  > & { id: number },
   droppedAt: Point | null,
   at: string,
 ) {
-  const drop = droppedAt ?? { latitude: ride.d_latitude, longitude: ride.d_longitude };
-  const metres = Math.round(distanceMetres({ latitude: ride.s_latitude, longitude: ride.s_longitude }, drop));
+  const pickup = { latitude: ride.s_latitude, longitude: ride.s_longitude };
+  const destination = { latitude: ride.d_latitude, longitude: ride.d_longitude };
   const started = ride.started_at ? Date.parse(ride.started_at) : Date.parse(at);
   const seconds = Math.max(0, Math.round((Date.parse(at) - started) / 1000));
+  const review =
+    droppedAt === null
+      ? null
+      : dropPointReview({
+          pickup,
+          destination,
+          posted: droppedAt,
+          elapsedSeconds: (Date.parse(at) - started) / 1000,
+          last: ride.provider_id === null ? null : await lastPosition(trx, ride.provider_id, at),
+        });
+  const priced = review || droppedAt === null ? destination : droppedAt;
+  const metres = Math.round(distanceMetres(pickup, priced));
   const fare = fareFor(ride.service_id, metres, seconds);
   await trx.updateTable('request_payments').set({ ...fare, updated_at: at }).where('request_id', '=', ride.id).execute();
+  const drop = droppedAt ?? destination;
   return {
     dropped_at: at,
     distance: metres,
     travel_time: seconds,
+    // Where the driver said, also when it was not believed: the reviewer sees both.
     dropped_latitude: drop.latitude,
     dropped_longitude: drop.longitude,
+    ...(review ? { review_reason: review } : {}),
   };
 }
 

@@ -11,18 +11,42 @@ import { closeSession, openSession, requireDriver } from '../auth';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
+import { AttemptLimiter } from '../limits';
 import { checkNewPassword, decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { loadProfile } from '../profile';
 import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
 const LOGIN_FAILED_MESSAGE = 'Email ou senha incorretos';
 
+/** Failed sign-ins allowed per account and per peer address within the window. */
+export const SIGNIN_WINDOW_MS = 15 * 60 * 1000;
+export const FAILED_SIGNINS_PER_ACCOUNT = 10;
+export const FAILED_SIGNINS_PER_ADDRESS = 50;
+
+export function tooManySigninsMessage(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return `Muitas tentativas de login sem sucesso. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
+
 export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
-  app.post('/auth/login', async (request) => {
+  const perAccount = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
+  const perAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS);
+
+  app.post('/auth/login', async (request, reply) => {
     const body = bodyOf(request.body);
     const address = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!address || !password) throw new HttpError(422, 'Informe o email e a senha');
+
+    // Each attempt counts as failed until the password matches, so a burst can't pass the limit together.
+    const peer = request.socket.remoteAddress ?? 'unknown';
+    const wait = Math.max(perAccount.waitSeconds(address), perAddress.waitSeconds(peer));
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new HttpError(429, tooManySigninsMessage(wait));
+    }
+    perAccount.count([address]);
+    const forgiveAddress = perAddress.count([peer]);
 
     const driver = await db
       .selectFrom('providers')
@@ -31,6 +55,8 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
       .executeTakeFirst();
     const matches = await verifyPassword(password, driver?.password_hash ?? (await decoyHash()));
     if (!driver || !matches) throw new HttpError(401, LOGIN_FAILED_MESSAGE);
+    forgiveAddress();
+    perAccount.clear(address);
 
     const deviceId = optionalText(body.device_id);
     const tokens = await openSession(db, driver.id, deviceId);

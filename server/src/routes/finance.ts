@@ -142,7 +142,9 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     if (id === null) throw new HttpError(400, 'Notificação sem pagamento');
     try {
       const outcome = await settlePayment(db, settings, id);
-      if (outcome !== 'credited' && outcome !== 'already_credited' && outcome !== 'not_approved') {
+      if (outcome === 'duplicate') {
+        request.log.warn({ payment: id, outcome }, 'approved payment of a top-up already credited: recorded for refund');
+      } else if (outcome !== 'credited' && outcome !== 'already_credited' && outcome !== 'not_approved') {
         request.log.warn({ payment: id, outcome }, 'payment notification ignored');
       }
       return { received: true, outcome };

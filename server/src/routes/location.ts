@@ -1,6 +1,7 @@
 import { requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
+import { recordPosition } from '../rides/positions';
 import { bodyOf, coordinate } from '../validate';
 
 type Fields = Record<string, unknown>;
@@ -61,6 +62,7 @@ export const locationRoutes: RoutePlugin = async (app, { db }) => {
         .execute();
       // Offers go by the driver's last known position, wherever it came from.
       await trx.updateTable('providers').set({ latitude, longitude }).where('id', '=', driverId).execute();
+      await recordPosition(trx, driverId, { latitude, longitude }, at);
     });
     return { provider_id: driverId, latitude, longitude, recorded_at: row.recorded_at };
   });

@@ -3,8 +3,9 @@ import { checkUnique, claimFile, readServiceChoice, replaceServices, uniqueViola
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import type { ProvidersTable } from '../db/tables/providers';
-import { PROFILE_NOT_FOUND_MESSAGE, loadProfile, nextStatus } from '../profile';
+import { PROFILE_NOT_FOUND_MESSAGE, isSignOut, loadProfile, nextStatus, signOutStatus } from '../profile';
 import { HttpError } from '../errors';
+import { recordPosition } from '../rides/positions';
 import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
 export const profileRoutes: RoutePlugin = async (app, { db }) => {
@@ -44,7 +45,11 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
         for (const key of ['device_id', 'device_name', 'onesignal_notification_id', 'notification_token'] as const) {
           if (has(key)) patch[key] = optionalText(body[key]);
         }
-        if (has('status')) patch.status = await nextStatus(trx, driverId, current.status, body.status);
+        if (has('status')) {
+          patch.status = isSignOut(body)
+            ? await signOutStatus(trx, driverId, current.status)
+            : await nextStatus(trx, driverId, current.status, body.status);
+        }
 
         await checkUnique(trx, { email: patch.email, cpf: patch.cpf }, driverId);
         // An empty file_id keeps the current picture.
@@ -57,6 +62,10 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
         if (Object.keys(patch).length) {
           patch.updated_at = new Date().toISOString();
           await trx.updateTable('providers').set(patch).where('id', '=', driverId).execute();
+          // The app sends each position fix as a profile update: it is part of the driver's track.
+          if (typeof patch.latitude === 'number' && typeof patch.longitude === 'number') {
+            await recordPosition(trx, driverId, { latitude: patch.latitude, longitude: patch.longitude }, patch.updated_at);
+          }
         }
       })
       .catch((error) => {

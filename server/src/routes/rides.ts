@@ -4,7 +4,7 @@ import { HttpError } from '../errors';
 import { pageOf, paged } from '../db/paging';
 import { dayStart } from '../rides/daily';
 import type { Step, StepInput } from '../rides/engine';
-import { loadPayment, loadRide, type RideRequest } from '../rides/records';
+import { loadPayment, rideRecords } from '../rides/records';
 import { STEP_NAMES } from '../rides/steps';
 import { RATING_INVALID, REASON_MISSING } from '../rides/texts';
 import { bodyOf, coordinate, optionalText, requiredText, rideIdOf, type Body } from '../validate';
@@ -43,14 +43,6 @@ function starsOf(value: unknown): number {
 export const rideRoutes: RoutePlugin = async (app, ctx) => {
   const { db, engine } = ctx;
 
-  const rides = async (ids: number[]): Promise<RideRequest[]> => {
-    const list: RideRequest[] = [];
-    for (const id of ids) {
-      const ride = await loadRide(db, id);
-      if (ride) list.push(ride);
-    }
-    return list;
-  };
 
   // The open offer, or an empty body when there is none.
   app.get('/provider/requests/filters', async (request, reply) => {
@@ -95,13 +87,13 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
     const driverId = await requireDriver(request);
     const rows = await db
       .selectFrom('requests')
-      .select('id')
+      .selectAll()
       .where('provider_id', '=', driverId)
       .orderBy('accepted_at', 'desc')
       .orderBy('id', 'desc')
       .limit(LATEST_RIDES)
       .execute();
-    return rides(rows.map((row) => row.id));
+    return rideRecords(db, rows);
   });
 
   app.get<{ Params: { id: string } }>('/requests/:id/payment', async (request) => {
@@ -125,8 +117,8 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
       page,
       async () => (await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
       async (limit, offset) => {
-        const rows = await query.select('id').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-        return rides(rows.map((row) => row.id));
+        const rows = await query.selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute();
+        return rideRecords(db, rows);
       },
     );
   });

@@ -20,6 +20,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Settings of a server outside demo mode: secrets of its own and a payment service elsewhere (nothing listens there). */
+export const NOT_DEMO: Partial<Settings> = {
+  demoMode: false,
+  pusherSecret: 'test-realtime-secret',
+  mercadopagoAccessToken: 'test-payment-token',
+  paymentServiceUrl: 'http://127.0.0.1:9/payments',
+};
+
 /** A real server on a fresh seeded database file and a free port. */
 export async function startTestServer(overrides: Partial<Settings> = {}, deps: ServerDeps = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
@@ -28,6 +36,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, deps: S
     port: 0,
     host: '127.0.0.1',
     databaseFile: path.join(dir, 'test.sqlite'),
+    uploadsDir: path.join(dir, 'uploads'),
     webDist: path.join(dir, 'web'),
     ...overrides,
   };

@@ -6,7 +6,7 @@ import AuthActions, { SessionKeys } from '../../store/slices/auth';
 import { storage } from '../../platform/storage';
 import { api, bindSession } from '../api';
 import NavigationService from '../NavigationService';
-import { installSessionGuard } from '../sessionEnd';
+import { alertSignedInElsewhere, installSessionGuard } from '../sessionEnd';
 
 const REPLACED = { error: { message: 'Você fez login em outro dispositivo.', code: 'session_replaced' } };
 const EXPIRED = { error: { message: 'Sessão expirada ou inválida. Faça login novamente.' } };
@@ -106,4 +106,16 @@ test("a late 401 to the old session's call leaves a newer session alone", async 
   await settle();
   expect(store.getState().auth.token).toBe('new');
   expect(navigateSpy).not.toHaveBeenCalled();
+});
+
+test('Main and the home map noticing the same sign-in elsewhere show one dialog until it is closed', () => {
+  const closed = jest.fn();
+  alertSignedInElsewhere(closed);
+  alertSignedInElsewhere(closed);
+  expect(desconectado()).toHaveLength(1);
+  desconectado()[0][2][0].onPress();
+  expect(closed).toHaveBeenCalledTimes(1);
+  alertSignedInElsewhere(closed);
+  expect(desconectado()).toHaveLength(2);
+  desconectado()[1][2][0].onPress();
 });

@@ -44,6 +44,17 @@ export interface RechargesTable {
   updated_at: string;
 }
 
+/** An approved payment that reached a top-up already credited by another one: a double charge to refund. */
+export interface RechargePaymentsTable {
+  id: Generated<number>;
+  recharge_id: number;
+  payment_id: string;
+  /** 'duplicate'. */
+  status: string;
+  amount: number;
+  created_at: string;
+}
+
 /** The bank account earnings are paid to; its id is the `establishment_id` the app addresses. */
 export interface AffiliatesTable {
   id: Generated<number>;
@@ -95,11 +106,20 @@ export interface UploadsTable {
   created_at: string;
 }
 
+/** An upload let through the hourly quota of its sender ("driver:12" or "peer:203.0.113.9"). */
+export interface UploadClaimsTable {
+  id: Generated<number>;
+  uploader: string;
+  created_at: string;
+}
+
 export interface FinanceTables {
   uploads: UploadsTable;
+  upload_claims: UploadClaimsTable;
   transactions: TransactionsTable;
   withdraws: WithdrawsTable;
   recharges: RechargesTable;
+  recharge_payments: RechargePaymentsTable;
   affiliates: AffiliatesTable;
   disputes: DisputesTable;
 }

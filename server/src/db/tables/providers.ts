@@ -30,8 +30,8 @@ export interface ProvidersTable {
 }
 
 /** One open or closed sign-in; only hashes of the tokens are kept. */
-/** Why a session ended: a sign-in on another device, or the driver's own sign-out. */
-export type SessionRevocation = 'replaced' | 'signed_out';
+/** Why a session ended: a sign-in on another device, the driver's own sign-out, or too long unused. */
+export type SessionRevocation = 'replaced' | 'signed_out' | 'expired';
 
 export interface SessionsTable {
   id: Generated<number>;
@@ -42,6 +42,8 @@ export interface SessionsTable {
   created_at: string;
   revoked_at: string | null;
   revoked_reason: SessionRevocation | null;
+  /** Refreshed at most once a minute; null for sessions opened before it was kept (their creation counts). */
+  last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** The services a driver offers, each with the vehicle used for it. */

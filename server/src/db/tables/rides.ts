@@ -51,6 +51,8 @@ export interface RequestsTable {
   finished_at: string | null;
   rated_at: string | null;
   updated_at: string;
+  /** Why the ride waits for a person's review (a drop point that did not add up); null when it does not. */
+  review_reason: Defaulted<string | null>;
 }
 
 /** A ride offered to one driver; at most one offer per ride and driver. */
@@ -119,6 +121,15 @@ export interface ProviderLocationsTable {
   received_at: string;
 }
 
+/** The driver's latest positions, newest last; a few per driver are kept. */
+export interface ProviderPositionsTable {
+  id: Generated<number>;
+  provider_id: number;
+  latitude: number;
+  longitude: number;
+  received_at: string;
+}
+
 /** Suspensions after too many penalised cancellations. */
 export interface ProviderBansTable {
   id: Generated<number>;
@@ -137,5 +148,6 @@ export interface RideTables {
   request_chats: RequestChatsTable;
   chat_messages: ChatMessagesTable;
   provider_locations: ProviderLocationsTable;
+  provider_positions: ProviderPositionsTable;
   provider_bans: ProviderBansTable;
 }

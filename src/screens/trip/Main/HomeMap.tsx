@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PagesNavigation } from '../../../app/routes';
 import { Button, ButtonText } from '../../../components/Button';
-import { alert } from '../../../platform/alert';
+import { alertSignedInElsewhere } from '../../../services/sessionEnd';
 import { getUniqueId } from '../../../platform/device';
 import { keepAwake } from '../../../platform/keepAwake';
 import { MapView, Marker, Polyline, type MapHandle } from '../../../platform/map';
@@ -145,9 +145,8 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
       const hasDevice = Object.prototype.hasOwnProperty.call(profile, 'device_id');
       if (hasDevice && profile.device_id !== getUniqueId() && !disconnectShown.current) {
         disconnectShown.current = true;
-        alert('Desconectado', 'Você fez login em outro dispositivo.', [
-          { text: 'Ok, entendi!', onPress: () => void handleLogout() },
-        ]);
+        // Main notices the same profile: one dialog between them.
+        alertSignedInElsewhere(() => void handleLogout());
       }
     }
 
