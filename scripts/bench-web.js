@@ -141,8 +141,14 @@ function printSize() {
   console.log(`loaded at start: ${first.length} files, ${kib(sum(first, 'raw'))}, gzip ${kib(sum(first, 'gzip'))}`);
   console.log(`all JS: ${files.length} files, ${kib(sum(files, 'raw'))}, gzip ${kib(sum(files, 'gzip'))}`);
 
-  // Where the bytes loaded at start come from.
-  const modules = first.filter((f) => fs.existsSync(`${f.file}.map`)).flatMap((f) => bytesBySource(f.file));
+  printBreakdown('loaded at start', first.map((f) => f.file));
+  // The pieces loaded later, where they are big enough to matter.
+  for (const f of later.filter((x) => x.gzip > 20 * 1024)) printBreakdown(path.basename(f.file), [f.file]);
+}
+
+/** Where the bytes of the given files come from, by package and by module. */
+function printBreakdown(title, files) {
+  const modules = files.filter((file) => fs.existsSync(`${file}.map`)).flatMap((file) => bytesBySource(file));
   const total = modules.reduce((n, m) => n + m.bytes, 0);
   const byOwner = new Map();
   for (const m of modules) {
@@ -152,12 +158,12 @@ function printSize() {
     o.texts.push(m.text);
     byOwner.set(owner, o);
   }
-  console.log('\n-- loaded at start, biggest packages (raw, share, gzip of that part alone) --');
+  console.log(`\n-- ${title}, biggest packages (raw, share, gzip of that part alone) --`);
   for (const o of [...byOwner.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 20)) {
     const gz = gzipSize(Buffer.from(o.texts.join('\n')));
     console.log(`${kib(o.bytes).padStart(11)}  ${((100 * o.bytes) / total).toFixed(1).padStart(5)} %  gzip ${kib(gz).padStart(10)}  ${o.owner}`);
   }
-  console.log('\n-- loaded at start, biggest modules --');
+  console.log(`\n-- ${title}, biggest modules --`);
   for (const m of modules.sort((a, b) => b.bytes - a.bytes).slice(0, 25)) {
     const source = m.source.includes('node_modules/') ? m.source.slice(m.source.lastIndexOf('node_modules/') + 13) : m.source.replace(`${ROOT}/`, '');
     console.log(`${kib(m.bytes).padStart(11)}  gzip ${kib(gzipSize(Buffer.from(m.text))).padStart(10)}  ${source}`);
