@@ -42,7 +42,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the one icon set by its own path, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+              message: "Import the one icon set by its own path: '@expo/vector-icons/MaterialIcons' and the like.",
             },
           ],
         },

@@ -42,7 +42,11 @@ function exportWeb(projectDir, outDir, sourceMaps) {
   fs.mkdirSync(EXPO_ENV.TMPDIR, { recursive: true });
   const expoArgs = ['export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) expoArgs.push('--source-maps');
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), expoArgs, { cwd: projectDir, env: EXPO_ENV, stdio: 'pipe' });
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), expoArgs, {
+    cwd: projectDir,
+    env: EXPO_ENV,
+    stdio: 'pipe',
+  });
 }
 
 function jsFiles(dir) {
@@ -67,7 +71,11 @@ function ownerOf(source) {
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
   const inApp = source.match(/(?:^|\/)(src\/[^/]+\/[^/]+|[^/]+)$/);
-  return source.includes('src/') ? `app: ${source.slice(source.lastIndexOf('src/')).split('/').slice(0, 2).join('/')}` : inApp ? inApp[1] : source;
+  return source.includes('src/')
+    ? `app: ${source.slice(source.lastIndexOf('src/')).split('/').slice(0, 2).join('/')}`
+    : inApp
+      ? inApp[1]
+      : source;
 }
 
 /**
@@ -135,13 +143,19 @@ function printSize() {
   const later = files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
   console.log('\n== Web JS ==');
   for (const f of [...first, ...later.slice(0, 12)]) {
-    console.log(`${f.initial ? 'start' : 'later'}  ${kib(f.raw).padStart(11)}  gzip ${kib(f.gzip).padStart(10)}  ${path.basename(f.file)}`);
+    console.log(
+      `${f.initial ? 'start' : 'later'}  ${kib(f.raw).padStart(11)}  gzip ${kib(f.gzip).padStart(10)}  ${path.basename(f.file)}`,
+    );
   }
-  if (later.length > 12) console.log(`later  ... ${later.length - 12} more chunks, gzip ${kib(sum(later.slice(12), 'gzip'))} together`);
+  if (later.length > 12)
+    console.log(`later  ... ${later.length - 12} more chunks, gzip ${kib(sum(later.slice(12), 'gzip'))} together`);
   console.log(`loaded at start: ${first.length} files, ${kib(sum(first, 'raw'))}, gzip ${kib(sum(first, 'gzip'))}`);
   console.log(`all JS: ${files.length} files, ${kib(sum(files, 'raw'))}, gzip ${kib(sum(files, 'gzip'))}`);
 
-  printBreakdown('loaded at start', first.map((f) => f.file));
+  printBreakdown(
+    'loaded at start',
+    first.map((f) => f.file),
+  );
   // The pieces loaded later, where they are big enough to matter.
   for (const f of later.filter((x) => x.gzip > 20 * 1024)) printBreakdown(path.basename(f.file), [f.file]);
 }
@@ -161,11 +175,15 @@ function printBreakdown(title, files) {
   console.log(`\n-- ${title}, biggest packages (raw, share, gzip of that part alone) --`);
   for (const o of [...byOwner.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 20)) {
     const gz = gzipSize(Buffer.from(o.texts.join('\n')));
-    console.log(`${kib(o.bytes).padStart(11)}  ${((100 * o.bytes) / total).toFixed(1).padStart(5)} %  gzip ${kib(gz).padStart(10)}  ${o.owner}`);
+    console.log(
+      `${kib(o.bytes).padStart(11)}  ${((100 * o.bytes) / total).toFixed(1).padStart(5)} %  gzip ${kib(gz).padStart(10)}  ${o.owner}`,
+    );
   }
   console.log(`\n-- ${title}, biggest modules --`);
   for (const m of modules.sort((a, b) => b.bytes - a.bytes).slice(0, 25)) {
-    const source = m.source.includes('node_modules/') ? m.source.slice(m.source.lastIndexOf('node_modules/') + 13) : m.source.replace(`${ROOT}/`, '');
+    const source = m.source.includes('node_modules/')
+      ? m.source.slice(m.source.lastIndexOf('node_modules/') + 13)
+      : m.source.replace(`${ROOT}/`, '');
     console.log(`${kib(m.bytes).padStart(11)}  gzip ${kib(gzipSize(Buffer.from(m.text))).padStart(10)}  ${source}`);
   }
 }
@@ -219,7 +237,15 @@ async function startServer() {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: path.join(dir, 'bench.sqlite'), WEB_DIST: OUT, PUBLIC_URL: url, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: path.join(dir, 'bench.sqlite'),
+      WEB_DIST: OUT,
+      PUBLIC_URL: url,
+      LOG_LEVEL: 'warn',
+    },
     stdio: 'ignore',
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -243,7 +269,11 @@ async function serveStatic(dir) {
       res.writeHead(404).end();
       return;
     }
-    const type = file.endsWith('.js') ? 'application/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    const type = file.endsWith('.js')
+      ? 'application/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type });
     fs.createReadStream(file).pipe(res);
   });
@@ -256,15 +286,24 @@ function buildReference() {
   fs.rmSync(REF_DIR, { recursive: true, force: true });
   fs.mkdirSync(REF_DIR, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(REF_DIR, 'node_modules'));
-  fs.writeFileSync(path.join(REF_DIR, 'package.json'), JSON.stringify({ name: 'bench-ref', private: true, main: 'index.js' }));
-  fs.writeFileSync(path.join(REF_DIR, 'app.json'), JSON.stringify({ expo: { name: 'ref', slug: 'ref', web: { bundler: 'metro', output: 'single' } } }));
-  fs.writeFileSync(path.join(REF_DIR, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  fs.writeFileSync(
+    path.join(REF_DIR, 'package.json'),
+    JSON.stringify({ name: 'bench-ref', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(REF_DIR, 'app.json'),
+    JSON.stringify({ expo: { name: 'ref', slug: 'ref', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.writeFileSync(
+    path.join(REF_DIR, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   fs.writeFileSync(
     path.join(REF_DIR, 'index.js'),
     [
       "import React from 'react';",
       "import { AppRegistry, Text } from 'react-native';",
-      "const App = () => <Text testID=\"screen-Login\">Olá</Text>;",
+      'const App = () => <Text testID="screen-Login">Olá</Text>;',
       "AppRegistry.registerComponent('Ref', () => App);",
       "AppRegistry.runApplication('Ref', { rootTag: document.getElementById('root') });",
       '',
@@ -333,7 +372,10 @@ async function printTime() {
   const { chromium } = require('playwright-core');
   buildReference();
   const [browser, app, ref] = await Promise.all([
-    chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] }),
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    }),
     startServer(),
     serveStatic(REF_OUT),
   ]);
@@ -358,7 +400,9 @@ async function printTime() {
     const a = row('app', results.app);
     const r = row('reference', results.ref);
     const busy = (runs) => median(runs.map((x) => x.busy));
-    console.log(`app / reference: ${(a / r).toFixed(2)} x (main thread busy: ${(busy(results.app) / busy(results.ref)).toFixed(2)} x)`);
+    console.log(
+      `app / reference: ${(a / r).toFixed(2)} x (main thread busy: ${(busy(results.app) / busy(results.ref)).toFixed(2)} x)`,
+    );
   } finally {
     await Promise.all([browser.close(), app.stop(), ref.stop()]);
   }
