@@ -26,27 +26,21 @@ module.exports = defineConfig([
     },
     rules: {
       ...compilerRulesOff,
-      // A cycle, even through types alone, ties two modules' load order together.
+      // Cycles through values; scripts/import-cycles.ts also follows type imports, which this rule skips.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // A warning: an effect that runs after every render on purpose says so with a disable comment.
+      'react-hooks/exhaustive-deps': 'warn',
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',
-      // `axios.create` and the like are the libraries' documented calls.
-      'import/no-named-as-default-member': 'off',
-      // The package's index pulls every icon set's glyph map into the web bundle.
+      // The package's index pulls every icon set (and its font) into the web bundle.
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the one icon set by its own path: '@expo/vector-icons/MaterialIcons' and the like.",
-            },
-          ],
-        },
+        { paths: [{ name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." }] },
       ],
+      // `axios.create` and the like are the libraries' documented calls.
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

@@ -27,6 +27,7 @@ export CHROMIUM_PATH
 cd "$ROOT"
 echo "== tipos"
 npx tsc -p .
+npx tsc -p tsconfig.native.json
 npx tsc -p server
 echo "== lint"
 npm run --silent lint

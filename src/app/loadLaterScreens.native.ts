@@ -1,5 +1,6 @@
 import * as laterScreens from './laterScreens';
-import type { LaterScreensModule } from './loadLaterScreens';
+
+export type LaterScreensModule = typeof laterScreens;
 
 /** The phone's bundle holds every route: they are there at once. */
 export function loadLaterScreens(): LaterScreensModule {

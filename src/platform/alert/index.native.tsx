@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import type { AlertButton } from './types';
+import type { AlertButton, AlertFacility } from './types';
 
 export type { AlertButton };
 
@@ -12,3 +12,5 @@ export function alert(title: string, message?: string, buttons?: readonly AlertB
 export function AlertHost() {
   return null;
 }
+
+({ alert, AlertHost }) satisfies AlertFacility;

@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { AlertButton } from './types';
+import { externalStore } from '../shared/externalStore';
+import type { AlertButton, AlertFacility } from './types';
 
 export type { AlertButton };
 
@@ -12,40 +13,26 @@ interface Pending {
   readonly buttons: readonly AlertButton[];
 }
 
-let queue: readonly Pending[] = [];
+const queue = externalStore<readonly Pending[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Pending[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
 
 const OK: readonly AlertButton[] = [{ text: 'OK' }];
 
 /** A dialog with a title, a message and buttons; it closes only through a button. */
 export function alert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
-  publish([...queue, { id: nextId++, title, message, buttons: buttons && buttons.length ? buttons : OK }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: buttons && buttons.length ? buttons : OK }]);
 }
 
 function press(dialog: Pending, button: AlertButton): void {
-  publish(queue.filter((d) => d.id !== dialog.id));
+  queue.set(queue.get().filter((d) => d.id !== dialog.id));
   button.onPress?.();
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const snapshot = () => queue;
 
 const stayOpen = () => undefined;
 
 /** Mounted once by the root view. */
 export function AlertHost() {
-  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const pending = queue.use();
   const dialog = pending[0];
   if (!dialog) return null;
   return (
@@ -99,3 +86,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, fontWeight: '600', color: '#2954A0' },
   destructive: { color: '#F5365C' },
 });
+
+({ alert, AlertHost }) satisfies AlertFacility;

@@ -1,34 +1,22 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { externalStore } from '../shared/externalStore';
+import type { BusyFacility } from './types';
 
-let text: string | null = null;
-const listeners = new Set<() => void>();
-
-function publish(value: string | null): void {
-  text = value;
-  listeners.forEach((listener) => listener());
-}
+const text = externalStore<string | null>(null);
 
 /** Blocks the screen with a centred dark box, a spinner and the text. */
 export function showBusy(message: string): void {
-  publish(message);
+  text.set(message);
 }
 
 export function hideBusy(): void {
-  if (text !== null) publish(null);
+  if (text.get() !== null) text.set(null);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const snapshot = () => text;
 
 /** Mounted once by the root view, above the screens. */
 export function BusyHost() {
-  const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const message = text.use();
   if (message === null) return null;
   return (
     <View style={styles.layer} testID="busy-overlay">
@@ -54,3 +42,5 @@ const styles = StyleSheet.create({
   },
   text: { color: '#fff', fontSize: 15, marginTop: 14, textAlign: 'center' },
 });
+
+({ showBusy, hideBusy, BusyHost }) satisfies BusyFacility;

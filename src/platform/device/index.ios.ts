@@ -1,14 +1,11 @@
 import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
+import { randomId } from '../shared/randomId';
+import type { DeviceFacility } from './types';
 
 // iOS has no hardware id for us: keep a random one in the keychain, which outlives
 // reinstalls like the Android id does.
 const KEY = 'qvl.deviceId';
-
-function randomId(): string {
-  const hex = () => Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
-  return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-a${hex().slice(1)}-${hex()}${hex()}${hex()}`;
-}
 
 let cached: string | null = null;
 
@@ -26,3 +23,5 @@ export function getUniqueId(): string {
 export function getBrand(): string {
   return Device.brand ?? 'Apple';
 }
+
+({ getUniqueId, getBrand }) satisfies DeviceFacility;

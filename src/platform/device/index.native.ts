@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import type { DeviceFacility } from './types';
 
 export function getUniqueId(): string {
   return Application.getAndroidId() ?? 'unknown';
@@ -8,3 +9,5 @@ export function getUniqueId(): string {
 export function getBrand(): string {
   return Device.brand ?? 'unknown';
 }
+
+({ getUniqueId, getBrand }) satisfies DeviceFacility;

@@ -1,11 +1,8 @@
 // A browser has no hardware id: keep a random one for this browser profile.
-const KEY = 'qvl.deviceId';
+import { randomId } from '../shared/randomId';
+import type { DeviceFacility } from './types';
 
-function randomId(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  if (c?.randomUUID) return c.randomUUID();
-  return `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
-}
+const KEY = 'qvl.deviceId';
 
 let cached: string | null = null;
 
@@ -24,3 +21,5 @@ export function getUniqueId(): string {
 export function getBrand(): string {
   return 'Web';
 }
+
+({ getUniqueId, getBrand }) satisfies DeviceFacility;

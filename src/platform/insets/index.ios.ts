@@ -1,4 +1,5 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { InsetsFacility } from './types';
 
 /** Top padding of coloured headers: the status bar plus 20. */
 export function useHeaderTop(): number {
@@ -9,3 +10,5 @@ export function useHeaderTop(): number {
 export function useBottomSpace(): number {
   return useSafeAreaInsets().bottom;
 }
+
+({ useHeaderTop, useBottomSpace }) satisfies InsetsFacility;

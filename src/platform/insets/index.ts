@@ -1,3 +1,5 @@
+import type { InsetsFacility } from './types';
+
 // Android (and the web, which follows it): a fixed top offset under the translucent
 // status bar and no home indicator.
 
@@ -10,3 +12,5 @@ export function useHeaderTop(): number {
 export function useBottomSpace(): number {
   return 0;
 }
+
+({ useHeaderTop, useBottomSpace }) satisfies InsetsFacility;

@@ -1,4 +1,5 @@
 import { AppRegistry } from 'react-native';
+import type { LaunchFacility } from './types';
 
 // Fetches the pieces of code split off the main bundle (routes loaded on demand): Expo's own
 // loader, which the app would otherwise only get through the `expo` package's entry. Required
@@ -10,3 +11,5 @@ require('expo/src/async-require');
 export function launch(appName: string): void {
   AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
 }
+
+({ launch }) satisfies LaunchFacility;

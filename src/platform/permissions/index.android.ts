@@ -1,5 +1,5 @@
 import { PermissionsAndroid } from 'react-native';
-import type { PermissionAnswer, PermissionRationale } from './types';
+import type { PermissionAnswer, PermissionRationale, PermissionsFacility } from './types';
 
 export type { PermissionAnswer, PermissionRationale };
 
@@ -18,3 +18,5 @@ export function requestLocationPermission(rationale: PermissionRationale): Promi
 export function requestCameraPermission(rationale: PermissionRationale): Promise<PermissionAnswer> {
   return request(PermissionsAndroid.PERMISSIONS.CAMERA, rationale);
 }
+
+({ requestLocationPermission, requestCameraPermission }) satisfies PermissionsFacility;

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import type { PermissionAnswer, PermissionRationale } from './types';
+import type { PermissionAnswer, PermissionRationale, PermissionsFacility } from './types';
 
 export type { PermissionAnswer, PermissionRationale };
 
@@ -14,3 +14,5 @@ export async function requestLocationPermission(_rationale: PermissionRationale)
 export async function requestCameraPermission(_rationale: PermissionRationale): Promise<PermissionAnswer> {
   return 'granted';
 }
+
+({ requestLocationPermission, requestCameraPermission }) satisfies PermissionsFacility;

@@ -1,4 +1,4 @@
-import type { PermissionAnswer, PermissionRationale } from './types';
+import type { PermissionAnswer, PermissionRationale, PermissionsFacility } from './types';
 
 export type { PermissionAnswer, PermissionRationale };
 
@@ -29,3 +29,5 @@ export async function requestCameraPermission(_rationale: PermissionRationale): 
     return 'denied';
   }
 }
+
+({ requestLocationPermission, requestCameraPermission }) satisfies PermissionsFacility;

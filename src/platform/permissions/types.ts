@@ -7,3 +7,9 @@ export interface PermissionRationale {
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/** Runtime permissions; the rationale is the dialog Android shows before asking. */
+export interface PermissionsFacility {
+  requestLocationPermission(rationale: PermissionRationale): Promise<PermissionAnswer>;
+  requestCameraPermission(rationale: PermissionRationale): Promise<PermissionAnswer>;
+}

@@ -1,5 +1,5 @@
 import { OneSignal, type NotificationClickEvent, type PushSubscriptionChangedState } from 'react-native-onesignal';
-import type { NotificationData, PushIds, Unsubscribe } from './types';
+import type { NotificationData, PushFacility, PushIds, Unsubscribe } from './types';
 
 export type { NotificationData, PushIds, Unsubscribe };
 
@@ -48,3 +48,5 @@ export function onOpened(handler: (data: NotificationData) => void): Unsubscribe
 export function clearNotifications(): void {
   OneSignal.Notifications.clearAll();
 }
+
+({ startPush, onIds, onOpened, clearNotifications }) satisfies PushFacility;

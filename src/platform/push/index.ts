@@ -1,17 +1,11 @@
-import type { NotificationData, PushIds, Unsubscribe } from './types';
+import { randomId } from '../shared/randomId';
+import type { NotificationData, PushFacility, PushIds, Unsubscribe } from './types';
 
 export type { NotificationData, PushIds, Unsubscribe };
 
 // A browser build has no push service: a stand-in keeps one push id per browser
 // profile and reports it the way the phone's client does, once started.
 const KEY = 'qvl.pushId';
-
-function randomId(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  if (c?.randomUUID) return c.randomUUID();
-  const hex = () => Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
-  return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-a${hex().slice(1)}-${hex()}${hex()}${hex()}`;
-}
 
 let pushId: string | null = null;
 
@@ -55,3 +49,5 @@ export function onOpened(_handler: (data: NotificationData) => void): Unsubscrib
 }
 
 export function clearNotifications(): void {}
+
+({ startPush, onIds, onOpened, clearNotifications }) satisfies PushFacility;

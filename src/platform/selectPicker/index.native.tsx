@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { colors } from '../../theme';
 import type { SelectItem, SelectPickerComponent, SelectPickerProps } from './types';
@@ -19,7 +19,9 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
 }: SelectPickerProps<V>) {
   const [open, setOpen] = useState(false);
   const look = StyleSheet.flatten(style) ?? {};
-  const { color, fontSize, ...frame } = look;
+  const { color, fontSize, ...rest } = look;
+  // The text's colour and size are taken above; the frame keeps the rest, which a view reads as its own.
+  const frame = rest as ViewStyle;
   const chosen = items.find((item) => item.value === value);
   const rows: readonly { label: string; value: V | null }[] = [{ label: placeholder, value: null }, ...items];
 

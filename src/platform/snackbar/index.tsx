@@ -1,57 +1,39 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { externalStore } from '../shared/externalStore';
+import type { SnackbarFacility, SnackbarOptions } from './types';
+
+export type { SnackbarOptions };
 
 export const LENGTH_SHORT = 1500;
 export const LENGTH_LONG = 2750;
-
-export interface SnackbarOptions {
-  readonly text: string;
-  /** Milliseconds; `LENGTH_SHORT` by default. */
-  readonly duration?: number;
-  readonly textColor?: string;
-  readonly backgroundColor?: string;
-}
 
 interface Snack extends SnackbarOptions {
   readonly id: number;
 }
 
-let current: Snack | null = null;
+const current = externalStore<Snack | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(snack: Snack | null): void {
-  current = snack;
-  listeners.forEach((listener) => listener());
-}
 
 /** Shows a bar at the top of the screen; a newer one replaces the one shown. */
 export function showSnackbar(options: SnackbarOptions): void {
-  publish({ ...options, id: nextId++ });
+  current.set({ ...options, id: nextId++ });
 }
 
 export function dismissSnackbar(): void {
-  publish(null);
+  current.set(null);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const snapshot = () => current;
 
 /** Mounted once by the root view, above the screens. */
 export function SnackbarHost() {
-  const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const snack = current.use();
   const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     if (!snack) return undefined;
     const timer = setTimeout(() => {
-      if (current?.id === snack.id) publish(null);
+      if (current.get()?.id === snack.id) current.set(null);
     }, snack.duration ?? LENGTH_SHORT);
     return () => clearTimeout(timer);
   }, [snack]);
@@ -85,3 +67,5 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15 },
 });
+
+({ LENGTH_SHORT, LENGTH_LONG, showSnackbar, dismissSnackbar, SnackbarHost }) satisfies SnackbarFacility;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { StorageFacility } from './types';
 import * as SecureStore from 'expo-secure-store';
 
 // Session tokens never sit in plain storage on the phone.
@@ -35,3 +36,5 @@ export const storage = {
     await AsyncStorage.clear();
   },
 };
+
+({ storage }) satisfies StorageFacility;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { StorageFacility } from './types';
 
 // On the web every key lives in the browser's storage; the phone keeps the session
 // tokens in the platform's secure storage instead (index.native.ts).
@@ -13,3 +14,5 @@ export const storage = {
   mergeItem: (key: string, json: string): Promise<void> => AsyncStorage.mergeItem(key, json),
   clear: (): Promise<void> => AsyncStorage.clear(),
 };
+
+({ storage }) satisfies StorageFacility;

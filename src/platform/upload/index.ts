@@ -1,8 +1,9 @@
 // On the web a picture's address is a data: address (read here) or a blob: one the browser
 // reads back, so the form carries the picture's bytes.
-export const UPLOAD_PART = 'file';
-export const UPLOAD_NAME = 'provider.jpg';
-export const UPLOAD_TYPE = 'image/jpeg';
+import { UPLOAD_NAME, UPLOAD_PART, UPLOAD_TYPE } from './constants';
+import type { UploadFacility } from './types';
+
+export { UPLOAD_NAME, UPLOAD_PART, UPLOAD_TYPE };
 
 function dataAddressBytes(uri: string): Uint8Array<ArrayBuffer> | null {
   const match = /^data:[^,]*?(;base64)?,(.*)$/s.exec(uri);
@@ -19,3 +20,5 @@ export async function pictureForm(uri: string): Promise<FormData> {
   form.append(UPLOAD_PART, new Blob([picture], { type: UPLOAD_TYPE }), UPLOAD_NAME);
   return form;
 }
+
+({ UPLOAD_PART, UPLOAD_NAME, UPLOAD_TYPE, pictureForm }) satisfies UploadFacility;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { WebView } from 'react-native-webview';
-import type { WebPageProps } from './types';
+import type { WebPageProps, WebViewFacility } from './types';
 
 export type { WebPageProps };
 
@@ -8,3 +8,5 @@ export type { WebPageProps };
 export function WebPage({ uri, style, testID }: WebPageProps) {
   return <WebView source={{ uri }} style={[{ flex: 1 }, style]} testID={testID} />;
 }
+
+({ WebPage }) satisfies WebViewFacility;

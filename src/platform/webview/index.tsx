@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { WebPageProps } from './types';
+import type { WebPageProps, WebViewFacility } from './types';
 
 export type { WebPageProps };
 
@@ -19,3 +19,5 @@ export function WebPage({ uri, style, testID }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });
+
+({ WebPage }) satisfies WebViewFacility;

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput } from 'react-native';
-import { useRoute } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../store/slices';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { AuthParamList } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import AuthActions from '../../store/slices/auth';
 import { Button, ButtonText } from '../../components/Button';
 import { FormInput } from '../../components/FormInput';
@@ -11,15 +11,12 @@ import { SignInFrame } from '../../components/SignInFrame';
 import { emailValidate, errMessage } from '../../components/validation';
 import { colors } from '../../theme';
 
-interface ForgotParams {
-  readonly user?: { readonly email?: string; readonly name?: string };
-}
-
 /** Asks the server to send a new password by e-mail. */
 export default function Forgot() {
-  const params = useRoute().params as ForgotParams | undefined;
-  const dispatch = useDispatch();
-  const { profile, loading } = useSelector((state: RootState) => state.auth);
+  const { params } = useRoute<RouteProp<AuthParamList, 'Forgot'>>();
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.auth.profile);
+  const loading = useAppSelector((s) => s.auth.loading);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [emailValid, setEmailValid] = useState(true);

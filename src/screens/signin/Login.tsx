@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,15 +12,12 @@ import {
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../store/slices';
-import AuthActions, { SessionKeys } from '../../store/slices/auth';
-import { api } from '../../services/api';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { AppParamList, AuthParamList } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import AuthActions from '../../store/slices/auth';
 import { settings } from '../../services/settings';
-import { storage } from '../../platform/storage';
 import { getBrand, getUniqueId } from '../../platform/device';
-import { onIds, startPush, type PushIds } from '../../platform/push';
 import { requestLocationPermission } from '../../platform/permissions';
 import { NO_FOCUS_RING } from '../../platform/focusRing';
 import { Button, ButtonText } from '../../components/Button';
@@ -29,16 +26,13 @@ import { SignInFrame } from '../../components/SignInFrame';
 import { emailValidate, errMessage } from '../../components/validation';
 import { BrandLogo } from '../../assets/BrandLogo';
 import { colors, metrics } from '../../theme';
+import { usePushIdRegistration } from './usePushIdRegistration';
 
 const BACKGROUND = require('../../assets/bg-top-login.png');
 
-interface LoginParams {
-  readonly user?: { readonly email?: string; readonly name?: string };
-}
-
 interface Form {
   readonly email: string;
-  readonly name: string | undefined;
+  readonly name: string | null | undefined;
   readonly password: string;
   readonly device_id: string;
   readonly onesignal_notification_id: string;
@@ -61,44 +55,25 @@ const INITIAL_FORM: Form = {
 const ROW_BORDER = '#E6E6E6';
 
 export default function Login() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute().params as LoginParams | undefined;
-  const dispatch = useDispatch();
-  const { loggedIn, profile, loading } = useSelector((state: RootState) => state.auth);
-  const config = useSelector((state: RootState) => state.configs.data);
+  // Login leaves for the working branch too (Main, or Waiting) once a session arrives.
+  const navigation = useNavigation<NavigationProp<AppParamList>>();
+  const { params } = useRoute<RouteProp<AuthParamList, 'Login'>>();
+  const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector((s) => s.auth.loggedIn);
+  const profile = useAppSelector((s) => s.auth.profile);
+  const loading = useAppSelector((s) => s.auth.loading);
+  const copyright = useAppSelector((s) => s.configs.data?.site_copyright);
   const [form, setForm] = useState<Form>(INITIAL_FORM);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
   const update = (patch: Partial<Form>) => setForm((current) => ({ ...current, ...patch }));
 
-  const handleIds = useCallback(
-    async ({ userId }: PushIds) => {
-      const [[, token]] = await storage.multiGet([SessionKeys.token, SessionKeys.providerProfile]);
-      if (token) {
-        // Straight to the server, outside any worker: the answer and any failure are ignored.
-        api
-          .put('provider/profile/update', {
-            onesignal_notification_id: userId,
-            device_name: getBrand(),
-            device_id: getUniqueId(),
-          })
-          .catch(() => undefined);
-      } else {
-        dispatch(AuthActions.setNotificationToken(userId));
-      }
-    },
-    [dispatch],
-  );
+  usePushIdRegistration();
 
   useEffect(() => {
-    startPush(settings.oneSignalAppId);
-    const removeIds = onIds((ids) => {
-      handleIds(ids).catch(() => undefined);
-    });
     const user = params?.user;
     update(user ? { device_id: getUniqueId(), email: user.email ?? '', name: user.name } : { device_id: getUniqueId() });
-    return removeIds;
     // Once per creation of the screen: the route's parameters are those it was entered with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -143,7 +118,6 @@ export default function Login() {
     }).catch(() => undefined);
   };
 
-  const copyright = config?.site_copyright;
 
   return (
     <SignInFrame.Container testID="screen-Login">

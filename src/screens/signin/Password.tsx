@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../store/slices';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { AuthParamList } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import AuthActions from '../../store/slices/auth';
 import { getUniqueId } from '../../platform/device';
 import { Button, ButtonText } from '../../components/Button';
@@ -11,16 +11,13 @@ import { PageHeader } from '../../components/PageHeader';
 import { SignInFrame } from '../../components/SignInFrame';
 import { colors } from '../../theme';
 
-interface PasswordParams {
-  readonly user?: { readonly email?: string; readonly name?: string };
-}
-
 /** The password of a driver the e-mail check already knows. */
 export default function Password() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute().params as PasswordParams | undefined;
-  const dispatch = useDispatch();
-  const { profile, loading } = useSelector((state: RootState) => state.auth);
+  const navigation = useNavigation<NavigationProp<AuthParamList>>();
+  const { params } = useRoute<RouteProp<AuthParamList, 'Password'>>();
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.auth.profile);
+  const loading = useAppSelector((s) => s.auth.loading);
   const [form, setForm] = useState({ email: '', password: '', name: '', device_id: '' });
   const inputRef = useRef<TextInput>(null);
 

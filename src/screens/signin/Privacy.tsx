@@ -1,5 +1,6 @@
 import React from 'react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { AuthParamList } from '../../app/routes';
 import { Container } from '../../components/PageParts';
 import { PageBar } from '../../components/PageBar';
 import { WebPage } from '../../platform/webview';
@@ -7,7 +8,7 @@ import { settings } from '../../services/settings';
 
 /** The service's terms page. */
 export default function Privacy() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<AuthParamList>>();
   return (
     <Container testID="screen-Privacy">
       <PageBar title="Política de privacidade" onBack={() => navigation.navigate('Login')} />

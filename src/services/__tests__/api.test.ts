@@ -1,5 +1,3 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
 import createSagaMiddleware, { runSaga } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
@@ -9,33 +7,7 @@ import ConfigsActions from '../../store/slices/configs';
 import { rootSaga } from '../../store/workers';
 import { getConfigs } from '../../store/workers/configs';
 import type { Action } from '../../store/actionBuilder';
-
-type Reply = { status: number; body?: unknown };
-
-/** A real HTTP server answering from a queue of replies, recording what it was asked. */
-function startServer(reply: (req: http.IncomingMessage, body: string) => Reply | Promise<Reply>) {
-  const seen: Array<{ method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }> = [];
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', async () => {
-      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      const { status, body: out } = await reply(req, body);
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(out === undefined ? '' : JSON.stringify(out));
-    });
-  });
-  return new Promise<{ url: string; seen: typeof seen; close: () => Promise<void> }>((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        seen,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
+import { setApiUrl, startApiServer, type Reply } from '../../../jest/support/apiServer';
 
 async function runWorker(worker: () => Generator<unknown, void, any>) {
   const dispatched: Action[] = [];
@@ -43,9 +15,7 @@ async function runWorker(worker: () => Generator<unknown, void, any>) {
   return dispatched;
 }
 
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 afterEach(() => {
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
   bindSession(() => ({ token: null, level: null }));
 });
 
@@ -58,8 +28,8 @@ test.each([
 });
 
 test('headers are read from the session at the time of each call', async () => {
-  const server = await startServer(() => ({ status: 200, body: { ok: true } }));
-  process.env.EXPO_PUBLIC_API_URL = `${server.url}/`;
+  const server = await startApiServer(() => ({ status: 200, body: { ok: true } }));
+  setApiUrl(`${server.url}/`);
   let session: { token: string | null; level: string | null } = { token: null, level: null };
   bindSession(() => session);
   try {
@@ -83,8 +53,8 @@ test('headers are read from the session at the time of each call', async () => {
 });
 
 test('a failure carries the answer when there was one, and none otherwise', async () => {
-  const server = await startServer(() => ({ status: 422, body: { error: { message: 'Email já cadastrado' } } }));
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  const server = await startApiServer(() => ({ status: 422, body: { error: { message: 'Email já cadastrado' } } }));
+  setApiUrl(server.url);
   const answered = await api.post('auth/provider/signup', {}).catch((e: unknown) => e);
   await server.close();
   expect(failureAnswer(answered)).toEqual({ status: 422, data: { error: { message: 'Email já cadastrado' } } });
@@ -97,8 +67,8 @@ test('a failure carries the answer when there was one, and none otherwise', asyn
 
 describe('getConfigs', () => {
   test('stores the configuration', async () => {
-    const server = await startServer(() => ({ status: 200, body: { server_status: 'online' } }));
-    process.env.EXPO_PUBLIC_API_URL = server.url;
+    const server = await startApiServer(() => ({ status: 200, body: { server_status: 'online' } }));
+    setApiUrl(server.url);
     const actions = await runWorker(getConfigs);
     await server.close();
     expect(actions).toEqual([ConfigsActions.getConfigsSuccess({ server_status: 'online' })]);
@@ -109,10 +79,10 @@ describe('getConfigs', () => {
     ['an answer without error', { status: 500, body: { detail: 'x' } }, 'Falha ao obter configurações'],
     ['no answer at all (server down)', null, 'Falha ao obter configurações'],
   ])('on failure shows %s', async (_case, reply, text) => {
-    const server = await startServer(() => reply ?? { status: 200 });
-    if (reply) process.env.EXPO_PUBLIC_API_URL = server.url;
+    const server = await startApiServer(() => reply ?? { status: 200 });
+    if (reply) setApiUrl(server.url);
     else {
-      process.env.EXPO_PUBLIC_API_URL = server.url;
+      setApiUrl(server.url);
       await server.close();
     }
     const actions = await runWorker(getConfigs);
@@ -123,8 +93,8 @@ describe('getConfigs', () => {
 
 describe('root worker', () => {
   test('fetches the configuration once at start, and again on getConfigsRequest', async () => {
-    const server = await startServer(() => ({ status: 200, body: { server_status: 'online' } }));
-    process.env.EXPO_PUBLIC_API_URL = server.url;
+    const server = await startApiServer(() => ({ status: 200, body: { server_status: 'online' } }));
+    setApiUrl(server.url);
     const saga = createSagaMiddleware();
     const store = createStore(rootReducer, undefined, applyMiddleware(saga) as StoreEnhancer);
     const task = saga.run(rootSaga);
@@ -141,7 +111,7 @@ describe('root worker', () => {
   test('only the latest run of a kind stores its result', async () => {
     // The first call is answered after the second one.
     let calls = 0;
-    const server = await startServer(
+    const server = await startApiServer(
       (req) =>
         new Promise<Reply>((resolve) => {
           if (req.url !== '/provider/profile') return resolve({ status: 200, body: {} });
@@ -150,7 +120,7 @@ describe('root worker', () => {
           setTimeout(() => resolve({ status: 200, body: { answer: n } }), n === 1 ? 150 : 10);
         }),
     );
-    process.env.EXPO_PUBLIC_API_URL = server.url;
+    setApiUrl(server.url);
     function* fetchProfile(): Generator<unknown, void, any> {
       const response = yield call([api, api.get], 'provider/profile');
       yield put(ConfigsActions.getConfigsSuccess(response.data));

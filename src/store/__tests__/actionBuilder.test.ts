@@ -1,4 +1,5 @@
-import { buildActions, buildReducer, kindOf, merge } from '../actionBuilder';
+import { buildActions, buildReducer, fields, kindOf, merge, type Handlers } from '../actionBuilder';
+import AuthActions from '../slices/auth';
 import { rootReducer } from '../slices';
 import RequestsActions, { RequestsTypes } from '../slices/requests';
 import WithdrawsActions from '../slices/withdraws';
@@ -6,10 +7,12 @@ import ConfigsActions, { isDemo, isOn, isSet } from '../slices/configs';
 
 describe('action builder', () => {
   const { Types, Creators } = buildActions('auth', {
-    loginRequest: ['level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'],
+    loginRequest: fields<
+      [level: string, email: string, password: string, device_id?: string, device_name?: string, push_id?: string]
+    >()('level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'),
     setAvaliationFailure: null,
     hideLoading: null,
-  } as const);
+  });
 
   test.each([
     ['getProfileRequest', 'GET_PROFILE_REQUEST'],
@@ -34,6 +37,7 @@ describe('action builder', () => {
   });
 
   test('extra arguments are dropped', () => {
+    // @ts-expect-error the type check refuses them too
     expect(Creators.setAvaliationFailure('ignored', 2)).toEqual({ type: Types.SET_AVALIATION_FAILURE });
   });
 
@@ -66,8 +70,12 @@ describe('action builder', () => {
   });
 
   test('reducers merge shallowly and never change the record in place', () => {
-    const initial: { readonly a: number; readonly nested: { b: number }; readonly c: string } = Object.freeze({ a: 1, nested: { b: 2 }, c: "x" });
-    const reducer = buildReducer(initial, { SET_A: (s, action) => merge(s, { a: action.a as number }) });
+    type S = { readonly a: number; readonly nested: { b: number }; readonly c: string };
+    const initial: S = Object.freeze({ a: 1, nested: { b: 2 }, c: "x" });
+    const handlers: Handlers<S, { readonly type: 'SET_A'; readonly a: number }> = {
+      SET_A: (s, action) => merge(s, { a: action.a }),
+    };
+    const reducer = buildReducer(initial, handlers);
     const next = reducer(initial, { type: 'SET_A', a: 5 });
     expect(next).toEqual({ a: 5, nested: { b: 2 }, c: 'x' });
     expect(next.nested).toBe(initial.nested);
@@ -87,6 +95,38 @@ describe('action builder', () => {
     const second = rootReducer(first, ConfigsActions.getConfigsSuccess({ server_status: 'offline' }));
     expect(second.configs.data).toEqual({ server_status: 'offline' });
     expect(second.configs.loading).toBe(false);
+  });
+});
+
+// Checked by the type check alone: each line below must fail it, or the check itself fails.
+describe('creator types', () => {
+  test('wrong, misspelt or missing fields are type errors', () => {
+    const calls = [
+      // @ts-expect-error a number is no level and an object is no e-mail
+      () => AuthActions.loginRequest(42, { not: 'an email' }),
+      // @ts-expect-error the password is missing
+      () => AuthActions.loginRequest('provider', 'a@b.com'),
+      // @ts-expect-error a misspelt field of a record
+      () => AuthActions.updateProfileRequest({ stauts: 'online' }),
+      // @ts-expect-error a status the driver can never have
+      () => AuthActions.updateProfileRequest({ status: 'sleeping' }),
+      // @ts-expect-error a creator without fields takes none
+      () => AuthActions.getProfileRequest(7),
+      // @ts-expect-error a field list shorter than its types
+      () => fields<[a: string, b: string]>()('a'),
+    ];
+    expect(calls).toHaveLength(6);
+  });
+
+  test('an action carries its kind and its fields typed', () => {
+    const action = AuthActions.loginRequest('provider', 'a@b.com', 'x');
+    const kind: 'LOGIN_REQUEST' = action.type;
+    const email: string = action.email;
+    // @ts-expect-error an optional argument is an optional field
+    const device: string = action.device_id;
+    // @ts-expect-error no such field
+    void action.emial;
+    expect([kind, email, device]).toEqual(['LOGIN_REQUEST', 'a@b.com', undefined]);
   });
 });
 

@@ -1,15 +1,23 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
-import createSagaMiddleware, { runSaga } from 'redux-saga';
+import createSagaMiddleware, { runSaga, stdChannel } from 'redux-saga';
 import { bindSession } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
 import type { Action } from '../actionBuilder';
 import { rootReducer } from '../slices';
-import AuthActions, { SessionKeys, reducer as authReducer, INITIAL_STATE as AUTH_INITIAL } from '../slices/auth';
-import DocumentsActions from '../slices/documents';
+import { serveApi, type Reply } from '../../../jest/support/apiServer';
+import { like } from '../../../jest/support/fixtures';
+import { until } from '../../../jest/support/until';
+import AuthActions, {
+  SessionKeys,
+  reducer as authReducer,
+  INITIAL_STATE as AUTH_INITIAL,
+  type ProviderProfile,
+  type ProviderStatus,
+  type AuthAction,
+} from '../slices/auth';
+import DocumentsActions, { type ProviderDocument } from '../slices/documents';
 import FilesActions from '../slices/files';
 import PasswordsActions from '../slices/passwords';
 import RequestsActions from '../slices/requests';
@@ -30,41 +38,9 @@ import {
   updateServices,
 } from '../workers/auth';
 
-type Reply = { status: number; body?: unknown };
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: unknown };
-type Route = Reply | ((seen: Seen) => Reply | Promise<Reply>);
-
-/** A real HTTP server answering "METHOD /path" from a table and recording every request. */
-async function startServer(routes: Record<string, Route>) {
-  const seen: Seen[] = [];
-  const server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk) => (raw += chunk));
-    req.on('end', async () => {
-      const entry: Seen = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: raw ? JSON.parse(raw) : undefined,
-      };
-      seen.push(entry);
-      const route = routes[`${entry.method} ${entry.url}`];
-      const { status, body } = route ? await (typeof route === 'function' ? route(entry) : route) : { status: 404, body: {} };
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(body === undefined ? '' : JSON.stringify(body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  process.env.EXPO_PUBLIC_API_URL = url;
-  const close = () => new Promise<void>((done) => server.close(() => done()));
-  servers.push(close);
-  return { url, seen, close };
-}
-
 /** An address where nothing answers. */
 async function deadServer() {
-  const { close } = await startServer({});
+  const { close } = await serveApi({});
   await close();
 }
 
@@ -80,7 +56,7 @@ function harness() {
       timeline.push(a.payload.params === undefined ? { nav: a.payload.name } : { nav: a.payload.name, params: a.payload.params }),
     getCurrentRoute: () => undefined,
   } as never);
-  const run = (worker: (action: Action) => Generator<unknown, void, any>, action?: Action) =>
+  const run = <A extends Action>(worker: (action: A) => Generator<unknown, void, any>, action?: A) =>
     runSaga(
       {
         dispatch: (a: Action) => {
@@ -90,7 +66,7 @@ function harness() {
         getState: store.getState,
       },
       worker,
-      action as Action,
+      action as A,
     ).toPromise();
   return { store, timeline, run };
 }
@@ -98,26 +74,22 @@ function harness() {
 const stored = async () =>
   Object.fromEntries(await storage.multiGet(Object.values(SessionKeys))) as Record<string, string | null>;
 
-const PROFILE = {
+const PROFILE = like<ProviderProfile>({
   id: 7,
   status: 'online',
   name: 'Ana Souza',
   email: 'ana@example.com',
   avatar: { id: 3, url: 'http://files/3.jpg' },
-  accountBank: { bank: '001', establishment_id: 12 },
+  accountBank: like({ bank: '001', establishment_id: 12 }),
   idServices: [1, 2],
   device_id: 'dev-1',
-};
+});
 const LOGIN_ANSWER = { login: { token: 'tok-1', refreshToken: 'ref-1' }, level: 'provider' };
 
-const servers: Array<() => Promise<void>> = [];
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 beforeEach(async () => {
   await storage.clear();
 });
 afterEach(async () => {
-  await Promise.all(servers.splice(0).map((close) => close().catch(() => undefined)));
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
   bindSession(() => ({ token: null, level: null }));
 });
 
@@ -165,7 +137,7 @@ describe('login', () => {
       },
     ],
   ])('with %s sends exactly those fields, stores the session and opens Main', async (_case, action, body) => {
-    const server = await startServer({
+    const server = await serveApi({
       'POST /auth/login': { status: 200, body: LOGIN_ANSWER },
       'GET /provider/profile': { status: 200, body: PROFILE },
     });
@@ -174,8 +146,8 @@ describe('login', () => {
     await run(login, action);
 
     expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /auth/login', 'GET /provider/profile']);
-    expect(server.seen[0].body).toEqual(body);
-    expect(Object.keys(server.seen[0].body as object)).toEqual(Object.keys(body));
+    expect(server.seen[0].json).toEqual(body);
+    expect(Object.keys(server.seen[0].json as object)).toEqual(Object.keys(body));
     expect(server.seen[0].headers.authorization).toBeUndefined();
     expect(server.seen[1].headers).toMatchObject({ authorization: 'Bearer tok-1', level: 'provider' });
     expect(timeline).toEqual([
@@ -196,7 +168,7 @@ describe('login', () => {
   });
 
   test('a failed profile fetch still reaches Main after its toast', async () => {
-    await startServer({
+    await serveApi({
       'POST /auth/login': { status: 200, body: LOGIN_ANSWER },
       'GET /provider/profile': { status: 500, body: {} },
     });
@@ -214,7 +186,7 @@ describe('login', () => {
     ['"Senha incorreta" without a message', { status: 401, body: { detail: 'x' } }, 'Senha incorreta'],
     ['"Senha incorreta" without an answer', null, 'Senha incorreta'],
   ])('a failure shows %s, stores nothing and stays', async (_case, reply, text) => {
-    if (reply) await startServer({ 'POST /auth/login': reply });
+    if (reply) await serveApi({ 'POST /auth/login': reply });
     else await deadServer();
     const { store, timeline, run } = harness();
     const action = AuthActions.loginRequest('provider', 'ana@example.com', 'errada', 'dev-1');
@@ -265,15 +237,12 @@ describe('checkLogin', () => {
   test('at start the watchers fetch the restored driver\'s profile, and again after a ride cancellation', async () => {
     await storage.setItem(SessionKeys.token, 'tok-9');
     await storage.setItem(SessionKeys.refreshToken, 'ref-9');
-    const server = await startServer({ 'GET /provider/profile': { status: 200, body: PROFILE } });
+    const server = await serveApi({ 'GET /provider/profile': { status: 200, body: PROFILE } });
     const saga = createSagaMiddleware();
     const store = createStore(rootReducer, undefined, applyMiddleware(saga) as StoreEnhancer);
     bindSession(() => ({ token: store.getState().auth.token, level: store.getState().auth.level }));
     const task = saga.run(rootSaga, authWatchers);
     const profileCalls = () => server.seen.filter((r) => r.url === '/provider/profile');
-    const until = async (check: () => boolean) => {
-      for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 20));
-    };
     try {
       await until(() => store.getState().auth.profile !== null);
       expect(store.getState().auth).toMatchObject({ loggedIn: true, level: 'provider', profile: PROFILE });
@@ -302,7 +271,7 @@ describe('logout', () => {
 
   test('puts the profile offline, erases the storage, posts the logout inside the session and shows Login', async () => {
     let storedAtLogout: Record<string, string | null> = {};
-    const server = await startServer({
+    const server = await serveApi({
       'PUT /provider/profile/update': { status: 200, body: { ...PROFILE, status: 'offline' } },
       'POST /auth/logout': async () => {
         storedAtLogout = await stored();
@@ -313,14 +282,14 @@ describe('logout', () => {
     await run(logout, AuthActions.logoutRequest('ref-1'));
 
     expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/profile/update', 'POST /auth/logout']);
-    expect(server.seen[0].body).toEqual({
+    expect(server.seen[0].json).toEqual({
       status: 'offline',
       notification_token: null,
       onesignal_notification_id: null,
       device_id: null,
       device_name: null,
     });
-    expect(server.seen[1].body).toEqual({ refresh_token: 'ref-1' });
+    expect(server.seen[1].json).toEqual({ refresh_token: 'ref-1' });
     for (const request of server.seen) expect(request.headers).toMatchObject({ authorization: 'Bearer tok-1', level: 'provider' });
     expect(Object.values(storedAtLogout).every((v) => v === null)).toBe(true);
     expect(timeline).toEqual([AuthActions.logoutSuccess(), { nav: 'Login' }]);
@@ -331,7 +300,7 @@ describe('logout', () => {
     ['"Falha ao deslogar"', { status: 500, body: {} }, 'Falha ao deslogar'],
     ['the server message', { status: 401, body: { error: { message: 'Sessão expirada' } } }, 'Sessão expirada'],
   ])('a failed final post shows %s and leaves the driver where they are', async (_case, reply, text) => {
-    await startServer({
+    await serveApi({
       'PUT /provider/profile/update': { status: 200, body: { ...PROFILE, status: 'offline' } },
       'POST /auth/logout': reply,
     });
@@ -347,20 +316,20 @@ describe('logout', () => {
 describe('signup', () => {
   const DATA = { name: 'Ana Souza', email: 'ana@example.com', password: 's3nha123', status: 'document' };
 
-  test.each([
+  test.each<[ProviderStatus, string]>([
     ['document', 'Documents'],
     ['online', 'Main'],
   ])('a new driver with status "%s" is stored, signed in and sent to %s', async (status, route) => {
     const provider = { ...PROFILE, status };
-    const documents = [{ id: 1, document_id: 1, status: 'waiting' }];
-    const server = await startServer({
+    const documents: ProviderDocument[] = [like({ id: 1, document_id: 1, status: 'waiting' })];
+    const server = await serveApi({
       'POST /auth/provider/signup': { status: 201, body: { ...LOGIN_ANSWER, provider } },
       'GET /provider/7/documents': { status: 200, body: documents },
     });
     const { timeline, run } = harness();
     await run(signup, AuthActions.signupRequest(DATA));
 
-    expect(server.seen[0].body).toEqual(DATA);
+    expect(server.seen[0].json).toEqual(DATA);
     expect(server.seen[1].headers.authorization).toBe('Bearer tok-1');
     expect(timeline).toEqual([
       AuthActions.loginSuccess('tok-1', 'ref-1', 'provider'),
@@ -377,7 +346,7 @@ describe('signup', () => {
   });
 
   test('a refused sign-up shows the server message and stays on Register', async () => {
-    await startServer({
+    await serveApi({
       'POST /auth/provider/signup': { status: 422, body: { error: { message: 'Email já cadastrado' } } },
     });
     const { store, timeline, run } = harness();
@@ -390,10 +359,10 @@ describe('signup', () => {
 
 describe('forgotPassword', () => {
   test('returns to Login before the toast', async () => {
-    const server = await startServer({ 'POST /auth/forgot': { status: 200, body: { message: 'ok' } } });
+    const server = await serveApi({ 'POST /auth/forgot': { status: 200, body: { message: 'ok' } } });
     const { timeline, run } = harness();
     await run(forgotPassword, AuthActions.forgotPasswordRequest('ana@example.com', 'provider'));
-    expect(server.seen[0].body).toEqual({ email: 'ana@example.com', level: 'provider' });
+    expect(server.seen[0].json).toEqual({ email: 'ana@example.com', level: 'provider' });
     expect(timeline).toEqual([
       AuthActions.forgotPasswordSuccess(),
       { nav: 'Login' },
@@ -411,15 +380,15 @@ describe('forgotPassword', () => {
 
 describe('updatePassword', () => {
   test('sends the new password and confirms', async () => {
-    const server = await startServer({ 'PUT /auth/passwords': { status: 200, body: { message: 'Senha atualizada' } } });
+    const server = await serveApi({ 'PUT /auth/passwords': { status: 200, body: { message: 'Senha atualizada' } } });
     const { timeline, run } = harness();
     await run(updatePassword, PasswordsActions.updatePasswordRequest({ password: 'nova1234' }));
-    expect(server.seen[0].body).toEqual({ password: 'nova1234' });
+    expect(server.seen[0].json).toEqual({ password: 'nova1234' });
     expect(timeline).toEqual([PasswordsActions.updatePasswordSuccess(), ToastActions.displayInfo('Senha atualizada')]);
   });
 
   test('a refusal clears the password spinner only', async () => {
-    await startServer({ 'PUT /auth/passwords': { status: 422, body: { error: { message: 'Senha muito curta' } } } });
+    await serveApi({ 'PUT /auth/passwords': { status: 422, body: { error: { message: 'Senha muito curta' } } } });
     const { store, timeline, run } = harness();
     store.dispatch(AuthActions.showLoading());
     store.dispatch(PasswordsActions.updatePasswordRequest({ password: '1' }));
@@ -437,12 +406,12 @@ describe('checkEmail', () => {
     [{ count: 1, user: USER }, { nav: 'Password', params: { user: USER } }],
     [{ count: 0, user: null }, { nav: 'Register', params: { email: 'ana@example.com' } }],
   ])('answer %j leads to the right screen', async (answer, step) => {
-    const server = await startServer({ 'POST /emailcheck/auth/email': { status: 200, body: answer } });
+    const server = await serveApi({ 'POST /emailcheck/auth/email': { status: 200, body: answer } });
     const { store, timeline, run } = harness();
     store.dispatch(AuthActions.loginSuccess('tok-1', 'ref-1', 'provider'));
     timeline.length = 0;
     await run(checkEmail, AuthActions.checkEmailRequest('ana@example.com', 'provider'));
-    expect(server.seen[0].body).toEqual({ email: 'ana@example.com', level: 'provider' });
+    expect(server.seen[0].json).toEqual({ email: 'ana@example.com', level: 'provider' });
     // Another server: the session headers never go there.
     expect(server.seen[0].headers.authorization).toBeUndefined();
     expect(server.seen[0].headers.level).toBeUndefined();
@@ -450,7 +419,7 @@ describe('checkEmail', () => {
   });
 
   test('a failure shows "Falha ao verificar email"', async () => {
-    await startServer({ 'POST /emailcheck/auth/email': { status: 500, body: {} } });
+    await serveApi({ 'POST /emailcheck/auth/email': { status: 500, body: {} } });
     const { timeline, run } = harness();
     await run(checkEmail, AuthActions.checkEmailRequest('ana@example.com', 'provider'));
     expect(timeline).toEqual([AuthActions.hideLoading(), ToastActions.displayError('Falha ao verificar email')]);
@@ -459,7 +428,7 @@ describe('checkEmail', () => {
 
 describe('getProfile', () => {
   test('while signed out nothing is called or put', async () => {
-    const server = await startServer({ 'GET /provider/profile': { status: 200, body: PROFILE } });
+    const server = await serveApi({ 'GET /provider/profile': { status: 200, body: PROFILE } });
     const { timeline, run } = harness();
     await run(getProfile);
     expect(server.seen).toEqual([]);
@@ -482,10 +451,10 @@ describe('updateProfile', () => {
       JSON.stringify({ id: 7, name: 'Ana', referral_code: 'XYZ', idServices: [1, 2] }),
     );
     const answer = { id: 7, name: 'Ana Souza', status: 'online', idServices: [1, 2], avatar: null };
-    const server = await startServer({ 'PUT /provider/profile/update': { status: 200, body: answer } });
+    const server = await serveApi({ 'PUT /provider/profile/update': { status: 200, body: answer } });
     const { store, run } = signedIn();
     await run(updateProfile, AuthActions.updateProfileRequest({ name: 'Ana Souza' }, null, true));
-    expect(server.seen[0].body).toEqual({ name: 'Ana Souza' });
+    expect(server.seen[0].json).toEqual({ name: 'Ana Souza' });
     expect(JSON.parse((await stored())['@qvl:providerProfile'] as string)).toEqual({
       id: 7,
       name: 'Ana Souza',
@@ -498,14 +467,14 @@ describe('updateProfile', () => {
   });
 
   test('with nothing stored the answer is stored as it came', async () => {
-    await startServer({ 'PUT /provider/profile/update': { status: 200, body: PROFILE } });
+    await serveApi({ 'PUT /provider/profile/update': { status: 200, body: PROFILE } });
     const { run } = signedIn();
     await run(updateProfile, AuthActions.updateProfileRequest({ map_style: 'dark' }));
     expect((await stored())['@qvl:providerProfile']).toBe(JSON.stringify(PROFILE));
   });
 
   const info = ToastActions.displayInfo('Atualizado com sucesso');
-  test.each<[string, unknown[], string, Step[]]>([
+  test.each<[string, Parameters<typeof AuthActions.updateProfileRequest>, ProviderStatus, Step[]]>([
     ['a position update answered "rating"', [{ latitude: -23.5, longitude: -46.6 }], 'rating', [{ nav: 'Rating' }]],
     ['a position update answered "online"', [{ latitude: -23.5, longitude: -46.6 }], 'online', []],
     ['a document update answered "waiting"', [{ status: 'waiting' }], 'waiting', [{ nav: 'Waiting' }]],
@@ -519,7 +488,7 @@ describe('updateProfile', () => {
     ['a map-look change', [{ map_style: 'dark' }], 'online', []],
   ])('%s', async (_case, args, status, after) => {
     const answer = { ...PROFILE, status };
-    await startServer({ 'PUT /provider/profile/update': { status: 200, body: answer } });
+    await serveApi({ 'PUT /provider/profile/update': { status: 200, body: answer } });
     const { timeline, run } = signedIn();
     await run(updateProfile, AuthActions.updateProfileRequest(...args));
     expect(timeline).toEqual([AuthActions.updateProfileSuccess(answer, answer.avatar, answer.accountBank), ...after]);
@@ -531,7 +500,7 @@ describe('updateProfile', () => {
     ['without an answer shows nothing', null, []],
   ])('a failed update %s and changes nothing', async (_case, reply, toasts) => {
     await storage.setItem(SessionKeys.providerProfile, JSON.stringify(PROFILE));
-    if (reply) await startServer({ 'PUT /provider/profile/update': reply });
+    if (reply) await serveApi({ 'PUT /provider/profile/update': reply });
     else await deadServer();
     const { store, timeline, run } = signedIn();
     const action = AuthActions.updateProfileRequest({ email: 'outra@example.com' }, null, true);
@@ -555,14 +524,14 @@ describe('updateServices', () => {
 
   test('without a picture it saves, reloads the profile and opens Waiting', async () => {
     const reloaded = { ...PROFILE, idServices: [1, 3] };
-    const server = await startServer({
+    const server = await serveApi({
       'PUT /provider/7/service': { status: 200, body: reloaded },
       'GET /provider/profile': { status: 200, body: reloaded },
     });
     const { timeline, run } = signedIn();
     await run(updateServices, AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3]));
     expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/7/service', 'GET /provider/profile']);
-    expect(server.seen[0].body).toEqual(BODY);
+    expect(server.seen[0].json).toEqual(BODY);
     expect(timeline).toEqual([
       AuthActions.updateServicesSuccess(),
       AuthActions.getProfileSuccess(reloaded, reloaded.avatar, reloaded.accountBank),
@@ -570,21 +539,58 @@ describe('updateServices', () => {
     ]);
   });
 
-  test('with a picture it starts the upload, saves and opens nothing', async () => {
-    const picture = { uri: 'file:///tmp/crlv.jpg' };
-    const server = await startServer({ 'PUT /provider/7/service': { status: 200, body: PROFILE } });
-    const { timeline, run } = signedIn();
-    await run(updateServices, AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture));
+  /** Runs the worker with a channel of its own, so the test plays the upload's answer. */
+  function withUploadChannel(action: AuthAction<'UPDATE_SERVICES_REQUEST'>) {
+    const h = signedIn();
+    const channel = stdChannel();
+    const task = runSaga(
+      {
+        channel,
+        dispatch: (a: Action) => {
+          h.timeline.push(a);
+          h.store.dispatch(a);
+        },
+        getState: h.store.getState,
+      },
+      updateServices,
+      action,
+    );
+    return { ...h, channel, done: () => task.toPromise() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  const picture = { uri: 'file:///tmp/crlv.jpg' };
+
+  test('with a picture it starts the upload, saves only after its answer and opens nothing', async () => {
+    const server = await serveApi({ 'PUT /provider/7/service': { status: 200, body: PROFILE } });
+    const { timeline, channel, done } = withUploadChannel(
+      AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture),
+    );
+    await settle();
+    expect(server.seen).toEqual([]);
+    channel.put(FilesActions.uploadFileSuccess({ id: 5, url: 'http://files/5.jpg' }));
+    await done();
     expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/7/service']);
-    expect(server.seen[0].body).toEqual(BODY);
+    expect(server.seen[0].json).toEqual(BODY);
     expect(timeline).toEqual([FilesActions.uploadFileRequest(picture), AuthActions.updateServicesSuccess()]);
+  });
+
+  test('a failed upload saves no vehicle change', async () => {
+    const server = await serveApi({ 'PUT /provider/7/service': { status: 200, body: PROFILE } });
+    const { timeline, channel, done } = withUploadChannel(
+      AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture),
+    );
+    await settle();
+    channel.put(FilesActions.hideLoading());
+    await done();
+    expect(server.seen).toEqual([]);
+    expect(timeline).toEqual([FilesActions.uploadFileRequest(picture), AuthActions.hideLoading()]);
   });
 
   test.each<[string, Reply, string]>([
     ['the server message', { status: 403, body: { error: { message: 'Acesso negado' } } }, 'Acesso negado'],
     ['"Falha na requisição"', { status: 500, body: {} }, 'Falha na requisição'],
   ])('a failure shows %s', async (_case, reply, text) => {
-    await startServer({ 'PUT /provider/7/service': reply });
+    await serveApi({ 'PUT /provider/7/service': reply });
     const { timeline, run } = signedIn();
     await run(updateServices, AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3]));
     expect(timeline).toEqual([AuthActions.hideLoading(), ToastActions.displayError(text)]);

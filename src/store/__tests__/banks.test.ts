@@ -1,7 +1,9 @@
 import { rootReducer } from '../slices';
 import BanksActions, { type AffiliateBankAccount } from '../slices/banks';
 import { banksWatchers } from '../workers/banks';
-import { startServer, startStore, until, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 const account: AffiliateBankAccount = {
   bank: '120',
@@ -22,15 +24,9 @@ const account: AffiliateBankAccount = {
 };
 
 let server: TestServer;
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: Reply) {
-  server = await startServer(() => reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => reply);
 }
-afterEach(async () => {
-  await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
-});
 
 test.each([
   ['storeBank', BanksActions.storeBankRequest(account), 'POST /corvexa/affiliates', 'STORE_BANK_SUCCESS', 'Conta adicionada'],

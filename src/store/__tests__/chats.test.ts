@@ -2,7 +2,9 @@ import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
 import ChatsActions, { type RequestChat } from '../slices/chats';
 import { chatsWatchers } from '../workers/chats';
-import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 const chat: RequestChat = {
   id: 5,
@@ -11,15 +13,9 @@ const chat: RequestChat = {
 };
 
 let server: TestServer;
-const original = process.env.EXPO_PUBLIC_API_URL;
-afterEach(async () => {
-  process.env.EXPO_PUBLIC_API_URL = original;
-  await server?.close();
-});
 
 async function open(reply: Reply | null, currentChat: RootState['chats']['currentChat'] = []) {
-  server = await startServer(() => reply ?? { status: 200 });
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => reply ?? { status: 200 });
   if (!reply) await server.close();
   const base = rootReducer(undefined, { type: '@@init' });
   const run = startStore(rootReducer, chatsWatchers, { ...base, chats: { ...base.chats, currentChat } } as RootState);

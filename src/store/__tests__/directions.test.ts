@@ -2,7 +2,9 @@ import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
 import DirectionsActions, { type DrivingRoute } from '../slices/directions';
 import { directionsWatchers } from '../workers/directions';
-import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 const route = (maneuver: Array<[number, number]>): DrivingRoute => ({
   summary: { distance: 5300 },
@@ -15,15 +17,9 @@ const route = (maneuver: Array<[number, number]>): DrivingRoute => ({
 });
 
 let server: TestServer;
-const original = process.env.EXPO_PUBLIC_API_URL;
-afterEach(async () => {
-  process.env.EXPO_PUBLIC_API_URL = original;
-  await server?.close();
-});
 
 async function open(reply: Reply | null, directions: Partial<RootState['directions']> = {}, credentials = { map_rest_app_id: 'abc123', map_rest_app_code: 'xyz789' }) {
-  server = await startServer(() => reply ?? { status: 200 });
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => reply ?? { status: 200 });
   if (!reply) await server.close();
   const base = rootReducer(undefined, { type: '@@init' });
   const run = startStore(rootReducer, directionsWatchers, {
@@ -57,7 +53,8 @@ test('values put into the query are encoded', async () => {
     map_rest_app_id: 'a&mode=walk',
     map_rest_app_code: 'c d',
   });
-  await t.ask(DirectionsActions.getDirectionsRequest('1&x=2', 2, 3, 4));
+  // A value from outside that is not a number still reaches the query encoded.
+  await t.ask(DirectionsActions.getDirectionsRequest('1&x=2' as unknown as number, 2, 3, 4));
   expect(server.seen[0].url).toContain('?app_id=a%26mode%3Dwalk&app_code=c%20d&waypoint0=geo!1%26x%3D2,2&');
   t.stop();
 });

@@ -1,17 +1,17 @@
 import NavigationService from '../../services/NavigationService';
 import { rootReducer } from '../slices';
-import DocumentsActions, { type ProviderDocument } from '../slices/documents';
+import DocumentsActions, { type DocumentsAction, type ProviderDocument } from '../slices/documents';
 import { documentsWatchers } from '../workers/documents';
-import { startServer, startStore, until, type Reply, type Seen, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 const doc = (id: number, status: string) => ({ id, document_id: id, document: { name: `Doc ${id}` }, status, expires_at: null });
 
 let server: TestServer;
 const navigations: unknown[] = [];
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: (req: Seen) => Reply) {
-  server = await startServer(reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(reply);
 }
 beforeEach(() => {
   navigations.length = 0;
@@ -21,7 +21,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
   NavigationService.setTopLevelNavigator(null);
 });
 
@@ -87,7 +86,7 @@ describe('updateDocument', () => {
   });
 });
 
-test.each<[string, ReturnType<typeof DocumentsActions.getDocumentsRequest>, string, string]>([
+test.each<[string, DocumentsAction, string, string]>([
   ['getDocuments', DocumentsActions.getDocumentsRequest('7/../1'), 'GET', '/provider/7%2F..%2F1/documents'],
   ['getDocument', DocumentsActions.getDocumentRequest(7, '5?x=1'), 'GET', '/provider/7/documents/5%3Fx%3D1'],
   ['deleteDocument', DocumentsActions.deleteDocumentRequest(7, 5), 'DELETE', '/provider/7/documents/5'],
@@ -104,7 +103,7 @@ test.each<[string, ReturnType<typeof DocumentsActions.getDocumentsRequest>, stri
 
 // An answer that is not a list is a failure, never an empty list: "every document sent"
 // would put the driver under review.
-test.each<[string, ReturnType<typeof DocumentsActions.getDocumentsRequest>]>([
+test.each<[string, DocumentsAction]>([
   ['getDocuments', DocumentsActions.getDocumentsRequest(7)],
   ['updateDocument', DocumentsActions.updateDocumentRequest(7, 5, { file_id: 40, status: 'assessing' })],
 ])('%s takes a list answer that is not a list as a failure', async (_name, action) => {

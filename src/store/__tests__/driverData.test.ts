@@ -1,7 +1,8 @@
+import { like } from '../../../jest/support/fixtures';
 import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
 import AuthActions from '../slices/auth';
-import ChatsActions from '../slices/chats';
+import ChatsActions, { type RequestChat } from '../slices/chats';
 import ConfigsActions from '../slices/configs';
 import DisputesActions from '../slices/disputes';
 import DocumentsActions from '../slices/documents';
@@ -14,7 +15,9 @@ import TransactionsActions from '../slices/transactions';
 import WalletsActions from '../slices/wallets';
 import WithdrawsActions from '../slices/withdraws';
 import { financeWatchers } from '../workers/finance';
-import { startServer, startStore, until } from '../__support__/http';
+import { setApiUrl, startApiServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 const PER_DRIVER = ['chats', 'transactions', 'wallets', 'disputes', 'earnings', 'documents', 'files', 'withdraws', 'indications'] as const;
 
@@ -24,20 +27,20 @@ const firstDriversSession: Action[] = [
   ServicesActions.getServicesSuccess([{ id: 1, name: 'Carro' }]),
   AuthActions.loginSuccess('token-a', 'refresh-a', 'provider'),
   RequestsActions.getRequestsSuccess([{ id: 100, status: 'completed' }]),
-  ChatsActions.setCurrentChat({ id: 200, messages: [{ message: 'Olá' }] }),
-  TransactionsActions.getTransactionsSuccess([{ id: 1, type: 'credit', amount: 10 }]),
+  ChatsActions.setCurrentChat(like<RequestChat>({ id: 200, messages: [like({ message: 'Olá' })] })),
+  TransactionsActions.getTransactionsSuccess([like({ id: 1, type: 'credit', amount: 10 })]),
   TransactionsActions.setNull(),
   WalletsActions.getWalletsSuccess([{ id: 2 }]),
   WalletsActions.setRefresherTrue(),
-  DisputesActions.getDisputeSuccess({ id: 3, status: 'open' }),
+  DisputesActions.getDisputeSuccess(like({ id: 3, status: 'open' })),
   DisputesActions.openDisputeModal(),
-  EarningsActions.getEarningsSuccess({ withdraw: 5 }),
-  DocumentsActions.getDocumentsSuccess([{ id: 4, status: 'active' }]),
-  DocumentsActions.updateDocumentSuccess({ id: 4, status: 'active' }),
+  EarningsActions.getEarningsSuccess(like({ withdraw: 5 })),
+  DocumentsActions.getDocumentsSuccess([like({ id: 4, status: 'active' })]),
+  DocumentsActions.updateDocumentSuccess(like({ id: 4, status: 'active' })),
   FilesActions.uploadFileSuccess({ id: 5, url: 'http://files/a.jpg' }),
-  WithdrawsActions.getWithdrawsSuccess([{ id: 6, amount: 20 }]),
+  WithdrawsActions.getWithdrawsSuccess([like({ id: 6, amount: 20 })]),
   WithdrawsActions.openModalWithdraw(),
-  IndicationsActions.getIndicationsSuccess([{ id: 7 }]),
+  IndicationsActions.getIndicationsSuccess([like({ id: 7 })]),
   IndicationsActions.setIndicationsTotal(1),
   IndicationsActions.setIndicateds([{ name: 'Ana', email: 'ana@example.com' }]),
 ];
@@ -57,12 +60,11 @@ test('a second driver never sees the first one\'s rows', () => {
 });
 
 test('after a sign-out the next driver\'s list loads from page 1 and holds only their rows', async () => {
-  const server = await startServer((req) => ({
+  const server = await startApiServer((req) => ({
     status: 200,
     body: { data: [{ id: req.url?.startsWith('/provider/8/') ? 80 : 70 }], lastPage: 1 },
   }));
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  setApiUrl(server.url);
   try {
     const run = startStore(rootReducer, financeWatchers);
     run.store.dispatch(TransactionsActions.getTransactionsRequest(7, 1));
@@ -79,6 +81,5 @@ test('after a sign-out the next driver\'s list loads from page 1 and holds only 
     run.stop();
   } finally {
     await server.close();
-    process.env.EXPO_PUBLIC_API_URL = originalUrl;
   }
 });

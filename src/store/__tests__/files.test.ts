@@ -1,7 +1,9 @@
 import { rootReducer } from '../slices';
 import FilesActions from '../slices/files';
 import { filesWatchers } from '../workers/files';
-import { startServer, startStore, until, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 // Under jest the phone's file is the one resolved; the worker's wire test runs the web one,
 // the form the browser sends as it stands.
@@ -10,22 +12,17 @@ jest.mock('../../platform/upload', () => jest.requireActual('../../platform/uplo
 const PICTURE = 'data:image/jpeg;base64,' + Buffer.from('fake-jpeg-bytes').toString('base64');
 
 let server: TestServer;
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: (n: number) => Reply) {
   let n = 0;
-  server = await startServer(() => reply(++n));
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => reply(++n));
 }
-afterEach(async () => {
-  await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
-});
 
 describe('uploadFile', () => {
   test('posts one "file" part named provider.jpg of type image/jpeg and stores the answer', async () => {
     await serve((n) => ({ status: 200, body: { id: 40 + n, url: `http://files/${n}.jpg` } }));
     const run = startStore(rootReducer, filesWatchers);
-    run.store.dispatch(FilesActions.uploadFileRequest({ uri: PICTURE, width: 600 }));
+    const resized = { uri: PICTURE, width: 600 };
+    run.store.dispatch(FilesActions.uploadFileRequest(resized));
     expect(run.store.getState().files.loading).toBe(true);
     await until(() => run.kinds().includes('UPLOAD_FILE_SUCCESS'));
 

@@ -8,17 +8,16 @@ import TransactionsActions from '../slices/transactions';
 import WalletsActions from '../slices/wallets';
 import WithdrawsActions from '../slices/withdraws';
 import { financeWatchers } from '../workers/finance';
-import { startServer, startStore, until, wait, type Reply, type Seen, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 let server: TestServer;
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: (req: Seen) => Reply) {
-  server = await startServer(reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(reply);
 }
 afterEach(async () => {
   await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
   NavigationService.setTopLevelNavigator(null);
 });
 
@@ -84,8 +83,8 @@ describe('disputes', () => {
   });
 
   test.each<[string, Action, Reply, string]>([
-    ['opening', DisputesActions.storeDisputeRequest({ request_id: 11 }), { status: 422, body: { error: { message: 'Corrida não pode ser disputada' } } }, 'Corrida não pode ser disputada'],
-    ['closing', DisputesActions.updateDisputeRequest(5, { status: 'closed' }), { status: 403, body: {} }, 'Falha na requisição'],
+    ['opening', DisputesActions.storeDisputeRequest({ request_id: 11, user_id: 3, dispute_title: 'Cobrança' }), { status: 422, body: { error: { message: 'Corrida não pode ser disputada' } } }, 'Corrida não pode ser disputada'],
+    ['closing', DisputesActions.updateDisputeRequest(5, { comments: 'Encerrada pelo motorista', status: 'closed' }), { status: 403, body: {} }, 'Falha na requisição'],
     ['reading', DisputesActions.getDisputeRequest(5), { status: 500 }, 'Falha na requisição'],
   ])('a failed %s shows its toast before clearing the flag, stays put and keeps the dialog', async (_c, action, reply, text) => {
     await serve(() => reply);

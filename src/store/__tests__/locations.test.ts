@@ -1,21 +1,17 @@
 import { rootReducer, type RootState } from '../slices';
 import LocationsActions from '../slices/locations';
 import { locationsWatchers } from '../workers/locations';
-import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 const address = { Label: 'Avenida Paulista, 1000, São Paulo', Street: 'Avenida Paulista', HouseNumber: '1000', City: 'São Paulo' };
 const answer = { Response: { View: [{ Result: [{ Location: { Address: address } }] }] } };
 
 let server: TestServer;
-const original = process.env.EXPO_PUBLIC_API_URL;
-afterEach(async () => {
-  process.env.EXPO_PUBLIC_API_URL = original;
-  await server?.close();
-});
 
 async function open(reply: Reply | null) {
-  server = await startServer(() => reply ?? { status: 200 });
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => reply ?? { status: 200 });
   if (!reply) await server.close();
   const base = rootReducer(undefined, { type: '@@init' });
   const run = startStore(rootReducer, locationsWatchers, {

@@ -1,19 +1,22 @@
 import { combineReducers } from 'redux';
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { pagedHandlers, pagedList, urlPart, type PagedSlice } from '../workers/paging';
-import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { pagedHandlers, type PagedSlice } from '../paging';
+import { pagedList, urlPart } from '../workers/paging';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 // A small list shaped like the finance lists: rows in `data`, end flag `getNull`,
 // no call only while the end is recorded and rows are held.
 const { Types, Creators } = buildActions('items', {
-  getItemsRequest: ['user_id', 'page'],
-  getItemsSuccess: ['data'],
-  setTotal: ['total'],
+  getItemsRequest: fields<[user_id: number | undefined, page: number]>()('user_id', 'page'),
+  getItemsSuccess: fields<[data: readonly number[]]>()('data'),
+  setTotal: fields<[total: number]>()('total'),
   hideLoading: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
   setNull: null,
-} as const);
+});
 
 interface ItemsState extends PagedSlice {
   readonly data: readonly number[];
@@ -21,9 +24,9 @@ interface ItemsState extends PagedSlice {
   readonly total: number;
 }
 const initial: ItemsState = { data: [], page: 1, loading: false, getNull: false, refreshing: false, total: 0 };
-const handlers: Record<string, Handler<ItemsState>> = {
+const handlers: Handlers<ItemsState, ActionsOf<typeof Creators>> = {
   [Types.GET_ITEMS_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.SET_TOTAL]: (state, action) => merge(state, { total: action.total as number }),
+  [Types.SET_TOTAL]: (state, action) => merge(state, { total: action.total }),
   ...pagedHandlers<ItemsState>('data', 'getNull', {
     success: Types.GET_ITEMS_SUCCESS,
     setEnd: Types.SET_NULL,
@@ -38,7 +41,7 @@ const reducer = combineReducers({
   auth: (state: St['auth'] = { profile: { id: 7 } }) => state,
 });
 
-const items = pagedList<ItemsState, St>({
+const items = pagedList<ItemsState, St, number>({
   loadKind: Types.GET_ITEMS_REQUEST,
   refreshKind: Types.SET_REFRESHER_TRUE,
   slice: (state) => state.items,
@@ -58,15 +61,9 @@ const pageOf = (url = ''): Reply => {
 };
 
 let server: TestServer;
-const original = process.env.EXPO_PUBLIC_API_URL;
-afterEach(async () => {
-  process.env.EXPO_PUBLIC_API_URL = original;
-  await server?.close();
-});
 
 async function open(reply: (url: string | undefined) => Reply, preloaded?: Partial<ItemsState>) {
-  server = await startServer((req) => reply(req.url));
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi((req) => reply(req.url));
   const run = startStore(reducer, items.watchers, {
     items: { ...initial, ...preloaded },
     auth: { profile: { id: 7 } },
@@ -168,9 +165,8 @@ test.each<[string, Reply | null, string]>([
 });
 
 test('a nested answer is read where the list says, and extra puts follow the rows', async () => {
-  server = await startServer(() => ({ status: 200, body: { inner: { data: [1], lastPage: 1, total: 9 } } }));
-  process.env.EXPO_PUBLIC_API_URL = server.url;
-  const nested = pagedList<ItemsState, St>({
+  server = await serveApi(() => ({ status: 200, body: { inner: { data: [1], lastPage: 1, total: 9 } } }));
+  const nested = pagedList<ItemsState, St, number>({
     ...items.spec,
     pageOf: (body) => body.inner,
     afterRows: (body) => [Creators.setTotal(body.inner.total)],

@@ -3,11 +3,13 @@ import NavigationService from '../../services/NavigationService';
 import { bindSession } from '../../services/api';
 import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
-import AuthActions from '../slices/auth';
+import AuthActions, { type ProviderStatus } from '../slices/auth';
 import ChatsActions from '../slices/chats';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../slices/requests';
 import { requestsWatchers } from '../workers/requests';
-import { startServer, startStore, until, wait, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until, wait } from '../../../jest/support/until';
 
 type Route = (method: string, url: string, body: unknown) => Reply | undefined;
 
@@ -22,7 +24,6 @@ const ride = (fields: Partial<RideRequest> = {}): RideRequest => ({
 
 let server: TestServer;
 let navigated: string[];
-const original = process.env.EXPO_PUBLIC_API_URL;
 
 beforeEach(async () => {
   navigated = [];
@@ -33,7 +34,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 afterEach(async () => {
-  process.env.EXPO_PUBLIC_API_URL = original;
   NavigationService.setTopLevelNavigator(null);
   bindSession(() => ({ token: null, level: null }));
   await server?.close();
@@ -47,11 +47,10 @@ type Preload = {
 
 /** A store with the ride watchers, talking to a local server that answers through `route` (404 otherwise). */
 async function open(route: Route, preload: Preload = {}) {
-  server = await startServer((req) => {
+  server = await serveApi((req) => {
     const body = req.body ? JSON.parse(req.body) : undefined;
     return route(req.method ?? '', req.url ?? '', body) ?? { status: 404, body: { error: { message: 'não encontrado' } } };
   });
-  process.env.EXPO_PUBLIC_API_URL = server.url;
   const base = rootReducer(undefined, { type: '@@init' });
   const profile = preload.profile === undefined ? { id: 7, status: 'online', wallet_balance: 10 } : preload.profile;
   const state = {
@@ -240,7 +239,7 @@ describe('rating the passenger', () => {
   };
   const ok: Reply = { status: 200, body: { ok: true } };
 
-  test.each<[string, string, string, unknown, Reply]>([
+  test.each<[string, ProviderStatus, string, unknown, Reply]>([
     ['a negative balance', 'balance', 'Balance', -0.01, ok],
     ['a zero balance', 'online', 'Main', 0, ok],
     ['a negative balance sent as text', 'balance', 'Balance', '-5.00', ok],
@@ -280,7 +279,7 @@ describe('ride history', () => {
     };
   const ids = (t: { requests: () => RootState['requests'] }) => t.requests().requests.map((r) => r.id);
 
-  test.each<[unknown[], string]>([
+  test.each<[Parameters<typeof RequestsActions.getRequestsRequest>, string]>([
     [[7, 1, 'completed', 'daily'], '/provider/7/requests?page=1&search=completed&filter=daily'],
     [[7, 1, 'cancelled'], '/provider/7/requests?page=1&search=cancelled'],
     [[7, 2], '/provider/7/requests?page=2'],

@@ -1,18 +1,14 @@
 import { rootReducer } from '../slices';
 import ServicesActions from '../slices/services';
 import { servicesWatchers } from '../workers/services';
-import { startServer, startStore, until, type Reply, type TestServer } from '../__support__/http';
+import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
+import { startStore } from '../../../jest/support/store';
+import { until } from '../../../jest/support/until';
 
 let server: TestServer;
-const originalUrl = process.env.EXPO_PUBLIC_API_URL;
 async function serve(reply: Reply) {
-  server = await startServer(() => reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  server = await serveApi(() => reply);
 }
-afterEach(async () => {
-  await server?.close();
-  process.env.EXPO_PUBLIC_API_URL = originalUrl;
-});
 
 describe('getServices', () => {
   test('fills the catalogue', async () => {

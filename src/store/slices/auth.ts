@@ -1,8 +1,6 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import type { AffiliateBankAccount } from './banks';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
 import type { Amount } from './configs';
-import type { UploadedFile } from './files';
-import type { ProviderService } from './services';
+import type { AffiliateBankAccount, Picture, ProviderService, UploadedFile } from './types';
 
 /** Where the driver stands; the server sets most of these, and navigation follows them. */
 export type ProviderStatus =
@@ -56,10 +54,8 @@ export type ProfileUpdate = Partial<
     | 'mobile'
     | 'cpf'
     | 'gender'
-    | 'map_style'
     | 'map_icons'
     | 'map_navigation'
-    | 'debit_machine'
     | 'device_id'
     | 'onesignal_notification_id'
   >
@@ -69,6 +65,9 @@ export type ProfileUpdate = Partial<
   readonly device_name?: string | null;
   readonly notification_token?: null;
   readonly file_id?: number | null;
+  // A preference left on its placeholder goes as null; the server answers for it.
+  readonly map_style?: ProviderProfile['map_style'] | null;
+  readonly debit_machine?: ProviderProfile['debit_machine'] | null;
 };
 
 /** Answer of POST auth/login and POST auth/provider/signup (the sign-up adds `provider`). */
@@ -77,6 +76,13 @@ export interface LoginAnswer {
   readonly level: string;
   readonly provider?: ProviderProfile;
 }
+
+/** A profile answer and the two records the store keeps beside it. */
+type ProfileAnswer = [
+  profile: ProviderProfile | null,
+  avatar: UploadedFile | null | undefined,
+  accountBank: AffiliateBankAccount | null | undefined,
+];
 
 /** Local session keys; every value is a text. */
 export const SessionKeys = {
@@ -87,30 +93,51 @@ export const SessionKeys = {
 } as const;
 
 const { Types, Creators } = buildActions('auth', {
-  checkEmailRequest: ['email', 'level'],
+  checkEmailRequest: fields<[email: string, level: string]>()('email', 'level'),
   checkEmailSuccess: null,
   checkLoginRequest: null,
-  signupRequest: ['data'],
-  loginRequest: ['level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'],
-  loginSuccess: ['token', 'refreshToken', 'level'],
+  signupRequest: fields<[data: object]>()('data'),
+  loginRequest: fields<
+    [
+      level: string,
+      email: string,
+      password: string,
+      device_id?: string,
+      device_name?: string | null,
+      onesignal_notification_id?: string | null,
+    ]
+  >()('level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'),
+  loginSuccess: fields<[token: string, refreshToken: string | null, level: string]>()('token', 'refreshToken', 'level'),
   loginError: null,
-  logoutRequest: ['refreshToken'],
+  logoutRequest: fields<[refreshToken: string | null]>()('refreshToken'),
   logoutSuccess: null,
   getProfileRequest: null,
-  getProfileSuccess: ['profile', 'avatar', 'accountBank'],
-  updateProfileRequest: ['data', 'avatar', 'message'],
-  updateProfileSuccess: ['profile', 'avatar', 'accountBank'],
-  setNotificationToken: ['token'],
-  forgotPasswordRequest: ['email', 'level'],
+  getProfileSuccess: fields<ProfileAnswer>()('profile', 'avatar', 'accountBank'),
+  /** `avatar` set: a picture change, which confirms itself; `message` set: confirm with a toast. */
+  updateProfileRequest: fields<[data: ProfileUpdate, avatar?: Partial<UploadedFile> | boolean | null, message?: boolean | null]>()(
+    'data',
+    'avatar',
+    'message',
+  ),
+  updateProfileSuccess: fields<ProfileAnswer>()('profile', 'avatar', 'accountBank'),
+  setNotificationToken: fields<[token: string | null]>()('token'),
+  forgotPasswordRequest: fields<[email: string, level: string]>()('email', 'level'),
   forgotPasswordSuccess: null,
   showLoading: null,
   hideLoading: null,
-  updateServicesRequest: ['providerId', 'model', 'number', 'servicesIds', 'file'],
+  updateServicesRequest: fields<
+    [providerId: number | string, model: string | null, number: string | null, servicesIds: readonly number[], file?: Picture | null]
+  >()('providerId', 'model', 'number', 'servicesIds', 'file'),
   updateServicesSuccess: null,
-} as const);
+});
 
 export const AuthTypes = Types;
 export default Creators;
+
+/** The auth slice's actions; `AuthAction<'LOGIN_REQUEST'>` is one of them. */
+export type AuthAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
+/** The sign-out, which every per-driver slice answers. */
+export type SignedOut = AuthAction<'LOGOUT_SUCCESS'>;
 
 export interface AuthState {
   readonly loggedIn: boolean;
@@ -148,13 +175,13 @@ export const INITIAL_STATE: AuthState = {
 const busy: Handler<AuthState> = (state) => merge(state, { loading: true });
 const idle: Handler<AuthState> = (state) => merge(state, { loading: false });
 
-const profileOf = (action: { readonly [field: string]: unknown }) => ({
-  profile: (action.profile as ProviderProfile | undefined) ?? null,
-  avatar: (action.avatar as UploadedFile | undefined) ?? null,
-  accountBank: (action.accountBank as AffiliateBankAccount | undefined) ?? null,
+const profileOf = (action: AuthAction<'GET_PROFILE_SUCCESS' | 'UPDATE_PROFILE_SUCCESS'>) => ({
+  profile: action.profile ?? null,
+  avatar: action.avatar ?? null,
+  accountBank: action.accountBank ?? null,
 });
 
-const handlers: Record<string, Handler<AuthState>> = {
+const handlers: Handlers<AuthState, AuthAction> = {
   [Types.CHECK_EMAIL_REQUEST]: busy,
   [Types.CHECK_EMAIL_SUCCESS]: idle,
   [Types.CHECK_LOGIN_REQUEST]: busy,
@@ -163,14 +190,15 @@ const handlers: Record<string, Handler<AuthState>> = {
   [Types.LOGIN_SUCCESS]: (state, action) =>
     merge(state, {
       loggedIn: true,
-      token: (action.token as string | undefined) ?? null,
-      refreshToken: (action.refreshToken as string | undefined) ?? null,
-      level: (action.level as string | undefined) ?? null,
+      token: action.token ?? null,
+      refreshToken: action.refreshToken ?? null,
+      level: action.level ?? null,
       loading: false,
     }),
   [Types.LOGIN_ERROR]: idle,
   // The push user id belongs to the phone and survives a sign-out; the bank record is the
-  // driver's own and must not be shown to the next one.
+  // driver's own and must not be shown to the next one. A request the sign-out cut short
+  // never clears its busy flag, which would keep Login's button spinning.
   [Types.LOGOUT_SUCCESS]: (state) =>
     merge(state, {
       loggedIn: false,
@@ -180,13 +208,15 @@ const handlers: Record<string, Handler<AuthState>> = {
       profile: null,
       avatar: null,
       accountBank: null,
+      loading: false,
+      pageLoading: false,
     }),
   [Types.GET_PROFILE_REQUEST]: (state) => merge(state, { pageLoading: true }),
   [Types.GET_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), pageLoading: false }),
   [Types.UPDATE_PROFILE_REQUEST]: busy,
   [Types.UPDATE_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), loading: false }),
   [Types.SET_NOTIFICATION_TOKEN]: (state, action) =>
-    merge(state, { notificationToken: (action.token as string | undefined) ?? null }),
+    merge(state, { notificationToken: action.token ?? null }),
   [Types.FORGOT_PASSWORD_REQUEST]: busy,
   [Types.FORGOT_PASSWORD_SUCCESS]: idle,
   [Types.SHOW_LOADING]: busy,

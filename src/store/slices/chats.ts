@@ -1,5 +1,5 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** One message of a ride's chat. */
 export interface ChatMessage {
@@ -22,16 +22,18 @@ export interface RequestChat {
 export type CurrentChat = RequestChat | readonly never[] | null;
 
 const { Types, Creators } = buildActions('chats', {
-  setCurrentChat: ['chat'],
-  getCurrentChatRequest: ['request_id'],
-  getCurrentChatSuccess: ['chat'],
-  storeChatMessageRequest: ['chat_id', 'message'],
+  setCurrentChat: fields<[chat: CurrentChat | undefined]>()('chat'),
+  getCurrentChatRequest: fields<[request_id: number | string | undefined]>()('request_id'),
+  getCurrentChatSuccess: fields<[chat: CurrentChat]>()('chat'),
+  storeChatMessageRequest: fields<[chat_id: number | string | undefined, message: string]>()('chat_id', 'message'),
   storeChatMessageSuccess: null,
   hideLoading: null,
-} as const);
+});
 
 export const ChatsTypes = Types;
 export default Creators;
+
+export type ChatsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface ChatsState {
   readonly currentChat: CurrentChat;
@@ -43,10 +45,10 @@ export const INITIAL_STATE: ChatsState = {
   loading: false,
 };
 
-const setChat: Handler<ChatsState> = (state, action) =>
-  merge(state, { currentChat: (action.chat as CurrentChat | undefined) ?? null, loading: false });
+const setChat: Handler<ChatsState, ChatsAction<'SET_CURRENT_CHAT' | 'GET_CURRENT_CHAT_SUCCESS'>> = (state, action) =>
+  merge(state, { currentChat: action.chat ?? null, loading: false });
 
-const handlers: Record<string, Handler<ChatsState>> = {
+const handlers: Handlers<ChatsState, ChatsAction | SignedOut> = {
   [Types.SET_CURRENT_CHAT]: setChat,
   [Types.GET_CURRENT_CHAT_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_CURRENT_CHAT_SUCCESS]: setChat,

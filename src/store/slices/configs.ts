@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 
 /** Amounts may arrive as numbers or as decimal text. */
 export type Amount = number | string;
@@ -62,11 +62,13 @@ export function amountOf(value: unknown): number {
 
 const { Types, Creators } = buildActions('configs', {
   getConfigsRequest: null,
-  getConfigsSuccess: ['data'],
-} as const);
+  getConfigsSuccess: fields<[data: AppConfig | null]>()('data'),
+});
 
 export const ConfigsTypes = Types;
 export default Creators;
+
+export type ConfigsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface ConfigsState {
   readonly data: AppConfig | null;
@@ -75,10 +77,10 @@ export interface ConfigsState {
 
 export const INITIAL_STATE: ConfigsState = { data: null, loading: false };
 
-const handlers: Record<string, Handler<ConfigsState>> = {
+const handlers: Handlers<ConfigsState, ConfigsAction> = {
   [Types.GET_CONFIGS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_CONFIGS_SUCCESS]: (state, action) =>
-    merge(state, { data: (action.data as AppConfig) ?? null, loading: false }),
+    merge(state, { data: action.data ?? null, loading: false }),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -1,4 +1,5 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** A point of the route line, in decimal degrees. */
 export interface RoutePoint {
@@ -25,15 +26,25 @@ export interface DrivingRoute {
   readonly [field: string]: unknown;
 }
 
+type Coordinate = number | null | undefined;
+
 const { Types, Creators } = buildActions('directions', {
-  getDirectionsRequest: ['sLat', 'sLong', 'dLat', 'dLong'],
-  getDirectionsSuccess: ['coordinates', 'data'],
+  // A point not yet known still asks (the routing service answers it with a failure).
+  getDirectionsRequest: fields<[sLat: Coordinate, sLong: Coordinate, dLat: Coordinate, dLong: Coordinate]>()(
+    'sLat',
+    'sLong',
+    'dLat',
+    'dLong',
+  ),
+  getDirectionsSuccess: fields<[coordinates: readonly RoutePoint[], data: DrivingRoute]>()('coordinates', 'data'),
   setDirectionsNull: null,
   hideLoading: null,
-} as const);
+});
 
 export const DirectionsTypes = Types;
 export default Creators;
+
+export type DirectionsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface DirectionsState {
   readonly data: DrivingRoute | null;
@@ -47,16 +58,18 @@ export const INITIAL_STATE: DirectionsState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<DirectionsState>> = {
+const handlers: Handlers<DirectionsState, DirectionsAction | SignedOut> = {
   [Types.GET_DIRECTIONS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_DIRECTIONS_SUCCESS]: (state, action) =>
     merge(state, {
-      coordinates: (action.coordinates as readonly RoutePoint[] | undefined) ?? [],
-      data: (action.data as DrivingRoute | undefined) ?? null,
+      coordinates: action.coordinates ?? [],
+      data: action.data ?? null,
       loading: false,
     }),
   [Types.SET_DIRECTIONS_NULL]: (state) => merge(state, { coordinates: [], data: null }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
+  // The route stays until the map clears it; a routing call the sign-out cut short would keep the flag set.
+  [AuthTypes.LOGOUT_SUCCESS]: (state) => (state.loading ? merge(state, { loading: false }) : state),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -1,5 +1,5 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** A complaint about a ride; only an open one the driver opened can be closed from the app. */
 export interface RequestDispute {
@@ -14,20 +14,32 @@ export interface RequestDispute {
   readonly updated_at: string;
 }
 
+/** What opening a dispute sends. */
+export interface DisputeDraft {
+  readonly request_id: number;
+  readonly user_id: number | undefined;
+  readonly dispute_title: string;
+}
+
 const { Types, Creators } = buildActions('disputes', {
-  storeDisputeRequest: ['data'],
+  storeDisputeRequest: fields<[data: DisputeDraft]>()('data'),
   storeDisputeSuccess: null,
-  getDisputeRequest: ['dispute_id'],
-  getDisputeSuccess: ['dispute'],
-  updateDisputeRequest: ['id', 'data'],
+  getDisputeRequest: fields<[dispute_id: number | string]>()('dispute_id'),
+  getDisputeSuccess: fields<[dispute: RequestDispute]>()('dispute'),
+  updateDisputeRequest: fields<[id: number | string, data: Pick<RequestDispute, 'status' | 'comments'>]>()(
+    'id',
+    'data',
+  ),
   updateDisputeSuccess: null,
   openDisputeModal: null,
   closeDisputeModal: null,
   hideLoading: null,
-} as const);
+});
 
 export const DisputesTypes = Types;
 export default Creators;
+
+export type DisputesAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface DisputesState {
   /** The last dispute fetched. */
@@ -43,12 +55,12 @@ export const INITIAL_STATE: DisputesState = {
   modalDisputeOpen: false,
 };
 
-const handlers: Record<string, Handler<DisputesState>> = {
+const handlers: Handlers<DisputesState, DisputesAction | SignedOut> = {
   [Types.STORE_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.STORE_DISPUTE_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.GET_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_DISPUTE_SUCCESS]: (state, action) =>
-    merge(state, { dispute: (action.dispute as RequestDispute) ?? null, loading: false }),
+    merge(state, { dispute: action.dispute ?? null, loading: false }),
   [Types.UPDATE_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.UPDATE_DISPUTE_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.OPEN_DISPUTE_MODAL]: (state) => merge(state, { modalDisputeOpen: true }),

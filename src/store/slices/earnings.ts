@@ -1,5 +1,5 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
 import type { Amount } from './configs';
 
 /** The current week's summary; amounts in reais, `week.km` in metres. */
@@ -21,12 +21,14 @@ export interface EarningsSummary {
 
 const { Types, Creators } = buildActions('earnings', {
   getEarningsRequest: null,
-  getEarningsSuccess: ['data'],
+  getEarningsSuccess: fields<[data: EarningsSummary]>()('data'),
   hideLoading: null,
-} as const);
+});
 
 export const EarningsTypes = Types;
 export default Creators;
+
+export type EarningsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface EarningsState {
   readonly data: EarningsSummary | null;
@@ -38,10 +40,10 @@ export const INITIAL_STATE: EarningsState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<EarningsState>> = {
+const handlers: Handlers<EarningsState, EarningsAction | SignedOut> = {
   [Types.GET_EARNINGS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_EARNINGS_SUCCESS]: (state, action) =>
-    merge(state, { data: (action.data as EarningsSummary) ?? null, loading: false }),
+    merge(state, { data: action.data ?? null, loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };

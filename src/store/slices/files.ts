@@ -1,25 +1,19 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { AuthTypes, type SignedOut } from './auth';
+import type { Picture, UploadedFile } from './types';
 
-/** Answer of a picture upload; also the profile's `avatar` and a document's `image`. */
-export interface UploadedFile {
-  readonly id: number;
-  readonly url: string;
-}
-
-/** A picture to send: `uri` is its local address (a file, blob or data address). */
-export interface Picture {
-  readonly uri: string;
-}
+export type { Picture, UploadedFile } from './types';
 
 const { Types, Creators } = buildActions('files', {
-  uploadFileRequest: ['file'],
-  uploadFileSuccess: ['data'],
+  uploadFileRequest: fields<[file: Picture]>()('file'),
+  uploadFileSuccess: fields<[data: UploadedFile]>()('data'),
   hideLoading: null,
-} as const);
+});
 
 export const FilesTypes = Types;
 export default Creators;
+
+export type FilesAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface FilesState {
   /** The last answer; screens act on each new record, so a fresh one arrives with every upload. */
@@ -32,10 +26,10 @@ export const INITIAL_STATE: FilesState = {
   loading: false,
 };
 
-const handlers: Record<string, Handler<FilesState>> = {
+const handlers: Handlers<FilesState, FilesAction | SignedOut> = {
   [Types.UPLOAD_FILE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.UPLOAD_FILE_SUCCESS]: (state, action) =>
-    merge(state, { data: { ...(action.data as UploadedFile) }, loading: false }),
+    merge(state, { data: { ...action.data }, loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
   // The driver's pictures must not outlive the session.
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,

@@ -1,6 +1,6 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { pagedHandlers } from '../workers/paging';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { pagedHandlers } from '../paging';
+import { AuthTypes, type SignedOut } from './auth';
 
 /** A referral row; the server may also carry the referred driver's name and e-mail in it. */
 export interface Indication {
@@ -17,18 +17,20 @@ export interface IndicatedContact {
 }
 
 const { Types, Creators } = buildActions('indications', {
-  getIndicationsRequest: ['page'],
-  getIndicationsSuccess: ['data'],
-  setIndicationsTotal: ['total'],
-  setIndicateds: ['indicateds'],
+  getIndicationsRequest: fields<[page: number]>()('page'),
+  getIndicationsSuccess: fields<[data: readonly Indication[]]>()('data'),
+  setIndicationsTotal: fields<[total: number | string | undefined]>()('total'),
+  setIndicateds: fields<[indicateds: readonly IndicatedContact[] | undefined]>()('indicateds'),
   setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
   hideLoading: null,
-} as const);
+});
 
 export const IndicationsTypes = Types;
 export default Creators;
+
+export type IndicationsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface IndicationsState {
   readonly data: readonly Indication[];
@@ -50,7 +52,7 @@ export const INITIAL_STATE: IndicationsState = {
   refreshing: false,
 };
 
-const handlers: Record<string, Handler<IndicationsState>> = {
+const handlers: Handlers<IndicationsState, IndicationsAction | SignedOut> = {
   ...pagedHandlers<IndicationsState>('data', 'getNull', {
     success: Types.GET_INDICATIONS_SUCCESS,
     setEnd: Types.SET_NULL,
@@ -60,7 +62,7 @@ const handlers: Record<string, Handler<IndicationsState>> = {
   }),
   [Types.GET_INDICATIONS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.SET_INDICATIONS_TOTAL]: (state, action) => merge(state, { total: Number(action.total ?? 0) }),
-  [Types.SET_INDICATEDS]: (state, action) => merge(state, { indicateds: (action.indicateds as IndicatedContact[]) ?? [] }),
+  [Types.SET_INDICATEDS]: (state, action) => merge(state, { indicateds: action.indicateds ?? [] }),
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };
 

@@ -1,11 +1,13 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 
 const { Types, Creators } = buildActions('menus', {
-  toggleMenu: ['open'],
-} as const);
+  toggleMenu: fields<[open: boolean]>()('open'),
+});
 
 export const MenusTypes = Types;
 export default Creators;
+
+export type MenusAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface MenusState {
   readonly menuOpen: boolean;
@@ -13,7 +15,7 @@ export interface MenusState {
 
 export const INITIAL_STATE: MenusState = { menuOpen: false };
 
-const handlers: Record<string, Handler<MenusState>> = {
+const handlers: Handlers<MenusState, MenusAction> = {
   [Types.TOGGLE_MENU]: (state, action) => merge(state, { menuOpen: Boolean(action.open) }),
 };
 

@@ -1,11 +1,11 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { pagedHandlers } from '../workers/paging';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
+import { pagedHandlers } from '../paging';
+import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
 import type { RequestDispute } from './disputes';
-import type { ServiceType } from './services';
+import type { ServiceType } from './types';
 
-export type { PagedList } from '../workers/paging';
+export type { PagedList } from '../paging';
 
 export type RideStatus = 'searching' | 'accepted' | 'arrived' | 'started' | 'dropped' | 'completed' | 'cancelled' | 'scheduled';
 export type PaymentMode = 'cash' | 'card' | 'debit_machine' | 'voucher' | 'wallet';
@@ -80,29 +80,44 @@ export interface Avaliation {
   readonly provider_comment?: string;
 }
 
+// Screens pass the ids of records that may still be loading.
+type Id = number | string | null | undefined;
+
+/** The body of a trip step: the ride, and whatever the step adds (the code at the start, the route at the end). */
+export interface RideStepBody {
+  readonly request_id: Id;
+  readonly [field: string]: unknown;
+}
+
 const { Types, Creators } = buildActions('requests', {
-  storeAcceptRequestRequest: ['request_id'],
+  storeAcceptRequestRequest: fields<[request_id: Id]>()('request_id'),
   storeAcceptRequestSuccess: null,
-  setRequestData: ['data'],
-  setCurrentRequest: ['request'],
-  setCurrentPayment: ['payment'],
-  cancelRequestRequest: ['request_id', 'cancel_reason'],
+  setRequestData: fields<[data: unknown]>()('data'),
+  setCurrentRequest: fields<[request: RideRequest | null | undefined]>()('request'),
+  setCurrentPayment: fields<[payment: RequestPayment | null | undefined]>()('payment'),
+  cancelRequestRequest: fields<[request_id: Id, cancel_reason?: string | null]>()('request_id', 'cancel_reason'),
   cancelRequestSuccess: null,
-  paymentDeclineRequest: ['request_id'],
+  paymentDeclineRequest: fields<[request_id: Id]>()('request_id'),
   paymentDeclineSuccess: null,
-  setCancelledRequest: ['status'],
-  updateRequestRequest: ['status', 'data'],
+  setCancelledRequest: fields<[status: boolean]>()('status'),
+  /** `status` names the step's path ("provider/request/{status}"). */
+  updateRequestRequest: fields<[status: string, data: RideStepBody]>()('status', 'data'),
   updateRequestSuccess: null,
-  getRequestsRequest: ['user_id', 'page', 'search', 'filter'],
-  getRequestsSuccess: ['requests'],
-  getRequestRequest: ['user_id', 'request_id'],
-  getRequestSuccess: ['request'],
+  getRequestsRequest: fields<[user_id: Id | undefined, page: number, search?: string | null, filter?: string | null]>()(
+    'user_id',
+    'page',
+    'search',
+    'filter',
+  ),
+  getRequestsSuccess: fields<[requests: readonly RideRequest[]]>()('requests'),
+  getRequestRequest: fields<[user_id: Id | undefined, request_id: Id]>()('user_id', 'request_id'),
+  getRequestSuccess: fields<[request: RideRequest]>()('request'),
   getCurrentRequestRequest: null,
-  getCurrentRequestSuccess: ['request'],
+  getCurrentRequestSuccess: fields<[request: RideRequest | null]>()('request'),
   getCurrentRequestFilterRequest: null,
-  getCurrentRequestFilterSuccess: ['request'],
-  getCurrentPaymentRequest: ['request_id'],
-  getCurrentPaymentSuccess: ['payment'],
+  getCurrentRequestFilterSuccess: fields<[request: RideRequest | null]>()('request'),
+  getCurrentPaymentRequest: fields<[request_id: Id]>()('request_id'),
+  getCurrentPaymentSuccess: fields<[payment: RequestPayment | null]>()('payment'),
   hideLoading: null,
   openModalCancel: null,
   closeModalCancel: null,
@@ -110,20 +125,22 @@ const { Types, Creators } = buildActions('requests', {
   closeModalConfirmCancel: null,
   openModalOtp: null,
   closeModalOtp: null,
-  openModalCancellationWarning: ['message'],
+  openModalCancellationWarning: fields<[message?: string | null]>()('message'),
   closeModalCancellationWarning: null,
   setRequestsNull: null,
   setRequestsFalse: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
   resetPage: null,
-  setAvaliationRequest: ['avaliation'],
+  setAvaliationRequest: fields<[avaliation: Partial<Avaliation>]>()('avaliation'),
   setAvaliationSuccess: null,
   setAvaliationFailure: null,
-} as const);
+});
 
 export const RequestsTypes = Types;
 export default Creators;
+
+export type RequestsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 /** The search and filter of the latest history load, which a refresh reuses. */
 export interface HistoryQuery {
@@ -178,10 +195,10 @@ type Patch = Partial<RequestsState>;
 const set = (patch: Patch): Handler<RequestsState> => (state) => merge(state, patch);
 const busy = set({ loading: true });
 const idle = set({ loading: false });
-const ride = (value: unknown) => (value as RideRequest | null | undefined) ?? null;
-const payment = (value: unknown) => (value as RequestPayment | null | undefined) ?? null;
+const ride = (value: RideRequest | null | undefined) => value ?? null;
+const payment = (value: RequestPayment | null | undefined) => value ?? null;
 
-const historyHandlers = pagedHandlers<RequestsState>(
+const historyHandlers = pagedHandlers<RequestsState, 'requests'>(
   'requests',
   'getRequestsNull',
   {
@@ -195,7 +212,7 @@ const historyHandlers = pagedHandlers<RequestsState>(
 );
 const pagedSuccess = historyHandlers[Types.GET_REQUESTS_SUCCESS];
 
-const handlers: Record<string, Handler<RequestsState>> = {
+const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
   [Types.STORE_ACCEPT_REQUEST_REQUEST]: busy,
   [Types.STORE_ACCEPT_REQUEST_SUCCESS]: idle,
   [Types.SET_REQUEST_DATA]: (state, action) => merge(state, { data: action.data }),
@@ -212,7 +229,7 @@ const handlers: Record<string, Handler<RequestsState>> = {
     merge(state, { loading: true, historyQuery: { search: action.search, filter: action.filter } }),
   [Types.GET_REQUEST_REQUEST]: busy,
   [Types.GET_REQUEST_SUCCESS]: (state, action) =>
-    merge(state, { request: (action.request as RideRequest | undefined) ?? {}, loading: false }),
+    merge(state, { request: action.request ?? {}, loading: false }),
   [Types.GET_CURRENT_REQUEST_REQUEST]: busy,
   [Types.GET_CURRENT_REQUEST_SUCCESS]: (state, action) =>
     merge(state, { currentRequest: ride(action.request), loading: false }),
@@ -231,7 +248,7 @@ const handlers: Record<string, Handler<RequestsState>> = {
   [Types.OPEN_MODAL_CANCELLATION_WARNING]: (state, action) =>
     merge(state, {
       modalCancellationWarningOpen: true,
-      cancellationWarningMessage: (action.message as string | undefined) ?? null,
+      cancellationWarningMessage: action.message ?? null,
     }),
   [Types.CLOSE_MODAL_CANCELLATION_WARNING]: set({ modalCancellationWarningOpen: false }),
   ...historyHandlers,
@@ -256,6 +273,8 @@ const handlers: Record<string, Handler<RequestsState>> = {
       refreshing: INITIAL_STATE.refreshing,
       historyQuery: INITIAL_STATE.historyQuery,
       requestsQuery: INITIAL_STATE.requestsQuery,
+      // A request cut short by the sign-out never clears it, and it would hold back the next driver's first offer.
+      loading: false,
     }),
 };
 

@@ -1,16 +1,18 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
 
 export const TOAST_DURATION = 4000;
 
 const { Types, Creators } = buildActions('toast', {
-  displayError: ['message', 'duration'],
-  displayWarning: ['message', 'duration'],
-  displayInfo: ['message', 'duration'],
+  displayError: fields<[message: string, duration?: number]>()('message', 'duration'),
+  displayWarning: fields<[message: string, duration?: number]>()('message', 'duration'),
+  displayInfo: fields<[message: string, duration?: number]>()('message', 'duration'),
   hideToast: null,
-} as const);
+});
 
 export const ToastTypes = Types;
 export default Creators;
+
+export type ToastAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface ToastState {
   readonly message: string | null;
@@ -21,7 +23,9 @@ export interface ToastState {
 
 export const INITIAL_STATE: ToastState = { message: null, error: false, warning: false, duration: null };
 
-const show = (error: boolean, warning: boolean): Handler<ToastState> => (state, action) =>
+const show =
+  (error: boolean, warning: boolean): Handler<ToastState, ToastAction<'DISPLAY_ERROR' | 'DISPLAY_WARNING' | 'DISPLAY_INFO'>> =>
+  (state, action) =>
   merge(state, {
     message: String(action.message ?? ''),
     duration: typeof action.duration === 'number' ? action.duration : TOAST_DURATION,
@@ -29,7 +33,7 @@ const show = (error: boolean, warning: boolean): Handler<ToastState> => (state, 
     warning,
   });
 
-const handlers: Record<string, Handler<ToastState>> = {
+const handlers: Handlers<ToastState, ToastAction> = {
   [Types.DISPLAY_ERROR]: show(true, false),
   [Types.DISPLAY_WARNING]: show(false, true),
   [Types.DISPLAY_INFO]: show(false, false),

@@ -1,6 +1,6 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { pagedHandlers } from '../workers/paging';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { pagedHandlers } from '../paging';
+import { AuthTypes, type SignedOut } from './auth';
 import type { Amount } from './configs';
 
 /** 'credit' and 'debit' are the kinds the screens know; others may arrive. */
@@ -13,16 +13,18 @@ export interface WalletTransaction {
 }
 
 const { Types, Creators } = buildActions('transactions', {
-  getTransactionsRequest: ['user_id', 'page'],
-  getTransactionsSuccess: ['data'],
+  getTransactionsRequest: fields<[user_id: number | string | undefined, page: number]>()('user_id', 'page'),
+  getTransactionsSuccess: fields<[data: readonly WalletTransaction[]]>()('data'),
   setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
   hideLoading: null,
-} as const);
+});
 
 export const TransactionsTypes = Types;
 export default Creators;
+
+export type TransactionsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface TransactionsState {
   readonly data: readonly WalletTransaction[];
@@ -42,7 +44,7 @@ export const INITIAL_STATE: TransactionsState = {
   refreshing: false,
 };
 
-const handlers: Record<string, Handler<TransactionsState>> = {
+const handlers: Handlers<TransactionsState, TransactionsAction | SignedOut> = {
   ...pagedHandlers<TransactionsState>('data', 'getNull', {
     success: Types.GET_TRANSACTIONS_SUCCESS,
     setEnd: Types.SET_NULL,

@@ -1,6 +1,7 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { pagedHandlers } from '../workers/paging';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { pagedHandlers } from '../paging';
+import { AuthTypes, type SignedOut } from './auth';
+import type { Amount } from './configs';
 
 /** Wallet pages are kept as the server sends them. */
 export type WalletRow = Readonly<Record<string, unknown>>;
@@ -33,18 +34,20 @@ export interface CheckoutResult {
 }
 
 const { Types, Creators } = buildActions('wallets', {
-  getWalletsRequest: ['user_id', 'page'],
-  getWalletsSuccess: ['data'],
-  rechargeWalletRequest: ['amount'],
+  getWalletsRequest: fields<[user_id: number | string | undefined, page: number]>()('user_id', 'page'),
+  getWalletsSuccess: fields<[data: readonly WalletRow[]]>()('data'),
+  rechargeWalletRequest: fields<[amount: Amount]>()('amount'),
   rechargeWalletSuccess: null,
   setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
   hideLoading: null,
-} as const);
+});
 
 export const WalletsTypes = Types;
 export default Creators;
+
+export type WalletsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface WalletsState {
   readonly data: readonly WalletRow[];
@@ -62,7 +65,7 @@ export const INITIAL_STATE: WalletsState = {
   refreshing: false,
 };
 
-const handlers: Record<string, Handler<WalletsState>> = {
+const handlers: Handlers<WalletsState, WalletsAction | SignedOut> = {
   ...pagedHandlers<WalletsState>('data', 'getNull', {
     success: Types.GET_WALLETS_SUCCESS,
     setEnd: Types.SET_NULL,

@@ -1,6 +1,6 @@
-import { buildActions, buildReducer, merge, type Handler } from '../actionBuilder';
-import { pagedHandlers } from '../workers/paging';
-import { AuthTypes } from './auth';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { pagedHandlers } from '../paging';
+import { AuthTypes, type SignedOut } from './auth';
 import type { Amount } from './configs';
 
 /** 'approved' and 'disapproved' are final; anything else is still pending. */
@@ -12,9 +12,9 @@ export interface WithdrawRequest {
 }
 
 const { Types, Creators } = buildActions('withdraws', {
-  getWithdrawsRequest: ['provider_id', 'page'],
-  getWithdrawsSuccess: ['data'],
-  storeWithdrawRequest: ['amount'],
+  getWithdrawsRequest: fields<[provider_id: number | string | undefined, page: number]>()('provider_id', 'page'),
+  getWithdrawsSuccess: fields<[data: readonly WithdrawRequest[]]>()('data'),
+  storeWithdrawRequest: fields<[amount: Amount]>()('amount'),
   storeWithdrawSuccess: null,
   openModalWithdraw: null,
   closeModalWithdraw: null,
@@ -22,10 +22,12 @@ const { Types, Creators } = buildActions('withdraws', {
   setRefresherTrue: null,
   setRefresherFalse: null,
   hideLoading: null,
-} as const);
+});
 
 export const WithdrawsTypes = Types;
 export default Creators;
+
+export type WithdrawsAction<K extends string = string> = Extract<ActionsOf<typeof Creators>, { readonly type: K }>;
 
 export interface WithdrawsState {
   readonly data: readonly WithdrawRequest[];
@@ -45,7 +47,7 @@ export const INITIAL_STATE: WithdrawsState = {
   modalWithdrawOpen: false,
 };
 
-const handlers: Record<string, Handler<WithdrawsState>> = {
+const handlers: Handlers<WithdrawsState, WithdrawsAction | SignedOut> = {
   ...pagedHandlers<WithdrawsState>('data', 'getNull', {
     success: Types.GET_WITHDRAWS_SUCCESS,
     setEnd: Types.SET_NULL,

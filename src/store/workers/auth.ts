@@ -1,14 +1,13 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 import { api, failureMessage, joinUrl, plain, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { settings } from '../../services/settings';
 import { storage } from '../../platform/storage';
-import type { Action } from '../actionBuilder';
 import type { RootState } from '../slices';
-import AuthActions, { AuthTypes, SessionKeys, type LoginAnswer, type ProviderProfile } from '../slices/auth';
-import DocumentsActions from '../slices/documents';
-import FilesActions from '../slices/files';
-import PasswordsActions, { PasswordsTypes } from '../slices/passwords';
+import AuthActions, { AuthTypes, SessionKeys, type AuthAction, type LoginAnswer, type ProviderProfile } from '../slices/auth';
+import DocumentsActions, { type ProviderDocument } from '../slices/documents';
+import FilesActions, { FilesTypes } from '../slices/files';
+import PasswordsActions, { PasswordsTypes, type PasswordsAction } from '../slices/passwords';
 import { RequestsTypes } from '../slices/requests';
 import ServicesActions from '../slices/services';
 import ToastActions from '../slices/toast';
@@ -19,7 +18,7 @@ type Worker = Generator<unknown, void, any>;
 const LOGIN_FIELDS = ['level', 'email', 'password', 'device_id', 'device_name', 'onesignal_notification_id'] as const;
 
 /** The action's fields in the given order; absent ones stay out of the body. */
-function bodyOf(action: Action, fields: readonly string[]): Record<string, unknown> {
+function bodyOf<A extends object>(action: A, fields: readonly (keyof A & string)[]): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const field of fields) if (field in action) body[field] = action[field];
   return body;
@@ -74,7 +73,7 @@ export function* getProfile(): Worker {
   }
 }
 
-export function* login(action: Action): Worker {
+export function* login(action: AuthAction<'LOGIN_REQUEST'>): Worker {
   try {
     const response: ApiResponse<LoginAnswer> = yield call([api, api.post], 'auth/login', bodyOf(action, LOGIN_FIELDS));
     const answer = response.data;
@@ -90,16 +89,16 @@ export function* login(action: Action): Worker {
   yield navigate('Main');
 }
 
-export function* signup(action: Action): Worker {
+export function* signup(action: AuthAction<'SIGNUP_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<LoginAnswer> = yield call([api, api.post], 'auth/provider/signup', action.data);
+    const response: ApiResponse<Required<LoginAnswer>> = yield call([api, api.post], 'auth/provider/signup', action.data);
     const answer = response.data;
-    const provider = answer.provider as ProviderProfile;
+    const provider = answer.provider;
     yield call(saveSession, answer);
     yield put(AuthActions.loginSuccess(answer.login.token, answer.login.refreshToken, answer.level));
     yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(provider));
     yield put(AuthActions.getProfileSuccess(provider, provider.avatar, null));
-    const documents: ApiResponse = yield call(
+    const documents: ApiResponse<ProviderDocument[]> = yield call(
       [api, api.get],
       `provider/${encodeURIComponent(String(provider.id))}/documents`,
     );
@@ -112,7 +111,7 @@ export function* signup(action: Action): Worker {
   }
 }
 
-export function* logout(action: Action): Worker {
+export function* logout(action: AuthAction<'LOGOUT_REQUEST'>): Worker {
   try {
     yield call([api, api.put], 'provider/profile/update', {
       status: 'offline',
@@ -131,7 +130,7 @@ export function* logout(action: Action): Worker {
   }
 }
 
-export function* forgotPassword(action: Action): Worker {
+export function* forgotPassword(action: AuthAction<'FORGOT_PASSWORD_REQUEST'>): Worker {
   try {
     yield call([api, api.post], 'auth/forgot', bodyOf(action, ['email', 'level']));
     yield put(AuthActions.forgotPasswordSuccess());
@@ -144,7 +143,7 @@ export function* forgotPassword(action: Action): Worker {
   }
 }
 
-export function* updatePassword(action: Action): Worker {
+export function* updatePassword(action: PasswordsAction<'UPDATE_PASSWORD_REQUEST'>): Worker {
   try {
     yield call([api, api.put], 'auth/passwords', action.data);
     yield put(PasswordsActions.updatePasswordSuccess());
@@ -156,7 +155,7 @@ export function* updatePassword(action: Action): Worker {
 }
 
 /** Asks the e-mail check server whether the address has an account (nothing dispatches it). */
-export function* checkEmail(action: Action): Worker {
+export function* checkEmail(action: AuthAction<'CHECK_EMAIL_REQUEST'>): Worker {
   try {
     const response: ApiResponse<{ count?: number; user?: unknown }> = yield call(
       [plain, plain.post],
@@ -193,7 +192,7 @@ function* mergeStoredProfile(answer: ProviderProfile): Worker {
   yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify({ ...previous, ...answer }));
 }
 
-export function* updateProfile(action: Action): Worker {
+export function* updateProfile(action: AuthAction<'UPDATE_PROFILE_REQUEST'>): Worker {
   let profile: ProviderProfile;
   try {
     const response: ApiResponse<ProviderProfile> = yield call([api, api.put], 'provider/profile/update', action.data);
@@ -207,18 +206,25 @@ export function* updateProfile(action: Action): Worker {
     return;
   }
   if (!action.avatar && action.message) yield put(ToastActions.displayInfo('Atualizado com sucesso'));
-  const data = (action.data ?? {}) as Record<string, unknown>;
   // Login forwards straight back to Main, so the map is built anew with the new icons.
-  if ('map_icons' in data) yield navigate('Login');
+  if ('map_icons' in (action.data ?? {})) yield navigate('Login');
   const route = STATUS_ROUTES[profile.status];
   if (route) yield navigate(route);
 }
 
-export function* updateServices(action: Action): Worker {
+export function* updateServices(action: AuthAction<'UPDATE_SERVICES_REQUEST'>): Worker {
   const { providerId, model, number, servicesIds, file } = action;
   try {
-    // The upload runs as a worker of its own; this one does not wait for it.
-    if (file) yield put(FilesActions.uploadFileRequest(file));
+    if (file) {
+      // A new vehicle is saved only with its document: wait for the upload's outcome first.
+      // The upload's own worker shows its failure.
+      yield put(FilesActions.uploadFileRequest(file));
+      const outcome: { type: string } = yield take([FilesTypes.UPLOAD_FILE_SUCCESS, FilesTypes.HIDE_LOADING]);
+      if (outcome.type !== FilesTypes.UPLOAD_FILE_SUCCESS) {
+        yield put(AuthActions.hideLoading());
+        return;
+      }
+    }
     yield call([api, api.put], `provider/${encodeURIComponent(String(providerId))}/service`, {
       service_id: servicesIds,
       service_number: number,

@@ -1,8 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage } from '../../services/api';
-import type { Action } from '../actionBuilder';
 import AuthActions from '../slices/auth';
-import BanksActions, { BanksTypes } from '../slices/banks';
+import BanksActions, { BanksTypes, type BanksAction } from '../slices/banks';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
@@ -12,7 +11,7 @@ function* fail(error: unknown) {
   yield put(BanksActions.hideLoading());
 }
 
-export function* storeBank(action: Action): Generator<unknown, void, unknown> {
+export function* storeBank(action: BanksAction<'STORE_BANK_REQUEST'>): Generator<unknown, void, unknown> {
   try {
     yield call([api, api.post], 'corvexa/affiliates', action.data);
     yield put(BanksActions.storeBankSuccess());
@@ -23,7 +22,7 @@ export function* storeBank(action: Action): Generator<unknown, void, unknown> {
   }
 }
 
-export function* updateBank(action: Action): Generator<unknown, void, unknown> {
+export function* updateBank(action: BanksAction<'UPDATE_BANK_REQUEST'>): Generator<unknown, void, unknown> {
   try {
     yield call([api, api.put], `corvexa/affiliates/${encodeURIComponent(String(action.establishmentID))}`, action.data);
     yield put(BanksActions.updateBankSuccess());

@@ -1,7 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import type { Action } from '../actionBuilder';
-import ChatsActions, { ChatsTypes, type RequestChat } from '../slices/chats';
+import ChatsActions, { ChatsTypes, type ChatsAction, type RequestChat } from '../slices/chats';
 import ToastActions from '../slices/toast';
 import { urlPart } from './paging';
 import type { Watcher } from './watchers';
@@ -9,7 +8,7 @@ import type { Watcher } from './watchers';
 type Worker = Generator<unknown, void, any>;
 
 /** A background check: no toast when it fails. */
-export function* getCurrentChat(action: Action): Worker {
+export function* getCurrentChat(action: ChatsAction<'GET_CURRENT_CHAT_REQUEST'>): Worker {
   try {
     const response: ApiResponse<RequestChat> = yield call([api, api.get], `provider/chats/${urlPart(action.request_id)}`);
     yield put(ChatsActions.getCurrentChatSuccess(response.data));
@@ -19,7 +18,7 @@ export function* getCurrentChat(action: Action): Worker {
 }
 
 /** The message itself comes back through the realtime `message` event, not through this answer. */
-export function* storeMessage(action: Action): Worker {
+export function* storeMessage(action: ChatsAction<'STORE_CHAT_MESSAGE_REQUEST'>): Worker {
   try {
     yield call([api, api.post], 'provider/chats', { chat_id: action.chat_id, message: action.message });
     yield put(ChatsActions.storeChatMessageSuccess());

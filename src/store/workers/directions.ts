@@ -1,9 +1,13 @@
 import { call, put, select } from 'redux-saga/effects';
 import { failureMessage, plain, type ApiResponse } from '../../services/api';
 import { settings } from '../../services/settings';
-import type { Action } from '../actionBuilder';
 import type { RootState } from '../slices';
-import DirectionsActions, { DirectionsTypes, type DrivingRoute, type RoutePoint } from '../slices/directions';
+import DirectionsActions, {
+  DirectionsTypes,
+  type DirectionsAction,
+  type DrivingRoute,
+  type RoutePoint,
+} from '../slices/directions';
 import ToastActions from '../slices/toast';
 import { urlPart } from './paging';
 import type { Watcher } from './watchers';
@@ -41,7 +45,7 @@ export function routePointsOf(route: DrivingRoute): RoutePoint[] {
   }));
 }
 
-export function* getDirections(action: Action): Worker {
+export function* getDirections(action: DirectionsAction<'GET_DIRECTIONS_REQUEST'>): Worker {
   try {
     const credentials: HereCredentials = yield select(hereCredentials);
     const response: ApiResponse<{ response?: { route?: DrivingRoute[] } }> = yield call(

@@ -1,9 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
-import type { Action } from '../actionBuilder';
 import AuthActions from '../slices/auth';
-import DocumentsActions, { DocumentsTypes, type ProviderDocument } from '../slices/documents';
+import DocumentsActions, { DocumentsTypes, type DocumentsAction, type ProviderDocument } from '../slices/documents';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
@@ -31,7 +30,9 @@ function listOf(data: unknown): ProviderDocument[] {
   return data as ProviderDocument[];
 }
 
-export function* getDocuments(action: Action): Generator<unknown, void, ApiResponse> {
+export function* getDocuments(
+  action: DocumentsAction<'GET_DOCUMENTS_REQUEST'>,
+): Generator<unknown, void, ApiResponse<unknown>> {
   try {
     const response = yield call([api, api.get], documentsPath(action.provider_id));
     yield put(DocumentsActions.getDocumentsSuccess(listOf(response.data)));
@@ -40,7 +41,9 @@ export function* getDocuments(action: Action): Generator<unknown, void, ApiRespo
   }
 }
 
-export function* getDocument(action: Action): Generator<unknown, void, ApiResponse> {
+export function* getDocument(
+  action: DocumentsAction<'GET_DOCUMENT_REQUEST'>,
+): Generator<unknown, void, ApiResponse<ProviderDocument>> {
   try {
     const response = yield call([api, api.get], documentPath(action.provider_id, action.document_id));
     yield put(DocumentsActions.getDocumentSuccess(response.data));
@@ -49,12 +52,12 @@ export function* getDocument(action: Action): Generator<unknown, void, ApiRespon
   }
 }
 
-export function* updateDocument(action: Action): Generator<unknown, void, ApiResponse> {
+export function* updateDocument(action: DocumentsAction<'UPDATE_DOCUMENT_REQUEST'>): Generator<unknown, void, any> {
   try {
-    const updated = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
+    const updated: ApiResponse<ProviderDocument> = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
     yield put(DocumentsActions.updateDocumentSuccess(updated.data));
     // Judged on the list as the server now holds it, not on the store's copy.
-    const listed = yield call([api, api.get], documentsPath(action.provider_id));
+    const listed: ApiResponse<unknown> = yield call([api, api.get], documentsPath(action.provider_id));
     const documents = listOf(listed.data);
     yield put(DocumentsActions.getDocumentsSuccess(documents));
     if (allSent(documents)) {
@@ -66,7 +69,7 @@ export function* updateDocument(action: Action): Generator<unknown, void, ApiRes
   }
 }
 
-export function* deleteDocument(action: Action): Generator<unknown, void, ApiResponse> {
+export function* deleteDocument(action: DocumentsAction<'DELETE_DOCUMENT_REQUEST'>): Generator<unknown, void, ApiResponse> {
   try {
     yield call([api, api.delete], documentPath(action.provider_id, action.document_id));
     yield put(DocumentsActions.deleteDocumentSuccess());

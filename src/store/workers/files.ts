@@ -1,15 +1,15 @@
 import { call, put } from 'redux-saga/effects';
 import { pictureForm } from '../../platform/upload';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import type { Action } from '../actionBuilder';
-import FilesActions, { FilesTypes, type Picture } from '../slices/files';
+import FilesActions, { FilesTypes, type FilesAction } from '../slices/files';
+import type { UploadedFile } from '../slices/types';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
-export function* uploadFile(action: Action): Generator<unknown, void, any> {
+export function* uploadFile(action: FilesAction<'UPLOAD_FILE_REQUEST'>): Generator<unknown, void, any> {
   try {
-    const form: FormData = yield call(pictureForm, (action.file as Picture).uri);
-    const response: ApiResponse = yield call([api, api.post], 'files', form, {
+    const form: FormData = yield call(pictureForm, action.file.uri);
+    const response: ApiResponse<UploadedFile> = yield call([api, api.post], 'files', form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
     yield put(FilesActions.uploadFileSuccess(response.data));

@@ -1,16 +1,15 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
-import type { Action } from '../actionBuilder';
 import type { RootState } from '../slices';
 import AuthActions from '../slices/auth';
-import DisputesActions, { DisputesTypes } from '../slices/disputes';
-import EarningsActions, { EarningsTypes } from '../slices/earnings';
+import DisputesActions, { DisputesTypes, type DisputesAction, type RequestDispute } from '../slices/disputes';
+import EarningsActions, { EarningsTypes, type EarningsSummary } from '../slices/earnings';
 import IndicationsActions, { IndicationsTypes } from '../slices/indications';
 import ToastActions from '../slices/toast';
 import TransactionsActions, { TransactionsTypes } from '../slices/transactions';
-import WalletsActions, { WalletsTypes } from '../slices/wallets';
-import WithdrawsActions, { WithdrawsTypes } from '../slices/withdraws';
+import WalletsActions, { WalletsTypes, type WalletsAction } from '../slices/wallets';
+import WithdrawsActions, { WithdrawsTypes, type WithdrawsAction } from '../slices/withdraws';
 import { pagedList, signedInDriverId, urlPart } from './paging';
 import type { Watcher } from './watchers';
 
@@ -24,7 +23,7 @@ const transactions = pagedList({
   hideLoading: TransactionsActions.hideLoading,
   setRefresherFalse: TransactionsActions.setRefresherFalse,
   setEnd: TransactionsActions.setNull,
-  success: (rows) => TransactionsActions.getTransactionsSuccess(rows),
+  success: TransactionsActions.getTransactionsSuccess,
 });
 
 const wallets = pagedList({
@@ -37,7 +36,7 @@ const wallets = pagedList({
   hideLoading: WalletsActions.hideLoading,
   setRefresherFalse: WalletsActions.setRefresherFalse,
   setEnd: WalletsActions.setNull,
-  success: (rows) => WalletsActions.getWalletsSuccess(rows),
+  success: WalletsActions.getWalletsSuccess,
 });
 
 const withdraws = pagedList({
@@ -50,7 +49,7 @@ const withdraws = pagedList({
   hideLoading: WithdrawsActions.hideLoading,
   setRefresherFalse: WithdrawsActions.setRefresherFalse,
   setEnd: WithdrawsActions.setNull,
-  success: (rows) => WithdrawsActions.getWithdrawsSuccess(rows),
+  success: WithdrawsActions.getWithdrawsSuccess,
 });
 
 // The referral answer nests its page beside the referred people.
@@ -69,7 +68,7 @@ const indications = pagedList({
   hideLoading: IndicationsActions.hideLoading,
   setRefresherFalse: IndicationsActions.setRefresherFalse,
   setEnd: IndicationsActions.setNull,
-  success: (rows) => IndicationsActions.getIndicationsSuccess(rows),
+  success: IndicationsActions.getIndicationsSuccess,
 });
 
 export const getTransactions = transactions.load;
@@ -83,7 +82,7 @@ function* disputeFailed(error: unknown) {
   yield put(DisputesActions.hideLoading());
 }
 
-export function* storeDispute(action: Action): Generator<unknown, void, unknown> {
+export function* storeDispute(action: DisputesAction<'STORE_DISPUTE_REQUEST'>): Generator<unknown, void, unknown> {
   try {
     yield call([api, api.post], 'provider/request/disputes', action.data);
     yield put(DisputesActions.storeDisputeSuccess());
@@ -94,7 +93,7 @@ export function* storeDispute(action: Action): Generator<unknown, void, unknown>
   }
 }
 
-export function* updateDispute(action: Action): Generator<unknown, void, unknown> {
+export function* updateDispute(action: DisputesAction<'UPDATE_DISPUTE_REQUEST'>): Generator<unknown, void, unknown> {
   try {
     yield call([api, api.put], `provider/request/disputes/${urlPart(action.id)}`, action.data);
     yield put(DisputesActions.updateDisputeSuccess());
@@ -106,7 +105,9 @@ export function* updateDispute(action: Action): Generator<unknown, void, unknown
   }
 }
 
-export function* getDispute(action: Action): Generator<unknown, void, ApiResponse> {
+export function* getDispute(
+  action: DisputesAction<'GET_DISPUTE_REQUEST'>,
+): Generator<unknown, void, ApiResponse<RequestDispute>> {
   try {
     const response = yield call([api, api.get], `provider/request/disputes/${urlPart(action.dispute_id)}`);
     yield put(DisputesActions.getDisputeSuccess(response.data));
@@ -115,7 +116,7 @@ export function* getDispute(action: Action): Generator<unknown, void, ApiRespons
   }
 }
 
-export function* getEarnings(): Generator<unknown, void, ApiResponse> {
+export function* getEarnings(): Generator<unknown, void, ApiResponse<EarningsSummary>> {
   try {
     const response = yield call([api, api.get], 'provider/earnings');
     yield put(EarningsActions.getEarningsSuccess(response.data));
@@ -125,7 +126,7 @@ export function* getEarnings(): Generator<unknown, void, ApiResponse> {
   }
 }
 
-export function* storeWithdraw(action: Action): Generator<unknown, void, unknown> {
+export function* storeWithdraw(action: WithdrawsAction<'STORE_WITHDRAW_REQUEST'>): Generator<unknown, void, unknown> {
   try {
     yield call([api, api.post], 'withdraws', { amount: action.amount });
     yield put(WithdrawsActions.storeWithdrawSuccess());
@@ -139,7 +140,7 @@ export function* storeWithdraw(action: Action): Generator<unknown, void, unknown
   }
 }
 
-export function* rechargeWallet(action: Action): Generator<unknown, void, unknown> {
+export function* rechargeWallet(action: WalletsAction<'RECHARGE_WALLET_REQUEST'>): Generator<unknown, void, unknown> {
   try {
     yield call([api, api.post], 'mercadopago/payments', { amount: action.amount });
     yield put(WalletsActions.rechargeWalletSuccess());

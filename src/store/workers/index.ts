@@ -57,8 +57,10 @@ export function* rootSaga(table: readonly Watcher[] = watchers) {
   yield all([
     fork(guarded(getConfigs)),
     fork(guarded(checkLogin)),
-    ...table.map(([kind, worker]) =>
-      takeLatest(kind, guarded(SURVIVES_SIGN_OUT.has(kind) ? worker : endsWithSession(worker))),
-    ),
+    ...table.map(([kind, typed]) => {
+      // A watcher's worker is only ever started by an action of its own kind.
+      const worker = typed as (action: Action) => Generator<unknown, void, any>;
+      return takeLatest(kind, guarded(SURVIVES_SIGN_OUT.has(kind) ? worker : endsWithSession(worker)));
+    }),
   ]);
 }

@@ -1,8 +1,7 @@
 import { call, put, select } from 'redux-saga/effects';
 import { plain, type ApiResponse } from '../../services/api';
 import { settings } from '../../services/settings';
-import type { Action } from '../actionBuilder';
-import LocationsActions, { LocationsTypes, type MapPlace } from '../slices/locations';
+import LocationsActions, { LocationsTypes, type LocationsAction, type MapPlace } from '../slices/locations';
 import ToastActions from '../slices/toast';
 import { hereCredentials, type HereCredentials } from './directions';
 import { urlPart } from './paging';
@@ -28,7 +27,9 @@ export function hereReverseGeocodingUrl(credentials: HereCredentials, latitude: 
 }
 
 /** The address record of the answer, with the asked position added. */
-function* placeAt(action: Action): Generator<unknown, MapPlace, any> {
+function* placeAt(
+  action: LocationsAction<'GET_LOCATION_REQUEST' | 'GET_DESTINATION_REQUEST'>,
+): Generator<unknown, MapPlace, any> {
   const credentials: HereCredentials = yield select(hereCredentials);
   const response: ApiResponse<ReverseGeocodeAnswer> = yield call(
     [plain, plain.get],
@@ -36,10 +37,10 @@ function* placeAt(action: Action): Generator<unknown, MapPlace, any> {
   );
   const address = response.data?.Response?.View?.[0]?.Result?.[0]?.Location?.Address;
   if (!address) throw new Error('reverse geocoding: no address');
-  return { ...address, position: [action.latitude as number, action.longitude as number] };
+  return { ...address, position: [action.latitude, action.longitude] };
 }
 
-export function* getLocation(action: Action): Worker {
+export function* getLocation(action: LocationsAction<'GET_LOCATION_REQUEST'>): Worker {
   try {
     const place: MapPlace = yield* placeAt(action);
     yield put(LocationsActions.getLocationSuccess(place));
@@ -49,7 +50,7 @@ export function* getLocation(action: Action): Worker {
   }
 }
 
-export function* getDestination(action: Action): Worker {
+export function* getDestination(action: LocationsAction<'GET_DESTINATION_REQUEST'>): Worker {
   try {
     const place: MapPlace = yield* placeAt(action);
     yield put(LocationsActions.getDestinationSuccess(place));

@@ -1,29 +1,17 @@
-// The one paging and refresh road shared by every paged list of the store
-// (ride history, wallet transactions, wallet pages, withdraw requests, referrals).
+// The loading side of the paging road: one load and one refresh worker per paged list.
+// The slices' side (rows, page, end flag) is in ../paging.ts.
 import { call, put, race, select, take } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import { merge, type Action, type Handler } from '../actionBuilder';
+import type { Action } from '../actionBuilder';
+import type { PagedList, PagedSlice } from '../paging';
 import type { RootState } from '../slices';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
-/** A paged answer: the page's rows and the number of the last page (pages count from 1). */
-export interface PagedList<T = unknown> {
-  readonly data: readonly T[];
-  readonly lastPage: number;
-}
-
 /** The fields of an action, or of a refresh's stand-in action, that name the page to load. */
 export type LoadArgs = Readonly<Record<string, unknown>>;
 
-/** What every paged slice holds besides its rows and end flag. */
-export interface PagedSlice {
-  readonly page: number;
-  readonly loading: boolean;
-  readonly refreshing: boolean;
-}
-
-export interface PagedListSpec<S extends PagedSlice, St = RootState> {
+export interface PagedListSpec<S extends PagedSlice, St = RootState, Row = unknown> {
   /** Kind of the list's load creator and of its own `setRefresherTrue`. */
   readonly loadKind: string;
   readonly refreshKind: string;
@@ -36,13 +24,13 @@ export interface PagedListSpec<S extends PagedSlice, St = RootState> {
   /** A refresh carries no parameters: page 1 for the signed-in driver and whatever else the list keeps. */
   readonly refreshArgs: (state: St) => LoadArgs;
   /** Where the paged answer sits in the body (the body itself unless nested). */
-  readonly pageOf?: (body: any) => PagedList | null | undefined;
+  readonly pageOf?: (body: any) => PagedList<Row> | null | undefined;
   readonly hideLoading: () => Action;
   readonly setRefresherFalse: () => Action;
   /** The end-flag setter. */
   readonly setEnd: () => Action;
   /** The success creator, with the page's rows. */
-  readonly success: (rows: readonly unknown[]) => Action;
+  readonly success: (rows: readonly Row[]) => Action;
   /** Extra puts after the end was recorded (the ride history empties a page past the end). */
   readonly pastEnd?: () => readonly Action[];
   /** Extra puts after the rows were stored (the referral total and people). */
@@ -61,7 +49,7 @@ export function signedInDriverId(state: RootState): number | undefined {
   return state.auth.profile?.id;
 }
 
-type Outcome = { response?: ApiResponse; superseded?: Action };
+type Outcome = { response?: ApiResponse<any>; superseded?: Action };
 
 /**
  * Loads one page. A load and a refresh of the same list are separate kinds that the root
@@ -69,8 +57,8 @@ type Outcome = { response?: ApiResponse; superseded?: Action };
  * arrives after the other kind has started is dropped. Without this a page load overtaken
  * by a refresh lands on the fresh list and rows come out of order, skipped or doubled.
  */
-function* loadPage<S extends PagedSlice, St>(
-  spec: PagedListSpec<S, St>,
+function* loadPage<S extends PagedSlice, St, Row>(
+  spec: PagedListSpec<S, St, Row>,
   args: LoadArgs,
   rival: string,
 ): Generator<unknown, void, any> {
@@ -89,7 +77,7 @@ function* loadPage<S extends PagedSlice, St>(
     if (!outcome.response) return;
     const body = outcome.response.data;
     yield put(spec.setRefresherFalse());
-    const answer = (spec.pageOf ? spec.pageOf(body) : body) as PagedList | null | undefined;
+    const answer: PagedList<Row> | null | undefined = spec.pageOf ? spec.pageOf(body) : body;
     if (page > Number(answer?.lastPage)) {
       yield put(spec.setEnd());
       yield put(spec.hideLoading());
@@ -105,7 +93,7 @@ function* loadPage<S extends PagedSlice, St>(
 }
 
 /** The list's two workers and their watcher rows. */
-export function pagedList<S extends PagedSlice, St = RootState>(spec: PagedListSpec<S, St>) {
+export function pagedList<S extends PagedSlice, St = RootState, Row = unknown>(spec: PagedListSpec<S, St, Row>) {
   function* load(action: Action): Generator<unknown, void, any> {
     yield* loadPage(spec, action, spec.refreshKind);
   }
@@ -118,39 +106,4 @@ export function pagedList<S extends PagedSlice, St = RootState>(spec: PagedListS
     [spec.refreshKind, refresh],
   ];
   return { spec, load, refresh, watchers };
-}
-
-/** The rows after a success: page 1 replaces the list, later pages append to it. */
-export function pagedRows<T>(page: number, rows: readonly T[], incoming: readonly T[] | null | undefined): readonly T[] {
-  const fresh = incoming ?? [];
-  return page === 1 ? fresh : [...rows, ...fresh];
-}
-
-/**
- * The slice side of the road for a list whose rows live in `rowsField` and whose end flag is `endFlag`:
- * success (`loading` off, `page` + 1, rows replaced on page 1 else appended), the end-flag setter,
- * `setRefresherTrue` (`refreshing` on, `page` 1, end flag off), `setRefresherFalse` and `hideLoading`.
- */
-export function pagedHandlers<S extends PagedSlice>(
-  rowsField: keyof S & string,
-  endFlag: keyof S & string,
-  kinds: { success: string; setEnd: string; setRefresherTrue: string; setRefresherFalse: string; hideLoading: string },
-  successField = 'data',
-): Record<string, Handler<S>> {
-  const patch = (fields: Record<string, unknown>) => fields as Partial<S>;
-  return {
-    [kinds.success]: (state, action) =>
-      merge(
-        state,
-        patch({
-          loading: false,
-          page: state.page + 1,
-          [rowsField]: pagedRows(state.page, state[rowsField] as readonly unknown[], action[successField] as readonly unknown[]),
-        }),
-      ),
-    [kinds.setEnd]: (state) => merge(state, patch({ [endFlag]: true })),
-    [kinds.setRefresherTrue]: (state) => merge(state, patch({ refreshing: true, page: 1, [endFlag]: false })),
-    [kinds.setRefresherFalse]: (state) => merge(state, patch({ refreshing: false })),
-    [kinds.hideLoading]: (state) => merge(state, patch({ loading: false })),
-  };
 }

@@ -2,12 +2,17 @@ import { call, put, select } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
-import type { Action } from '../actionBuilder';
 import type { RootState } from '../slices';
 import AuthActions, { SessionKeys, type ProviderProfile } from '../slices/auth';
 import ChatsActions from '../slices/chats';
 import { amountOf, isSet } from '../slices/configs';
-import RequestsActions, { RequestsTypes, type Avaliation, type RequestsState, type RideRequest } from '../slices/requests';
+import RequestsActions, {
+  RequestsTypes,
+  type RequestPayment,
+  type RequestsAction,
+  type RequestsState,
+  type RideRequest,
+} from '../slices/requests';
 import ToastActions from '../slices/toast';
 import { pagedList, signedInDriverId, urlPart, type LoadArgs } from './paging';
 import type { Watcher } from './watchers';
@@ -39,7 +44,7 @@ function* putRide(ride: RideRequest): Worker {
   yield put(ChatsActions.setCurrentChat(ride?.chat ?? null));
 }
 
-export function* storeAcceptRequest(action: Action): Worker {
+export function* storeAcceptRequest(action: RequestsAction<'STORE_ACCEPT_REQUEST_REQUEST'>): Worker {
   try {
     const response: ApiResponse<RideRequest> = yield call([api, api.post], 'provider/request/accepted', {
       request_id: action.request_id,
@@ -56,7 +61,7 @@ export function* storeAcceptRequest(action: Action): Worker {
 
 export function* getCurrentRequestFilter(): Worker {
   try {
-    const response: ApiResponse = yield call([api, api.get], 'provider/requests/filters');
+    const response: ApiResponse<RideRequest | '' | null> = yield call([api, api.get], 'provider/requests/filters');
     const offer = response.data === '' || response.data === null || response.data === undefined ? null : response.data;
     yield put(RequestsActions.getCurrentRequestFilterSuccess(offer));
   } catch {
@@ -77,9 +82,12 @@ export function* getCurrentRequest(): Worker {
   }
 }
 
-export function* getCurrentPayment(action: Action): Worker {
+export function* getCurrentPayment(action: RequestsAction<'GET_CURRENT_PAYMENT_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<unknown[]> = yield call([api, api.get], `requests/${urlPart(action.request_id)}/payment`);
+    const response: ApiResponse<RequestPayment[]> = yield call(
+      [api, api.get],
+      `requests/${urlPart(action.request_id)}/payment`,
+    );
     const list = Array.isArray(response.data) ? response.data : [];
     yield put(RequestsActions.getCurrentPaymentSuccess(list[0] ?? null));
   } catch {
@@ -97,7 +105,7 @@ export function historyPath(args: LoadArgs): string {
   return path;
 }
 
-export const rideHistory = pagedList<RequestsState>({
+export const rideHistory = pagedList<RequestsState, RootState, RideRequest>({
   loadKind: RequestsTypes.GET_REQUESTS_REQUEST,
   refreshKind: RequestsTypes.SET_REFRESHER_TRUE,
   slice: (state) => state.requests,
@@ -112,7 +120,7 @@ export const rideHistory = pagedList<RequestsState>({
   pastEnd: () => [RequestsActions.getRequestsSuccess([])],
 });
 
-export function* getRequest(action: Action): Worker {
+export function* getRequest(action: RequestsAction<'GET_REQUEST_REQUEST'>): Worker {
   try {
     const response: ApiResponse<RideRequest> = yield call(
       [api, api.get],
@@ -125,7 +133,7 @@ export function* getRequest(action: Action): Worker {
   }
 }
 
-export function* cancelRequest(action: Action): Worker {
+export function* cancelRequest(action: RequestsAction<'CANCEL_REQUEST_REQUEST'>): Worker {
   try {
     const penalised: unknown = yield select((state: RootState) => state.configs.data?.cancellation_provider_penality);
     const response: ApiResponse<{ message?: string }> = yield call([api, api.post], 'provider/request/cancelled', {
@@ -142,7 +150,7 @@ export function* cancelRequest(action: Action): Worker {
   }
 }
 
-export function* paymentDecline(action: Action): Worker {
+export function* paymentDecline(action: RequestsAction<'PAYMENT_DECLINE_REQUEST'>): Worker {
   try {
     yield call([api, api.post], 'provider/request/payment/decline', { request_id: action.request_id });
     yield put(RequestsActions.paymentDeclineSuccess());
@@ -152,7 +160,7 @@ export function* paymentDecline(action: Action): Worker {
   }
 }
 
-export function* updateRequest(action: Action): Worker {
+export function* updateRequest(action: RequestsAction<'UPDATE_REQUEST_REQUEST'>): Worker {
   try {
     const response: ApiResponse<RideRequest> = yield call(
       [api, api.post],
@@ -169,15 +177,15 @@ export function* updateRequest(action: Action): Worker {
   }
 }
 
-export function* setAvaliation(action: Action): Worker {
-  const avaliation = (action.avaliation ?? {}) as Partial<Avaliation>;
+export function* setAvaliation(action: RequestsAction<'SET_AVALIATION_REQUEST'>): Worker {
+  const avaliation: Partial<typeof action.avaliation> = action.avaliation ?? {};
   try {
     yield call([api, api.post], 'provider/request/rating', {
       request_id: avaliation.request_id,
       user_rating: avaliation.user_rating,
       provider_comment: avaliation.provider_comment,
     });
-    const response: ApiResponse<{ avatar?: unknown; accountBank?: unknown }> = yield call([api, api.get], 'provider/profile');
+    const response: ApiResponse<ProviderProfile> = yield call([api, api.get], 'provider/profile');
     const profile = response.data;
     yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(profile));
     yield put(AuthActions.getProfileSuccess(profile, profile?.avatar, profile?.accountBank));

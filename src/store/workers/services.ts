@@ -1,16 +1,20 @@
 import { call, put, select } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import type { Action } from '../actionBuilder';
 import type { RootState } from '../slices';
 import AuthActions from '../slices/auth';
 import { isOn } from '../slices/configs';
-import ServicesActions, { ServicesTypes } from '../slices/services';
+import ServicesActions, {
+  ServicesTypes,
+  type ProviderService,
+  type ServicesAction,
+  type ServiceType,
+} from '../slices/services';
 import ToastActions from '../slices/toast';
 import type { Watcher } from './watchers';
 
 const segment = (value: unknown): string => encodeURIComponent(String(value));
 
-export function* getServices(): Generator<unknown, void, ApiResponse> {
+export function* getServices(): Generator<unknown, void, ApiResponse<ServiceType[]>> {
   try {
     const response = yield call([api, api.get], 'services');
     yield put(ServicesActions.getServicesSuccess(response.data));
@@ -20,7 +24,9 @@ export function* getServices(): Generator<unknown, void, ApiResponse> {
   }
 }
 
-export function* getService(action: Action): Generator<unknown, void, ApiResponse> {
+export function* getService(
+  action: ServicesAction<'GET_SERVICE_REQUEST'>,
+): Generator<unknown, void, ApiResponse<ProviderService>> {
   try {
     const response = yield call(
       [api, api.get],
@@ -33,13 +39,12 @@ export function* getService(action: Action): Generator<unknown, void, ApiRespons
   }
 }
 
-export function* createService(action: Action): Generator<unknown, void, any> {
+export function* createService(action: ServicesAction<'CREATE_SERVICE_REQUEST'>): Generator<unknown, void, any> {
   try {
     yield call([api, api.post], `provider/${segment(action.provider_id)}/services`, action.data);
     yield put(ServicesActions.createServiceSuccess());
-    const paysThroughGateway: boolean = isOn(
-      ((yield select((state: RootState) => state.configs.data)) as RootState['configs']['data'])?.getway_payment,
-    );
+    const config: RootState['configs']['data'] = yield select((state: RootState) => state.configs.data);
+    const paysThroughGateway = isOn(config?.getway_payment);
     yield put(AuthActions.updateProfileRequest({ status: paysThroughGateway ? 'marketplace' : 'bank_account' }));
   } catch (error) {
     yield put(ServicesActions.hideLoading());

@@ -1,4 +1,2 @@
-import type { Action } from '../actionBuilder';
-
-/** A watched action kind and the worker it starts (latest only). */
-export type Watcher = readonly [kind: string, worker: (action: Action) => Generator<unknown, void, any>];
+/** A watched action kind and the worker it starts (latest only); the worker takes that kind's action. */
+export type Watcher = readonly [kind: string, worker: (action: never) => Generator<unknown, void, any>];

@@ -1,5 +1,3 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
 import React from 'react';
 import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -8,7 +6,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import { OneSignal } from 'react-native-onesignal';
 import { rootReducer } from '../../../store/slices';
-import AuthActions, { SessionKeys, type ProviderProfile } from '../../../store/slices/auth';
+import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../../../store/slices/auth';
 import ConfigsActions from '../../../store/slices/configs';
 import type { Action } from '../../../store/actionBuilder';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
@@ -18,6 +16,8 @@ import { storage } from '../../../platform/storage';
 import { getBrand, getUniqueId } from '../../../platform/device';
 import { settings } from '../../../services/settings';
 import { colors } from '../../../theme';
+import { serveApi, type TestServer } from '../../../../jest/support/apiServer';
+import { until, wait } from '../../../../jest/support/until';
 import Login from '../Login';
 import Forgot from '../Forgot';
 import Password from '../Password';
@@ -93,7 +93,7 @@ describe('Login', () => {
     expect(StyleSheet.flatten(snackbar()!.props.style).backgroundColor).toBe(colors.danger);
     expect(borderOf('login-email-row')).toBe(colors.danger);
     expect(borderOf('login-password-row')).not.toBe(colors.danger);
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([]);
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([]);
 
     // Typing gives the row its normal border back.
     await type('login-email', 'm');
@@ -112,7 +112,7 @@ describe('Login', () => {
     await fireEvent.press(screen.getByText('Continuar'));
     expect(snackbar()).toHaveTextContent('Email inválido');
     expect(borderOf('login-email-row')).toBe(colors.danger);
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([]);
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([]);
   });
 
   test('a country-code domain passes and the empty password is reported next', async () => {
@@ -131,7 +131,7 @@ describe('Login', () => {
     await fireEvent.press(screen.getByText('Continuar'));
 
     expect(snackbar()).toBeNull();
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([
       {
         type: 'LOGIN_REQUEST',
         level: 'provider',
@@ -217,60 +217,40 @@ describe('Login', () => {
 
 describe('Login push ids', () => {
   const subscription = jest.mocked(OneSignal.User.pushSubscription);
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  let server: http.Server;
-  let seen: Array<{ method?: string; url?: string; body: string }>;
+  let server: TestServer;
+  // What the server was asked: method, path and the body as sent.
+  const seen = () => server.seen.map(({ method, url, body }) => ({ method, url, body }));
 
   beforeEach(async () => {
-    seen = [];
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (chunk) => (body += chunk));
-      req.on('end', () => {
-        seen.push({ method: req.method, url: req.url, body });
-        res.writeHead(500, { 'Content-Type': 'application/json' });
-        res.end('{"error":{"message":"Falhou"}}');
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-    process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await serveApi(() => ({ status: 500, body: { error: { message: 'Falhou' } } }));
   });
 
-  afterEach(async () => {
-    process.env.EXPO_PUBLIC_API_URL = originalUrl;
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i += 1) {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  };
+  const step = () => act(async () => wait(10));
 
   test('before any sign-in the push id is kept in the store', async () => {
     subscription.getIdAsync.mockResolvedValueOnce('push-1');
     const { store, dispatched } = await renderSignIn();
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalled();
-    await until(() => store.getState().auth.notificationToken !== null);
-    expect(dispatched(AuthActions.setNotificationToken().type)).toEqual([
+    await until(() => store.getState().auth.notificationToken !== null, { step });
+    expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([
       { type: 'SET_NOTIFICATION_TOKEN', token: 'push-1' },
     ]);
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
   });
 
   test('with a stored session the device is registered straight away; a failure shows nothing', async () => {
     await storage.setItem(SessionKeys.token, 'stored-token');
     subscription.getIdAsync.mockResolvedValueOnce('push-2');
     const { dispatched, store } = await renderSignIn();
-    await until(() => seen.length > 0);
-    expect(seen).toEqual([
+    await until(() => server.seen.length > 0, { step });
+    expect(seen()).toEqual([
       {
         method: 'PUT',
         url: '/provider/profile/update',
         body: JSON.stringify({ onesignal_notification_id: 'push-2', device_name: getBrand(), device_id: getUniqueId() }),
       },
     ]);
-    expect(dispatched(AuthActions.setNotificationToken().type)).toEqual([]);
+    expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([]);
     expect(store.getState().toast.message).toBeNull();
   });
 
@@ -290,7 +270,7 @@ describe('Forgot', () => {
     expect(screen.getByPlaceholderText('Insira seu email')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Enviar'));
-    expect(dispatched(AuthActions.forgotPasswordRequest().type)).toEqual([
+    expect(dispatched(AuthTypes.FORGOT_PASSWORD_REQUEST)).toEqual([
       { type: 'FORGOT_PASSWORD_REQUEST', email: 'motorista@quorvel.com.br', level: 'provider' },
     ]);
     expect(snackbar()).toBeNull();
@@ -302,7 +282,7 @@ describe('Forgot', () => {
     await fireEvent.press(screen.getByText('Enviar'));
     expect(snackbar()).toHaveTextContent('Informe um email');
     expect(borderOf('forgot-email')).toBe(colors.danger);
-    expect(dispatched(AuthActions.forgotPasswordRequest().type)).toEqual([]);
+    expect(dispatched(AuthTypes.FORGOT_PASSWORD_REQUEST)).toEqual([]);
   });
 
   test('after "Email inválido" a valid address is sent while the border stays red', async () => {
@@ -315,7 +295,7 @@ describe('Forgot', () => {
 
     await type('forgot-email', 'motorista@quorvel.com.br');
     await fireEvent.press(screen.getByText('Enviar'));
-    expect(dispatched(AuthActions.forgotPasswordRequest().type)).toHaveLength(1);
+    expect(dispatched(AuthTypes.FORGOT_PASSWORD_REQUEST)).toHaveLength(1);
     expect(borderOf('forgot-email')).toBe(colors.danger);
   });
 
@@ -339,7 +319,7 @@ describe('Password', () => {
     expect(screen.getByText('Olá, Ana. Bem-vindo de volta! Entre para continuar.')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Entrar'));
-    expect(dispatched(AuthActions.loginRequest().type)).toEqual([
+    expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([
       { type: 'LOGIN_REQUEST', level: 'provider', email: 'motorista@quorvel.com.br', password: '', device_id: getUniqueId() },
     ]);
   });

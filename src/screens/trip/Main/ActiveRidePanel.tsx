@@ -138,7 +138,7 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
     if (link) openURL(link).catch(() => undefined);
   }
 
-  function handleNavigationSubmit(app: string) {
+  function handleNavigationSubmit(app: 'google' | 'waze') {
     if (!mapNavigation) dispatch(AuthActions.updateProfileRequest({ map_navigation: app }, null, null));
     handleNavigation(app);
   }

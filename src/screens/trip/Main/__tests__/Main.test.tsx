@@ -14,11 +14,11 @@ import { storage } from '../../../../platform/storage';
 import NavigationService from '../../../../services/NavigationService';
 import type { Action } from '../../../../store/actionBuilder';
 import { rootReducer } from '../../../../store/slices';
-import AuthActions, { SessionKeys, type ProviderProfile } from '../../../../store/slices/auth';
+import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../../../../store/slices/auth';
 import ConfigsActions, { type AppConfig } from '../../../../store/slices/configs';
-import LocationsActions from '../../../../store/slices/locations';
-import MenusActions from '../../../../store/slices/menus';
-import RequestsActions, { type RideRequest } from '../../../../store/slices/requests';
+import { LocationsTypes } from '../../../../store/slices/locations';
+import MenusActions, { MenusTypes } from '../../../../store/slices/menus';
+import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
 import Main from '..';
 
 // The phone's location service and the task manager, as far as the tracker uses them.
@@ -163,7 +163,7 @@ async function openMain({ config = CONFIG, profile = profileOf(), stored, notifi
 /** Lets the opening's storage reads, tracker answers and effects run out. */
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const route = () => NavigationService.currentRoute()?.name;
-const updates = (dispatched: (type: string) => Action[]) => dispatched(AuthActions.updateProfileRequest().type);
+const updates = (dispatched: (type: string) => Action[]) => dispatched(AuthTypes.UPDATE_PROFILE_REQUEST);
 
 let alertSpy: jest.SpyInstance;
 let spies: jest.SpyInstance[] = [];
@@ -214,7 +214,7 @@ describe('what is shown', () => {
     expect(await screen.findByTestId('drawer-menu')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('main-drawer-scrim'));
-    expect(dispatched(MenusActions.toggleMenu().type)).toEqual([
+    expect(dispatched(MenusTypes.TOGGLE_MENU)).toEqual([
       expect.objectContaining({ open: true }),
       expect.objectContaining({ open: false }),
     ]);
@@ -295,7 +295,7 @@ describe('sign-in elsewhere', () => {
 
     await act(async () => buttons[0].onPress());
     await settle();
-    expect(dispatched(AuthActions.logoutSuccess().type)).toHaveLength(1);
+    expect(dispatched(AuthTypes.LOGOUT_SUCCESS)).toHaveLength(1);
     expect(store.getState().auth.token).toBeNull();
     expect(await storage.getItem(SessionKeys.providerProfile)).toBeNull();
     expect(route()).toBe('Login');
@@ -407,12 +407,12 @@ describe('location upload', () => {
     const { dispatched } = await openMain({ stored });
     expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect(dispatched(LocationsActions.setRegion().type)).toEqual([]);
+    expect(dispatched(LocationsTypes.SET_REGION)).toEqual([]);
   });
 
   test('each fix becomes the map region and a profile update with its position', async () => {
     const { dispatched } = await openMain();
-    const regions = dispatched(LocationsActions.setRegion().type);
+    const regions = dispatched(LocationsTypes.SET_REGION);
     expect(regions.length).toBeGreaterThan(0);
     expect(regions[0].region).toEqual({
       latitude: -23.55,
@@ -429,14 +429,14 @@ describe('location upload', () => {
 
   test('coming back to the front takes a new fix; staying in front does not', async () => {
     const { dispatched } = await openMain();
-    const before = dispatched(LocationsActions.setRegion().type).length;
+    const before = dispatched(LocationsTypes.SET_REGION).length;
     await act(async () => appStateListener!('active'));
     await settle();
-    expect(dispatched(LocationsActions.setRegion().type)).toHaveLength(before);
+    expect(dispatched(LocationsTypes.SET_REGION)).toHaveLength(before);
     await act(async () => appStateListener!('background'));
     await act(async () => appStateListener!('active'));
     await settle();
-    expect(dispatched(LocationsActions.setRegion().type)).toHaveLength(before + 1);
+    expect(dispatched(LocationsTypes.SET_REGION)).toHaveLength(before + 1);
   });
 
   test('a refused permission shows "Permissão de Localização" and takes no fix', async () => {
@@ -469,25 +469,25 @@ describe('current ride', () => {
   ])('a ride "%s" aims at %s with its payment and chat', async (status, title, position) => {
     const { dispatch, dispatched } = await openMain();
     await dispatch(RequestsActions.setCurrentRequest({ ...RIDE, status }));
-    expect(dispatched(LocationsActions.setLocation().type)[0].location).toEqual({
+    expect(dispatched(LocationsTypes.SET_LOCATION)[0].location).toEqual({
       title: 'Sua localização',
       position: [-23.55, -46.63],
     });
-    expect(dispatched(LocationsActions.setDestination().type)[0].destination).toEqual({ title, position });
-    expect(dispatched(RequestsActions.setCurrentPayment().type)[0].payment).toEqual({ id: 5 });
+    expect(dispatched(LocationsTypes.SET_DESTINATION)[0].destination).toEqual({ title, position });
+    expect(dispatched(RequestsTypes.SET_CURRENT_PAYMENT)[0].payment).toEqual({ id: 5 });
     expect(dispatched('GET_CURRENT_CHAT_REQUEST')[0]).toMatchObject({ request_id: 31 });
   });
 
   test.each(['searching', 'completed'])('a ride "%s" changes nothing', async (status) => {
     const { dispatch, dispatched } = await openMain();
     await dispatch(RequestsActions.setCurrentRequest({ ...RIDE, status }));
-    expect(dispatched(LocationsActions.setDestination().type)).toEqual([]);
+    expect(dispatched(LocationsTypes.SET_DESTINATION)).toEqual([]);
     expect(dispatched('GET_CURRENT_CHAT_REQUEST')).toEqual([]);
   });
 
   test('Main looks the current ride up when it opens and on each focus', async () => {
     const { dispatched, go, backToMain } = await openMain();
-    const lookups = () => dispatched(RequestsActions.getCurrentRequestRequest().type).length;
+    const lookups = () => dispatched(RequestsTypes.GET_CURRENT_REQUEST_REQUEST).length;
     const atOpening = lookups();
     expect(atOpening).toBeGreaterThanOrEqual(1);
     await go('Chat');

@@ -13,6 +13,7 @@ import LocationsActions from '../../../../store/slices/locations';
 import RequestsActions, { type RideRequest } from '../../../../store/slices/requests';
 import { colors } from '../../../../theme';
 import MapHeader from '../MapHeader';
+import { like } from '../../../../../jest/support/fixtures';
 
 const Stack = createNativeStackNavigator<PagesParamList>();
 
@@ -23,7 +24,7 @@ async function renderHeader(
   const store = createStore(rootReducer);
   store.dispatch(
     AuthActions.getProfileSuccess(
-      { id: 1, status: 'online', wallet_balance: 0, map_style: 'light', ...profile },
+      like({ id: 1, status: 'online', wallet_balance: 0, map_style: 'light', ...profile }),
       null,
       null,
     ),

@@ -1,0 +1,4 @@
+export interface OriginFacility {
+  /** The API root used when no setting names one. */
+  defaultOrigin(): string;
+}

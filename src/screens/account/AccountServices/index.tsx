@@ -1,0 +1,121 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { PagesScreenProps } from '../../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import AuthActions from '../../../store/slices/auth';
+import { Button, ButtonText } from '../../../components/Button';
+import { FormInput } from '../../../components/FormInput';
+import { PageBar } from '../../../components/PageBar';
+import { Container, ItemTitle } from '../../../components/PageParts';
+import { alert } from '../../../platform/alert';
+import { Checkbox } from '../../../platform/checkbox';
+import { keyboard } from '../../../platform/keyboard';
+import { colors, metrics } from '../../../theme';
+import { buildChecklist, saveOutcome, vehicleOf, type ChecklistRow, type Vehicle } from './checklist';
+
+/** The vehicle and the kinds of service the driver offers. */
+export default function AccountServices({ navigation }: PagesScreenProps<'AccountServices'>) {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.auth.profile);
+  const loading = useAppSelector((s) => s.auth.loading);
+  const catalogue = useAppSelector((s) => s.services.services);
+  const plateRef = React.useRef<TextInput>(null);
+
+  // All built once when the screen opens.
+  const [vehicle, setVehicle] = useState<Vehicle>(() => vehicleOf(profile?.providerService?.[0]));
+  const [checklist, setChecklist] = useState<ChecklistRow[]>(() => buildChecklist(catalogue, profile?.idServices));
+  const [servicesInitials] = useState<number[]>(() => checklist.filter((row) => row.isChecked).map((row) => row.value));
+
+  const toggle = (value: number, isChecked: boolean) =>
+    setChecklist((rows) => rows.map((row) => (row.value === value ? { ...row, isChecked } : row)));
+
+  const handleSubmit = () => {
+    if (!profile) return;
+    const outcome = saveOutcome(vehicle, vehicleOf(profile.providerService?.[0]), checklist, servicesInitials);
+    switch (outcome.kind) {
+      case 'document':
+        navigation.navigate('DocumentServices', {
+          idProvider: profile.id,
+          service_id: outcome.service_id,
+          service_model: vehicle.service_model,
+          service_number: vehicle.service_number,
+        });
+        return;
+      case 'alert':
+        alert('Serviços', outcome.message, [{ text: 'Ok, entendi!' }]);
+        return;
+      case 'save':
+        dispatch(
+          AuthActions.updateServicesRequest(
+            profile.id,
+            vehicle.service_model,
+            vehicle.service_number,
+            outcome.service_id,
+          ),
+        );
+    }
+  };
+
+  return (
+    <Container testID="screen-AccountServices">
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.avoidingBehavior}>
+        <PageBar title="Serviços" />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ItemTitle style={styles.section}>Informações do veículo</ItemTitle>
+          <FormInput
+            placeholder="Modelo do veículo"
+            autoCapitalize="words"
+            returnKeyType="next"
+            value={vehicle.service_model ?? ''}
+            onChangeText={(service_model) => setVehicle((v) => ({ ...v, service_model }))}
+            onSubmitEditing={() => plateRef.current?.focus()}
+            submitBehavior="submit"
+            testID="services-model"
+          />
+          <FormInput
+            ref={plateRef}
+            placeholder="Placa/Número"
+            autoCapitalize="none"
+            value={vehicle.service_number ?? ''}
+            onChangeText={(service_number) => setVehicle((v) => ({ ...v, service_number }))}
+            testID="services-plate"
+          />
+          <View style={styles.box} testID="services-checklist">
+            <Text style={styles.boxTitle}>Tipo de Serviço:</Text>
+            {checklist.map((row) => (
+              <Checkbox
+                key={row.value}
+                label={row.label}
+                checked={row.isChecked}
+                onChange={(checked) => toggle(row.value, checked)}
+                testID={`services-service-${row.value}`}
+              />
+            ))}
+          </View>
+          <Button onPress={handleSubmit} testID="services-submit">
+            {loading ? (
+              <ActivityIndicator size="small" color={colors.white} testID="services-spinner" />
+            ) : (
+              <ButtonText>Alterar</ButtonText>
+            )}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: metrics.basePadding, paddingBottom: 40, backgroundColor: colors.white },
+  section: { marginBottom: 12 },
+  box: {
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.ligther,
+    borderRadius: 10,
+    padding: 15,
+    marginBottom: 20,
+  },
+  boxTitle: { fontWeight: '600', color: colors.gray, fontSize: 16, marginBottom: 5 },
+});

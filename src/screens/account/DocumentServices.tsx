@@ -1,3 +1,0 @@
-import { placeholder } from '../../components/Placeholder';
-
-export default placeholder('DocumentServices');
