@@ -36,8 +36,16 @@ module.exports = defineConfig([
       'import/named': 'off',
       // The package's index pulls every icon set (and its font) into the web bundle.
       'no-restricted-imports': [
-        'warn',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." }] },
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Its glyph map alone is ~50 KB gzipped: add the glyph to src/components/MdiIcons.ts and use that.',
+            },
+          ],
+        },
       ],
       // `axios.create` and the like are the libraries' documented calls.
       'import/no-named-as-default-member': 'off',

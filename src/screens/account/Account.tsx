@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../components/MdiIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PagesRoute, PagesScreenProps } from '../../app/routes';
 import { useAppSelector } from '../../store/hooks';
