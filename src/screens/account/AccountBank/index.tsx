@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import BanksActions from '../../../store/slices/banks';
 import { BusyButton } from '../../../components/Button';
@@ -85,6 +85,29 @@ export default function AccountBank() {
   const border = (field: BankField) => (invalid(field) ? colors.danger : undefined);
   const text = (field: BankField) => values[field] ?? '';
 
+  // A typed field: numeric unless told otherwise; its return key moves on to the next field or sends.
+  const input = (
+    field: BankField,
+    placeholder: string,
+    next: keyof typeof refs | 'send',
+    testID: string,
+    props: TextInputProps = {},
+  ) => (
+    <FormInput
+      ref={field in refs ? refs[field as keyof typeof refs] : undefined}
+      placeholder={placeholder}
+      keyboardType="numeric"
+      returnKeyType={next === 'send' ? 'send' : 'next'}
+      color={border(field)}
+      value={text(field)}
+      onChangeText={set(field)}
+      onSubmitEditing={next === 'send' ? handleSubmit : focus(next)}
+      submitBehavior={next === 'send' ? undefined : 'submit'}
+      testID={testID}
+      {...props}
+    />
+  );
+
   return (
     <FormPage title="Conta bancária" testID="screen-AccountBank">
       <ItemTitle style={styles.section}>Conta bancária</ItemTitle>
@@ -104,75 +127,14 @@ export default function AccountBank() {
         style={fieldStyle(invalid('bank_account_type'), true)}
         testID="bank-account-type"
       />
-      <FormInput
-        placeholder="Agência"
-        keyboardType="numeric"
-        returnKeyType="next"
-        color={border('bank_agency')}
-        value={text('bank_agency')}
-        onChangeText={set('bank_agency')}
-        onSubmitEditing={focus('bank_digit_agency')}
-        submitBehavior="submit"
-        testID="bank-agency"
-      />
-      <FormInput
-        ref={refs.bank_digit_agency}
-        placeholder="Dígito Agência (opcional)"
-        keyboardType="numeric"
-        returnKeyType="next"
-        value={text('bank_digit_agency')}
-        onChangeText={set('bank_digit_agency')}
-        onSubmitEditing={focus('bank_account_op')}
-        submitBehavior="submit"
-        testID="bank-digit-agency"
-      />
-      <FormInput
-        ref={refs.bank_account_op}
-        placeholder="Operação (opcional)"
-        keyboardType="numeric"
-        returnKeyType="next"
-        value={text('bank_account_op')}
-        onChangeText={set('bank_account_op')}
-        onSubmitEditing={focus('bank_account')}
-        submitBehavior="submit"
-        testID="bank-account-op"
-      />
-      <FormInput
-        ref={refs.bank_account}
-        placeholder="Conta"
-        keyboardType="numeric"
-        returnKeyType="next"
-        color={border('bank_account')}
-        value={text('bank_account')}
-        onChangeText={set('bank_account')}
-        onSubmitEditing={focus('bank_digit_account')}
-        submitBehavior="submit"
-        testID="bank-account"
-      />
-      <FormInput
-        ref={refs.bank_digit_account}
-        placeholder="Dígito Conta"
-        keyboardType="numeric"
-        returnKeyType="send"
-        color={border('bank_digit_account')}
-        value={text('bank_digit_account')}
-        onChangeText={set('bank_digit_account')}
-        onSubmitEditing={handleSubmit}
-        testID="bank-digit-account"
-      />
+      {input('bank_agency', 'Agência', 'bank_digit_agency', 'bank-agency')}
+      {input('bank_digit_agency', 'Dígito Agência (opcional)', 'bank_account_op', 'bank-digit-agency')}
+      {input('bank_account_op', 'Operação (opcional)', 'bank_account', 'bank-account-op')}
+      {input('bank_account', 'Conta', 'bank_digit_account', 'bank-account')}
+      {input('bank_digit_account', 'Dígito Conta', 'send', 'bank-digit-account')}
 
       <ItemTitle style={styles.section}>Informações pessoais</ItemTitle>
-      <FormInput
-        placeholder="RG"
-        keyboardType="numeric"
-        returnKeyType="next"
-        color={border('rg')}
-        value={text('rg')}
-        onChangeText={set('rg')}
-        onSubmitEditing={focus('birth')}
-        submitBehavior="submit"
-        testID="bank-rg"
-      />
+      {input('rg', 'RG', 'birth', 'bank-rg')}
       <MaskedInput
         ref={refs.birth}
         mask="datetime"
@@ -203,66 +165,24 @@ export default function AccountBank() {
         submitBehavior="submit"
         testID="bank-cep"
       />
-      <FormInput
-        ref={refs.address}
-        placeholder="Endereço"
-        autoCapitalize="words"
-        returnKeyType="next"
-        color={border('address')}
-        value={text('address')}
-        onChangeText={set('address')}
-        onSubmitEditing={focus('address_number')}
-        submitBehavior="submit"
-        testID="bank-address"
-      />
-      <FormInput
-        ref={refs.address_number}
-        placeholder="Número"
-        keyboardType="numeric"
-        returnKeyType="next"
-        color={border('address_number')}
-        value={text('address_number')}
-        onChangeText={set('address_number')}
-        onSubmitEditing={focus('address_district')}
-        submitBehavior="submit"
-        testID="bank-address-number"
-      />
-      <FormInput
-        ref={refs.address_district}
-        placeholder="Bairro"
-        autoCapitalize="words"
-        returnKeyType="next"
-        color={border('address_district')}
-        value={text('address_district')}
-        onChangeText={set('address_district')}
-        onSubmitEditing={focus('address_city')}
-        submitBehavior="submit"
-        testID="bank-district"
-      />
-      <FormInput
-        ref={refs.address_city}
-        placeholder="Cidade"
-        autoCapitalize="words"
-        returnKeyType="next"
-        color={border('address_city')}
-        value={text('address_city')}
-        onChangeText={set('address_city')}
-        onSubmitEditing={focus('address_state')}
-        submitBehavior="submit"
-        testID="bank-city"
-      />
-      <FormInput
-        ref={refs.address_state}
-        placeholder="Estado UF"
-        autoCapitalize="characters"
-        maxLength={2}
-        returnKeyType="send"
-        color={border('address_state')}
-        value={text('address_state')}
-        onChangeText={set('address_state')}
-        onSubmitEditing={handleSubmit}
-        testID="bank-state"
-      />
+      {input('address', 'Endereço', 'address_number', 'bank-address', {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+      })}
+      {input('address_number', 'Número', 'address_district', 'bank-address-number')}
+      {input('address_district', 'Bairro', 'address_city', 'bank-district', {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+      })}
+      {input('address_city', 'Cidade', 'address_state', 'bank-city', {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+      })}
+      {input('address_state', 'Estado UF', 'send', 'bank-state', {
+        keyboardType: 'default',
+        autoCapitalize: 'characters',
+        maxLength: 2,
+      })}
 
       <BusyButton
         label="Salvar"
