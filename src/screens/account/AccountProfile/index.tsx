@@ -17,19 +17,11 @@ import { requestCameraPermission } from '../../../platform/permissions';
 import { SelectPicker } from '../../../platform/selectPicker';
 import { colors } from '../../../theme';
 import { FormPage } from '../FormPage';
+import { CAMERA_RATIONALE, SELFIE_SIZE } from '../pictures';
 import { useUploadAnswers } from '../useUploadAnswers';
 import { EMPTY_FORM, formOf, profileUpdateOf, type ProfileForm } from './form';
 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
-
-export const SELFIE_SIZE = { maxWidth: 600, maxHeight: 600, quality: 90 } as const;
-
-const CAMERA_RATIONALE = {
-  title: 'Permissão para acessar sua câmera',
-  message: 'O app precisa da sua permissão para acessar a sua câmera.',
-  buttonNegative: 'Cancelar',
-  buttonPositive: 'Permitir',
-};
 
 const GENDERS = [
   { label: 'Masculino', value: 'male' },
