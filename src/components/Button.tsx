@@ -1,5 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, type TextProps, type TouchableOpacityProps } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type TextProps,
+  type TouchableOpacityProps,
+} from 'react-native';
 import { colors } from '../theme';
 
 export interface ButtonProps extends TouchableOpacityProps {
@@ -15,7 +22,7 @@ export interface ButtonProps extends TouchableOpacityProps {
 
 const HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 
-/** The pill-shaped button. It has no busy state: callers put a spinner in place of the label. */
+/** The pill-shaped button. It has no busy state: callers put a spinner in place of the label, or use `BusyButton`. */
 export function Button({
   height = 44,
   color = colors.primary,
@@ -53,6 +60,25 @@ export interface ButtonTextProps extends TextProps {
 /** A button's label; with an `onPress` of its own it is also a text link. */
 export function ButtonText({ size = 17, color = colors.white, style, ...rest }: ButtonTextProps) {
   return <Text {...rest} style={[styles.text, { fontSize: size, color }, style]} />;
+}
+
+export interface BusyButtonProps extends ButtonProps {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly spinnerTestID?: string;
+}
+
+/** A button whose label gives way to a small white spinner while its work runs; it still takes presses. */
+export function BusyButton({ label, busy, spinnerTestID, ...rest }: BusyButtonProps) {
+  return (
+    <Button {...rest}>
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} testID={spinnerTestID} />
+      ) : (
+        <ButtonText>{label}</ButtonText>
+      )}
+    </Button>
+  );
 }
 
 const styles = StyleSheet.create({

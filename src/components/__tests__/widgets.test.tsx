@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Button, ButtonText } from '../Button';
+import { BusyButton, Button, ButtonText } from '../Button';
 import { AlertBar } from '../AlertBar';
 import { ModalDialog } from '../ModalDialog';
 import { PageHeader, type PageHeaderProps } from '../PageHeader';
@@ -21,6 +21,21 @@ test('a filled button is white whatever its colour; only its text tells it apart
   );
   expect(flat(screen.getByTestId('cancel').props.style).backgroundColor).toBe('#fff');
   expect(flat(screen.getByText('Cancelar').props.style)).toMatchObject({ color: colors.gray, fontSize: 15 });
+});
+
+test('a busy button shows its spinner instead of the label and still takes a press', async () => {
+  const onPress = jest.fn();
+  const view = await render(
+    <BusyButton label="Salvar" busy={false} onPress={onPress} testID="save" spinnerTestID="saving" />,
+  );
+  expect(screen.getByText('Salvar')).toBeTruthy();
+  expect(screen.queryByTestId('saving')).toBeNull();
+
+  await view.rerender(<BusyButton label="Salvar" busy onPress={onPress} testID="save" spinnerTestID="saving" />);
+  expect(screen.queryByText('Salvar')).toBeNull();
+  expect(screen.getByTestId('saving')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('save'));
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 describe('PageHeader', () => {

@@ -1,11 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { colors } from '../../theme';
+import { MenuButton, runOption } from './MenuButton';
 import type { PopupMenuComponent, PopupMenuProps } from './types';
 
 export type { PopupMenuProps };
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const MENU_WIDTH = 180;
 const OPTION_HEIGHT = 44;
 
@@ -38,7 +38,7 @@ export const PopupMenu = function PopupMenu({
   const close = () => setOpen(false);
   const choose = (index: number) => {
     close();
-    if (index < options.length - 1) actions[index]?.();
+    runOption({ options, actions }, index);
   };
 
   const menuHeight = options.length * OPTION_HEIGHT;
@@ -55,15 +55,7 @@ export const PopupMenu = function PopupMenu({
 
   return (
     <View ref={holder} collapsable={false}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        hitSlop={HIT_SLOP}
-        onPress={show}
-        testID={testID}
-      >
-        {button}
-      </TouchableOpacity>
+      <MenuButton button={button} accessibilityLabel={accessibilityLabel} testID={testID} onPress={show} />
       <Modal transparent visible={open} animationType="none" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} testID={testID ? `${testID}-backdrop` : undefined}>
           <View style={[styles.menu, place]} accessibilityRole="menu">

@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import AuthActions, { type ProviderProfile } from '../../store/slices/auth';
 import { isOn } from '../../store/slices/configs';
-import { Button, ButtonText } from '../../components/Button';
+import { BusyButton } from '../../components/Button';
 import { fieldStyle } from '../../components/FormInput';
 import { PageBar } from '../../components/PageBar';
 import { Container, Content, ItemTitle } from '../../components/PageParts';
 import { SelectPicker } from '../../platform/selectPicker';
-import { colors } from '../../theme';
 
 type MapStyle = ProviderProfile['map_style'];
 type DebitMachine = ProviderProfile['debit_machine'];
@@ -103,13 +102,13 @@ export default function AccountSettings() {
           testID="settings-map-navigation"
         />
         <View style={styles.submit}>
-          <Button onPress={handleSubmit} testID="settings-submit">
-            {loading ? (
-              <ActivityIndicator size="small" color={colors.white} testID="settings-spinner" />
-            ) : (
-              <ButtonText>Salvar</ButtonText>
-            )}
-          </Button>
+          <BusyButton
+            label="Salvar"
+            busy={loading}
+            onPress={handleSubmit}
+            testID="settings-submit"
+            spinnerTestID="settings-spinner"
+          />
         </View>
       </Content>
     </Container>

@@ -49,10 +49,14 @@ describe('RouteLine on the phone', () => {
   });
 
   it.each([
-    ['a refused key', { ok: true, json: async () => ({ status: 'REQUEST_DENIED', routes: [] }) }],
-    ['a server failure', { ok: false, json: async () => ({}) }],
-  ])('draws nothing on %s', async (_case, answer) => {
-    fetchMock.mockResolvedValue(answer);
+    [
+      'a refused key',
+      () => fetchMock.mockResolvedValue({ ok: true, json: async () => ({ status: 'REQUEST_DENIED', routes: [] }) }),
+    ],
+    ['a server failure', () => fetchMock.mockResolvedValue({ ok: false, json: async () => ({}) })],
+    ['a network failure', () => fetchMock.mockRejectedValue(new Error('offline'))],
+  ])('draws nothing and reports nothing on %s', async (_case, answer) => {
+    answer();
     const onReady = jest.fn();
     await render(
       <RouteLine
@@ -67,25 +71,6 @@ describe('RouteLine on the phone', () => {
     );
     await new Promise((r) => setTimeout(r, 10));
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('line')).toBeNull();
-    expect(onReady).not.toHaveBeenCalled();
-  });
-
-  it('draws no line and reports nothing when the network fails', async () => {
-    fetchMock.mockRejectedValue(new Error('offline'));
-    const onReady = jest.fn();
-    await render(
-      <RouteLine
-        origin={A}
-        destination={B}
-        apikey="chave"
-        strokeWidth={4}
-        strokeColor="blue"
-        onReady={onReady}
-        testID="line"
-      />,
-    );
-    await new Promise((r) => setTimeout(r, 10));
     expect(screen.queryByTestId('line')).toBeNull();
     expect(onReady).not.toHaveBeenCalled();
   });

@@ -1,17 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import BanksActions from '../../../store/slices/banks';
-import { Button, ButtonText } from '../../../components/Button';
+import { BusyButton } from '../../../components/Button';
 import { FormInput, fieldStyle } from '../../../components/FormInput';
-import { PageBar } from '../../../components/PageBar';
-import { Container, ItemTitle } from '../../../components/PageParts';
+import { ItemTitle } from '../../../components/PageParts';
 import { errMessage } from '../../../components/validation';
 import { NO_FOCUS_RING } from '../../../platform/focusRing';
-import { keyboard } from '../../../platform/keyboard';
 import { MaskedInput } from '../../../platform/maskedInput';
 import { SelectPicker } from '../../../platform/selectPicker';
-import { colors, metrics } from '../../../theme';
+import { colors } from '../../../theme';
+import { FormPage } from '../FormPage';
 import { ACCOUNT_TYPES, BANKS, firstEmpty, recordOf, valuesOf, type BankField, type BankValues } from './form';
 import { lookupPostalCode } from './postalCode';
 
@@ -86,203 +85,116 @@ export default function AccountBank() {
   const border = (field: BankField) => (invalid(field) ? colors.danger : undefined);
   const text = (field: BankField) => values[field] ?? '';
 
+  // A typed field: numeric unless told otherwise; its return key moves on to the next field or sends.
+  const input = (
+    field: BankField,
+    placeholder: string,
+    next: keyof typeof refs | 'send',
+    testID: string,
+    props: TextInputProps = {},
+  ) => (
+    <FormInput
+      ref={field in refs ? refs[field as keyof typeof refs] : undefined}
+      placeholder={placeholder}
+      keyboardType="numeric"
+      returnKeyType={next === 'send' ? 'send' : 'next'}
+      color={border(field)}
+      value={text(field)}
+      onChangeText={set(field)}
+      onSubmitEditing={next === 'send' ? handleSubmit : focus(next)}
+      submitBehavior={next === 'send' ? undefined : 'submit'}
+      testID={testID}
+      {...props}
+    />
+  );
+
   return (
-    <Container testID="screen-AccountBank">
-      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.avoidingBehavior}>
-        <PageBar title="Conta bancária" />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ItemTitle style={styles.section}>Conta bancária</ItemTitle>
-          <SelectPicker
-            placeholder="Banco"
-            items={BANKS}
-            value={values.bank || null}
-            onValueChange={set('bank')}
-            style={fieldStyle(invalid('bank'), true)}
-            testID="bank-bank"
-          />
-          <SelectPicker
-            placeholder="Tipo de conta"
-            items={ACCOUNT_TYPES}
-            value={(values.bank_account_type || null) as (typeof ACCOUNT_TYPES)[number]['value'] | null}
-            onValueChange={set('bank_account_type')}
-            style={fieldStyle(invalid('bank_account_type'), true)}
-            testID="bank-account-type"
-          />
-          <FormInput
-            placeholder="Agência"
-            keyboardType="numeric"
-            returnKeyType="next"
-            color={border('bank_agency')}
-            value={text('bank_agency')}
-            onChangeText={set('bank_agency')}
-            onSubmitEditing={focus('bank_digit_agency')}
-            submitBehavior="submit"
-            testID="bank-agency"
-          />
-          <FormInput
-            ref={refs.bank_digit_agency}
-            placeholder="Dígito Agência (opcional)"
-            keyboardType="numeric"
-            returnKeyType="next"
-            value={text('bank_digit_agency')}
-            onChangeText={set('bank_digit_agency')}
-            onSubmitEditing={focus('bank_account_op')}
-            submitBehavior="submit"
-            testID="bank-digit-agency"
-          />
-          <FormInput
-            ref={refs.bank_account_op}
-            placeholder="Operação (opcional)"
-            keyboardType="numeric"
-            returnKeyType="next"
-            value={text('bank_account_op')}
-            onChangeText={set('bank_account_op')}
-            onSubmitEditing={focus('bank_account')}
-            submitBehavior="submit"
-            testID="bank-account-op"
-          />
-          <FormInput
-            ref={refs.bank_account}
-            placeholder="Conta"
-            keyboardType="numeric"
-            returnKeyType="next"
-            color={border('bank_account')}
-            value={text('bank_account')}
-            onChangeText={set('bank_account')}
-            onSubmitEditing={focus('bank_digit_account')}
-            submitBehavior="submit"
-            testID="bank-account"
-          />
-          <FormInput
-            ref={refs.bank_digit_account}
-            placeholder="Dígito Conta"
-            keyboardType="numeric"
-            returnKeyType="send"
-            color={border('bank_digit_account')}
-            value={text('bank_digit_account')}
-            onChangeText={set('bank_digit_account')}
-            onSubmitEditing={handleSubmit}
-            testID="bank-digit-account"
-          />
+    <FormPage title="Conta bancária" testID="screen-AccountBank">
+      <ItemTitle style={styles.section}>Conta bancária</ItemTitle>
+      <SelectPicker
+        placeholder="Banco"
+        items={BANKS}
+        value={values.bank || null}
+        onValueChange={set('bank')}
+        style={fieldStyle(invalid('bank'), true)}
+        testID="bank-bank"
+      />
+      <SelectPicker
+        placeholder="Tipo de conta"
+        items={ACCOUNT_TYPES}
+        value={(values.bank_account_type || null) as (typeof ACCOUNT_TYPES)[number]['value'] | null}
+        onValueChange={set('bank_account_type')}
+        style={fieldStyle(invalid('bank_account_type'), true)}
+        testID="bank-account-type"
+      />
+      {input('bank_agency', 'Agência', 'bank_digit_agency', 'bank-agency')}
+      {input('bank_digit_agency', 'Dígito Agência (opcional)', 'bank_account_op', 'bank-digit-agency')}
+      {input('bank_account_op', 'Operação (opcional)', 'bank_account', 'bank-account-op')}
+      {input('bank_account', 'Conta', 'bank_digit_account', 'bank-account')}
+      {input('bank_digit_account', 'Dígito Conta', 'send', 'bank-digit-account')}
 
-          <ItemTitle style={styles.section}>Informações pessoais</ItemTitle>
-          <FormInput
-            placeholder="RG"
-            keyboardType="numeric"
-            returnKeyType="next"
-            color={border('rg')}
-            value={text('rg')}
-            onChangeText={set('rg')}
-            onSubmitEditing={focus('birth')}
-            submitBehavior="submit"
-            testID="bank-rg"
-          />
-          <MaskedInput
-            ref={refs.birth}
-            mask="datetime"
-            placeholder="Data de nascimento"
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            style={[fieldStyle(invalid('birth')), NO_FOCUS_RING]}
-            value={text('birth')}
-            onChangeText={(masked) => set('birth')(masked)}
-            onSubmitEditing={focus('address_cep')}
-            submitBehavior="submit"
-            testID="bank-birth"
-          />
+      <ItemTitle style={styles.section}>Informações pessoais</ItemTitle>
+      {input('rg', 'RG', 'birth', 'bank-rg')}
+      <MaskedInput
+        ref={refs.birth}
+        mask="datetime"
+        placeholder="Data de nascimento"
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        style={[fieldStyle(invalid('birth')), NO_FOCUS_RING]}
+        value={text('birth')}
+        onChangeText={(masked) => set('birth')(masked)}
+        onSubmitEditing={focus('address_cep')}
+        submitBehavior="submit"
+        testID="bank-birth"
+      />
 
-          <ItemTitle style={styles.section}>Endereço</ItemTitle>
-          <MaskedInput
-            ref={refs.address_cep}
-            mask="custom"
-            options={CEP_MASK}
-            placeholder="Cep"
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            style={[fieldStyle(invalid('address_cep')), NO_FOCUS_RING]}
-            value={text('address_cep')}
-            onChangeText={(masked) => set('address_cep')(masked)}
-            onBlur={() => void handleSearchCep()}
-            onSubmitEditing={focus('address')}
-            submitBehavior="submit"
-            testID="bank-cep"
-          />
-          <FormInput
-            ref={refs.address}
-            placeholder="Endereço"
-            autoCapitalize="words"
-            returnKeyType="next"
-            color={border('address')}
-            value={text('address')}
-            onChangeText={set('address')}
-            onSubmitEditing={focus('address_number')}
-            submitBehavior="submit"
-            testID="bank-address"
-          />
-          <FormInput
-            ref={refs.address_number}
-            placeholder="Número"
-            keyboardType="numeric"
-            returnKeyType="next"
-            color={border('address_number')}
-            value={text('address_number')}
-            onChangeText={set('address_number')}
-            onSubmitEditing={focus('address_district')}
-            submitBehavior="submit"
-            testID="bank-address-number"
-          />
-          <FormInput
-            ref={refs.address_district}
-            placeholder="Bairro"
-            autoCapitalize="words"
-            returnKeyType="next"
-            color={border('address_district')}
-            value={text('address_district')}
-            onChangeText={set('address_district')}
-            onSubmitEditing={focus('address_city')}
-            submitBehavior="submit"
-            testID="bank-district"
-          />
-          <FormInput
-            ref={refs.address_city}
-            placeholder="Cidade"
-            autoCapitalize="words"
-            returnKeyType="next"
-            color={border('address_city')}
-            value={text('address_city')}
-            onChangeText={set('address_city')}
-            onSubmitEditing={focus('address_state')}
-            submitBehavior="submit"
-            testID="bank-city"
-          />
-          <FormInput
-            ref={refs.address_state}
-            placeholder="Estado UF"
-            autoCapitalize="characters"
-            maxLength={2}
-            returnKeyType="send"
-            color={border('address_state')}
-            value={text('address_state')}
-            onChangeText={set('address_state')}
-            onSubmitEditing={handleSubmit}
-            testID="bank-state"
-          />
+      <ItemTitle style={styles.section}>Endereço</ItemTitle>
+      <MaskedInput
+        ref={refs.address_cep}
+        mask="custom"
+        options={CEP_MASK}
+        placeholder="Cep"
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        style={[fieldStyle(invalid('address_cep')), NO_FOCUS_RING]}
+        value={text('address_cep')}
+        onChangeText={(masked) => set('address_cep')(masked)}
+        onBlur={() => void handleSearchCep()}
+        onSubmitEditing={focus('address')}
+        submitBehavior="submit"
+        testID="bank-cep"
+      />
+      {input('address', 'Endereço', 'address_number', 'bank-address', {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+      })}
+      {input('address_number', 'Número', 'address_district', 'bank-address-number')}
+      {input('address_district', 'Bairro', 'address_city', 'bank-district', {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+      })}
+      {input('address_city', 'Cidade', 'address_state', 'bank-city', {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+      })}
+      {input('address_state', 'Estado UF', 'send', 'bank-state', {
+        keyboardType: 'default',
+        autoCapitalize: 'characters',
+        maxLength: 2,
+      })}
 
-          <Button onPress={handleSubmit} testID="bank-submit">
-            {loading ? (
-              <ActivityIndicator size="small" color={colors.white} testID="bank-spinner" />
-            ) : (
-              <ButtonText>Salvar</ButtonText>
-            )}
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Container>
+      <BusyButton
+        label="Salvar"
+        busy={loading}
+        onPress={handleSubmit}
+        testID="bank-submit"
+        spinnerTestID="bank-spinner"
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: metrics.basePadding, paddingBottom: 40, backgroundColor: colors.white },
   section: { marginBottom: 12 },
 });

@@ -1,45 +1,27 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';
 import FilesActions from '../../../store/slices/files';
 import PasswordsActions from '../../../store/slices/passwords';
-import { Button, ButtonText } from '../../../components/Button';
+import { BusyButton, Button, ButtonText } from '../../../components/Button';
 import { FormInput, fieldStyle } from '../../../components/FormInput';
-import { PageBar } from '../../../components/PageBar';
-import { Container, ItemTitle } from '../../../components/PageParts';
+import { ItemTitle } from '../../../components/PageParts';
 import { NO_FOCUS_RING } from '../../../platform/focusRing';
 import { takeSelfie } from '../../../platform/imagePicker';
 import { resize } from '../../../platform/imageResizer';
-import { keyboard } from '../../../platform/keyboard';
 import { MaskedInput } from '../../../platform/maskedInput';
 import { requestCameraPermission } from '../../../platform/permissions';
 import { SelectPicker } from '../../../platform/selectPicker';
-import { colors, metrics } from '../../../theme';
+import { colors } from '../../../theme';
+import { FormPage } from '../FormPage';
+import { CAMERA_RATIONALE, SELFIE_SIZE } from '../pictures';
 import { useUploadAnswers } from '../useUploadAnswers';
 import { EMPTY_FORM, formOf, profileUpdateOf, type ProfileForm } from './form';
 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
-
-export const SELFIE_SIZE = { maxWidth: 600, maxHeight: 600, quality: 90 } as const;
-
-const CAMERA_RATIONALE = {
-  title: 'Permissão para acessar sua câmera',
-  message: 'O app precisa da sua permissão para acessar a sua câmera.',
-  buttonNegative: 'Cancelar',
-  buttonPositive: 'Permitir',
-};
 
 const GENDERS = [
   { label: 'Masculino', value: 'male' },
@@ -99,121 +81,114 @@ export default function AccountProfile({ route }: PagesScreenProps<'AccountProfi
   const picture = image ?? avatarUrl;
 
   return (
-    <Container testID="screen-AccountProfile">
-      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.avoidingBehavior}>
-        <PageBar title="Meus dados" statusBar={false} />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.pictureBlock}>
-            <TouchableOpacity
-              accessibilityRole="imagebutton"
-              accessibilityLabel="Foto de perfil"
-              onPress={() => void handleTakePicture()}
-              style={styles.ring}
-              testID="profile-picture"
-            >
-              <Image
-                source={picture ? { uri: picture } : DEFAULT_AVATAR}
-                style={styles.picture}
-                testID={
-                  image ? 'profile-picture-preview' : avatarUrl ? 'profile-picture-avatar' : 'profile-picture-default'
-                }
-              />
-            </TouchableOpacity>
-            <View style={styles.changePhoto}>
-              <Button
-                color={colors.regular}
-                height={36}
-                onPress={() => void handleTakePicture()}
-                testID="profile-take-photo"
-              >
-                <View style={styles.label}>
-                  <MaterialIcons name="photo-camera" size={18} color={colors.white} />
-                  <ButtonText size={15} style={styles.labelText}>
-                    Trocar foto
-                  </ButtonText>
-                </View>
-              </Button>
+    <FormPage title="Meus dados" statusBar={false} testID="screen-AccountProfile">
+      <View style={styles.pictureBlock}>
+        <TouchableOpacity
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Foto de perfil"
+          onPress={() => void handleTakePicture()}
+          style={styles.ring}
+          testID="profile-picture"
+        >
+          <Image
+            source={picture ? { uri: picture } : DEFAULT_AVATAR}
+            style={styles.picture}
+            testID={
+              image ? 'profile-picture-preview' : avatarUrl ? 'profile-picture-avatar' : 'profile-picture-default'
+            }
+          />
+        </TouchableOpacity>
+        <View style={styles.changePhoto}>
+          <Button
+            color={colors.regular}
+            height={36}
+            onPress={() => void handleTakePicture()}
+            testID="profile-take-photo"
+          >
+            <View style={styles.label}>
+              <MaterialIcons name="photo-camera" size={18} color={colors.white} />
+              <ButtonText size={15} style={styles.labelText}>
+                Trocar foto
+              </ButtonText>
             </View>
-          </View>
-
-          <ItemTitle style={styles.section}>Informações pessoais</ItemTitle>
-          <FormInput
-            placeholder="Nome"
-            autoCapitalize="words"
-            returnKeyType="next"
-            value={form.name}
-            onChangeText={(name) => update({ name })}
-            onSubmitEditing={() => mobileRef.current?.focus()}
-            submitBehavior="submit"
-            testID="profile-name"
-          />
-          <MaskedInput
-            ref={mobileRef}
-            mask="cel-phone"
-            placeholder="Celular com DDD"
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            style={[fieldStyle(), NO_FOCUS_RING]}
-            value={form.mobile}
-            onChangeText={(mobile) => update({ mobile })}
-            onSubmitEditing={() => cpfRef.current?.focus()}
-            submitBehavior="submit"
-            testID="profile-mobile"
-          />
-          <MaskedInput
-            ref={cpfRef}
-            mask="cpf"
-            placeholder="CPF"
-            keyboardType="number-pad"
-            style={[fieldStyle(), NO_FOCUS_RING]}
-            value={form.cpf}
-            onChangeText={(cpf) => update({ cpf })}
-            testID="profile-cpf"
-          />
-          <SelectPicker
-            placeholder="Gênero"
-            items={GENDERS}
-            value={form.gender}
-            onValueChange={(gender) => update({ gender })}
-            style={fieldStyle(false, true)}
-            testID="profile-gender"
-          />
-          <Button onPress={handleInfoSubmit} testID="profile-submit">
-            {saving ? (
-              <ActivityIndicator size="small" color={colors.white} testID="profile-spinner" />
-            ) : (
-              <ButtonText>Salvar</ButtonText>
-            )}
           </Button>
+        </View>
+      </View>
 
-          <ItemTitle style={[styles.section, styles.passwordSection]}>Alterar Senha</ItemTitle>
-          <FormInput
-            placeholder="Nova Senha"
-            secureTextEntry
-            keyboardType="numbers-and-punctuation"
-            autoCapitalize="none"
-            returnKeyType="send"
-            value={password}
-            onChangeText={setPassword}
-            onSubmitEditing={handlePasswordSubmit}
-            testID="profile-password"
-          />
-          <Button onPress={handlePasswordSubmit} testID="profile-password-submit">
-            {savingPassword ? (
-              <ActivityIndicator size="small" color={colors.white} testID="profile-password-spinner" />
-            ) : (
-              <ButtonText>Salvar</ButtonText>
-            )}
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Container>
+      <ItemTitle style={styles.section}>Informações pessoais</ItemTitle>
+      <FormInput
+        placeholder="Nome"
+        autoCapitalize="words"
+        returnKeyType="next"
+        value={form.name}
+        onChangeText={(name) => update({ name })}
+        onSubmitEditing={() => mobileRef.current?.focus()}
+        submitBehavior="submit"
+        testID="profile-name"
+      />
+      <MaskedInput
+        ref={mobileRef}
+        mask="cel-phone"
+        placeholder="Celular com DDD"
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        style={[fieldStyle(), NO_FOCUS_RING]}
+        value={form.mobile}
+        onChangeText={(mobile) => update({ mobile })}
+        onSubmitEditing={() => cpfRef.current?.focus()}
+        submitBehavior="submit"
+        testID="profile-mobile"
+      />
+      <MaskedInput
+        ref={cpfRef}
+        mask="cpf"
+        placeholder="CPF"
+        keyboardType="number-pad"
+        style={[fieldStyle(), NO_FOCUS_RING]}
+        value={form.cpf}
+        onChangeText={(cpf) => update({ cpf })}
+        testID="profile-cpf"
+      />
+      <SelectPicker
+        placeholder="Gênero"
+        items={GENDERS}
+        value={form.gender}
+        onValueChange={(gender) => update({ gender })}
+        style={fieldStyle(false, true)}
+        testID="profile-gender"
+      />
+      <BusyButton
+        label="Salvar"
+        busy={saving}
+        onPress={handleInfoSubmit}
+        testID="profile-submit"
+        spinnerTestID="profile-spinner"
+      />
+
+      <ItemTitle style={[styles.section, styles.passwordSection]}>Alterar Senha</ItemTitle>
+      <FormInput
+        placeholder="Nova Senha"
+        secureTextEntry
+        keyboardType="numbers-and-punctuation"
+        autoCapitalize="none"
+        returnKeyType="send"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={handlePasswordSubmit}
+        testID="profile-password"
+      />
+      <BusyButton
+        label="Salvar"
+        busy={savingPassword}
+        onPress={handlePasswordSubmit}
+        testID="profile-password-submit"
+        spinnerTestID="profile-password-spinner"
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: metrics.basePadding, paddingBottom: 40, backgroundColor: colors.white },
   pictureBlock: { alignItems: 'center', marginBottom: 20 },
   ring: {
     width: 108,

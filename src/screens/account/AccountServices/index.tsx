@@ -1,16 +1,15 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';
-import { Button, ButtonText } from '../../../components/Button';
+import { BusyButton } from '../../../components/Button';
 import { FormInput } from '../../../components/FormInput';
-import { PageBar } from '../../../components/PageBar';
-import { Container, ItemTitle } from '../../../components/PageParts';
+import { ItemTitle } from '../../../components/PageParts';
 import { alert } from '../../../platform/alert';
 import { Checkbox } from '../../../platform/checkbox';
-import { keyboard } from '../../../platform/keyboard';
-import { colors, metrics } from '../../../theme';
+import { colors } from '../../../theme';
+import { FormPage } from '../FormPage';
 import { buildChecklist, saveOutcome, vehicleOf, type ChecklistRow, type Vehicle } from './checklist';
 
 /** The vehicle and the kinds of service the driver offers. */
@@ -57,57 +56,50 @@ export default function AccountServices({ navigation }: PagesScreenProps<'Accoun
   };
 
   return (
-    <Container testID="screen-AccountServices">
-      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.avoidingBehavior}>
-        <PageBar title="Serviços" />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ItemTitle style={styles.section}>Informações do veículo</ItemTitle>
-          <FormInput
-            placeholder="Modelo do veículo"
-            autoCapitalize="words"
-            returnKeyType="next"
-            value={vehicle.service_model ?? ''}
-            onChangeText={(service_model) => setVehicle((v) => ({ ...v, service_model }))}
-            onSubmitEditing={() => plateRef.current?.focus()}
-            submitBehavior="submit"
-            testID="services-model"
+    <FormPage title="Serviços" testID="screen-AccountServices">
+      <ItemTitle style={styles.section}>Informações do veículo</ItemTitle>
+      <FormInput
+        placeholder="Modelo do veículo"
+        autoCapitalize="words"
+        returnKeyType="next"
+        value={vehicle.service_model ?? ''}
+        onChangeText={(service_model) => setVehicle((v) => ({ ...v, service_model }))}
+        onSubmitEditing={() => plateRef.current?.focus()}
+        submitBehavior="submit"
+        testID="services-model"
+      />
+      <FormInput
+        ref={plateRef}
+        placeholder="Placa/Número"
+        autoCapitalize="none"
+        value={vehicle.service_number ?? ''}
+        onChangeText={(service_number) => setVehicle((v) => ({ ...v, service_number }))}
+        testID="services-plate"
+      />
+      <View style={styles.box} testID="services-checklist">
+        <Text style={styles.boxTitle}>Tipo de Serviço:</Text>
+        {checklist.map((row) => (
+          <Checkbox
+            key={row.value}
+            label={row.label}
+            checked={row.isChecked}
+            onChange={(checked) => toggle(row.value, checked)}
+            testID={`services-service-${row.value}`}
           />
-          <FormInput
-            ref={plateRef}
-            placeholder="Placa/Número"
-            autoCapitalize="none"
-            value={vehicle.service_number ?? ''}
-            onChangeText={(service_number) => setVehicle((v) => ({ ...v, service_number }))}
-            testID="services-plate"
-          />
-          <View style={styles.box} testID="services-checklist">
-            <Text style={styles.boxTitle}>Tipo de Serviço:</Text>
-            {checklist.map((row) => (
-              <Checkbox
-                key={row.value}
-                label={row.label}
-                checked={row.isChecked}
-                onChange={(checked) => toggle(row.value, checked)}
-                testID={`services-service-${row.value}`}
-              />
-            ))}
-          </View>
-          <Button onPress={handleSubmit} testID="services-submit">
-            {loading ? (
-              <ActivityIndicator size="small" color={colors.white} testID="services-spinner" />
-            ) : (
-              <ButtonText>Alterar</ButtonText>
-            )}
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Container>
+        ))}
+      </View>
+      <BusyButton
+        label="Alterar"
+        busy={loading}
+        onPress={handleSubmit}
+        testID="services-submit"
+        spinnerTestID="services-spinner"
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: metrics.basePadding, paddingBottom: 40, backgroundColor: colors.white },
   section: { marginBottom: 12 },
   box: {
     backgroundColor: colors.white,

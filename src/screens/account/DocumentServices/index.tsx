@@ -14,24 +14,10 @@ import { chooseImage } from '../../../platform/imagePicker';
 import { resize } from '../../../platform/imageResizer';
 import { requestCameraPermission } from '../../../platform/permissions';
 import { colors, metrics } from '../../../theme';
-import { DOCUMENT_SIZE } from '../Documents/DocumentList';
+import { CAMERA_RATIONALE, DOCUMENT_CHOOSER, DOCUMENT_SIZE } from '../pictures';
 import { useUploadAnswers } from '../useUploadAnswers';
 
 const EMPTY_PICTURE = require('../../../assets/picture-empty.png');
-
-const CHOOSER = {
-  title: 'Selecione',
-  takePhoto: 'Tirar foto',
-  chooseFromLibrary: 'Buscar na galeria',
-  cancel: 'Cancelar',
-};
-
-const CAMERA_RATIONALE = {
-  title: 'Permissão para acessar sua câmera',
-  message: 'O app precisa da sua permissão para acessar a sua câmera.',
-  buttonNegative: 'Cancelar',
-  buttonPositive: 'Permitir',
-};
 
 /** A new vehicle needs a new photo of its document; the vehicle, services and document are saved together. */
 export default function DocumentServices({ route }: PagesScreenProps<'DocumentServices'>) {
@@ -69,7 +55,7 @@ export default function DocumentServices({ route }: PagesScreenProps<'DocumentSe
   const handleImagePickerOpen = async () => {
     if (!vehicleDocument) return;
     setReplaced(vehicleDocument.id);
-    const image = await chooseImage(CHOOSER);
+    const image = await chooseImage(DOCUMENT_CHOOSER);
     if (!image || !mounted.current) return;
     try {
       const resized = await resize(image, DOCUMENT_SIZE);

@@ -1,14 +1,11 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { PagesScreenProps } from '../../../app/routes';
-import { Container, NoContent, NoContentText, SubTitle } from '../../../components/PageParts';
+import { Container, SubTitle } from '../../../components/PageParts';
 import { PageBar } from '../../../components/PageBar';
-import { PagedList } from '../../../components/PagedList';
 import { PopupMenu } from '../../../platform/popupMenu';
-import type { RideRequest } from '../../../store/slices/requests';
 import { colors, metrics } from '../../../theme';
-import { RideRow } from './RideRow';
+import { RideList } from './RideList';
 import { useRideHistory } from './useRideHistory';
 
 type Tab = 'completed' | 'cancelled';
@@ -19,7 +16,7 @@ const EMPTY_TEXTS: Record<Tab, string> = {
   cancelled: 'Nenhuma viagem cancelada',
 };
 
-export default function Rides({ navigation }: PagesScreenProps<'Rides'>) {
+export default function Rides() {
   const [status, setStatus] = useState<Tab>('completed');
   const history = useRideHistory(status);
 
@@ -30,12 +27,6 @@ export default function Rides({ navigation }: PagesScreenProps<'Rides'>) {
       history.restart(next);
     },
     [history],
-  );
-
-  const openRide = useCallback((request: RideRequest) => navigation.navigate('Ride', { request }), [navigation]);
-  const openDispute = useCallback(
-    (request: RideRequest) => navigation.navigate('RideDispute', { request }),
-    [navigation],
   );
 
   const header = (
@@ -54,21 +45,12 @@ export default function Rides({ navigation }: PagesScreenProps<'Rides'>) {
   return (
     <Container testID="screen-Rides">
       <PageBar title="Viagens" statusBar={false} />
-      <PagedList
-        data={history.rows}
-        renderItem={(ride) => <RideRow ride={ride} onDetails={openRide} onDispute={openDispute} />}
-        loading={history.loading}
-        refreshing={history.refreshing}
-        onEndReached={history.loadPage}
-        onRefresh={history.refresh}
+      <RideList
+        history={history}
         header={header}
-        empty={
-          <NoContent style={styles.empty} testID="rides-empty">
-            <FontAwesome name="info" size={18} color={colors.regular} />
-            <NoContentText style={styles.emptyText}>{EMPTY_TEXTS[status]}</NoContentText>
-          </NoContent>
-        }
-        testID="rides-list"
+        emptyText={EMPTY_TEXTS[status]}
+        emptyStyle={styles.empty}
+        name="rides"
       />
     </Container>
   );
@@ -85,5 +67,4 @@ const styles = StyleSheet.create({
     paddingRight: metrics.basePadding,
   },
   empty: { marginLeft: metrics.basePadding, marginRight: metrics.basePadding },
-  emptyText: { marginLeft: 10 },
 });

@@ -13,6 +13,8 @@ const sameQuery = (held: HistoryQuery | null, search: string, filter: string | u
  * The rows of the other screen's query (or of the other tab) never show: until page 1 of this
  * query arrives the list reads as empty.
  */
+export type RideHistory = ReturnType<typeof useRideHistory>;
+
 export function useRideHistory(search: string, filter?: string) {
   const dispatch = useAppDispatch();
   const driverId = useAppSelector((s) => s.auth.profile?.id);

@@ -1,4 +1,5 @@
-// Test support: ride records as the server sends them in the history.
+// Test support: ride and dispute records as the server sends them.
+import type { RequestDispute } from '../../../store/slices/disputes';
 import type { RideRequest } from '../../../store/slices/requests';
 
 const PICKED_UP = [{ request_status: 'accepted' }, { request_status: 'pickedup' }, { request_status: 'dropped' }];
@@ -25,6 +26,22 @@ export function ride(id: number, fields: Partial<RideRequest> = {}): RideRequest
     cancelled_by: undefined,
     lifecycles: PICKED_UP,
     user: { id: 40 + id, name: 'Ana Passageira', rating: 4.5, avatar: null },
+    ...fields,
+  };
+}
+
+/** A dispute the driver opened on ride 1, still open. */
+export function dispute(fields: Partial<RequestDispute> = {}): RequestDispute {
+  return {
+    id: 31,
+    request_id: 1,
+    user_id: 41,
+    dispute_title: 'Passageiro não pagou',
+    dispute_by: 'provider',
+    status: 'open',
+    comments: null,
+    created_at: '2026-03-14 10:00:00',
+    updated_at: '2026-03-14 10:00:00',
     ...fields,
   };
 }

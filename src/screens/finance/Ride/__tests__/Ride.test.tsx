@@ -1,28 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { startServer, type TestServer, type Reply } from '../../../../store/__support__/http';
-import { DisputesTypes, type RequestDispute } from '../../../../store/slices/disputes';
+import { DisputesTypes } from '../../../../store/slices/disputes';
 import { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
 import { financeWatchers } from '../../../../store/workers/finance';
 import { requestsWatchers } from '../../../../store/workers/requests';
 import { colors } from '../../../../theme';
 import { openSheet } from '../../__support__/actionSheet';
-import { ride } from '../../__support__/rides';
+import { dispute, ride } from '../../__support__/rides';
 import { eventually, renderScreen } from '../../__support__/screen';
 import Ride from '../index';
-
-const dispute = (fields: Partial<RequestDispute> = {}): RequestDispute => ({
-  id: 31,
-  request_id: 1,
-  user_id: 41,
-  dispute_title: 'Passageiro não pagou',
-  dispute_by: 'provider',
-  status: 'open',
-  comments: null,
-  created_at: '2026-03-14 10:00:00',
-  updated_at: '2026-03-14 10:00:00',
-  ...fields,
-});
 
 // The phone's map, with the camera moves the screen makes.
 const mockFits = jest.fn();

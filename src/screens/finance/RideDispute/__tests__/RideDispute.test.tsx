@@ -2,22 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
 import { DisputesTypes, type RequestDispute } from '../../../../store/slices/disputes';
 import { financeWatchers } from '../../../../store/workers/finance';
-import { ride } from '../../__support__/rides';
+import { dispute, ride } from '../../__support__/rides';
 import { eventually, renderScreen } from '../../__support__/screen';
 import RideDispute from '../index';
-
-const dispute = (fields: Partial<RequestDispute> = {}): RequestDispute => ({
-  id: 31,
-  request_id: 1,
-  user_id: 41,
-  dispute_title: 'Passageiro não pagou',
-  dispute_by: 'provider',
-  status: 'open',
-  comments: null,
-  created_at: '2026-03-14 10:00:00',
-  updated_at: '2026-03-14 10:00:00',
-  ...fields,
-});
 
 let server: TestServer;
 let reply: (req: { method?: string; url?: string }) => Reply;
