@@ -14,7 +14,6 @@ export interface ProfileForm {
   readonly file_id?: number;
 }
 
-export const EMPTY_FORM: ProfileForm = { name: '', mobile: '', cpf: '', gender: null };
 
 export function formOf(profile: ProviderProfile | null, email: string | undefined): ProfileForm {
   return {

@@ -19,7 +19,7 @@ import { colors } from '../../../theme';
 import { FormPage } from '../FormPage';
 import { CAMERA_RATIONALE, SELFIE_SIZE } from '../pictures';
 import { useUploadAnswers } from '../useUploadAnswers';
-import { EMPTY_FORM, formOf, profileUpdateOf, type ProfileForm } from './form';
+import { formOf, profileUpdateOf, type ProfileForm } from './form';
 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
@@ -35,7 +35,9 @@ export default function AccountProfile({ route }: PagesScreenProps<'AccountProfi
   const saving = useAppSelector((s) => s.auth.loading);
   const savingPassword = useAppSelector((s) => s.passwords.loading);
   const email = route.params?.email;
-  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  // Filled at once: on the web the camera prompt does not hold the page, and a fill that came
+  // after its answer would overwrite what the driver had typed meanwhile.
+  const [form, setForm] = useState<ProfileForm>(() => formOf(profile, email));
   const [password, setPassword] = useState('');
   const [image, setImage] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -46,12 +48,8 @@ export default function AccountProfile({ route }: PagesScreenProps<'AccountProfi
 
   useEffect(() => {
     mounted.current = true;
-    // The form is filled once, after the camera prompt has been answered.
-    requestCameraPermission(CAMERA_RATIONALE)
-      .catch(() => undefined)
-      .then(() => {
-        if (mounted.current) setForm(formOf(profile, email));
-      });
+    // The answer is not used: the picker asks again when a picture is taken.
+    requestCameraPermission(CAMERA_RATIONALE).catch(() => undefined);
     return () => {
       mounted.current = false;
     };

@@ -49,6 +49,16 @@ async function open({ profile = PROFILE, params }: { profile?: typeof PROFILE; p
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 describe('the personal data', () => {
+  test('the form is filled at once; what is typed before the camera prompt is answered stays', async () => {
+    let answer: (value: 'granted') => void = () => undefined;
+    jest.spyOn(PermissionsAndroid, 'request').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openScreen('AccountProfile', AccountProfile, { slices: { auth: { profile: PROFILE } } });
+    expect(screen.getByTestId('profile-name').props.value).toBe('Ana Souza');
+    await fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana Maria Souza');
+    await act(async () => answer('granted'));
+    expect(screen.getByTestId('profile-name').props.value).toBe('Ana Maria Souza');
+  });
+
   test('opened from the menu: the profile as digits, its picture id, no e-mail; the update asks for the toast', async () => {
     const t = await open();
     await press('profile-submit');
