@@ -54,7 +54,7 @@ export default function AccountProfile({ route }: PagesScreenProps<'AccountProfi
       mounted.current = false;
     };
     // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   useUploadAnswers((file) => update({ file_id: file.id }));
