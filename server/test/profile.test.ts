@@ -139,6 +139,20 @@ describe('PUT provider/profile/update', () => {
     expect(await me.stored()).toEqual(before);
   });
 
+  it('takes a picker left on its placeholder (null) without refusing the rest of the change', async () => {
+    const me = await driver({ status: 'offline' });
+    await me.update({ map_style: 'dark' });
+    const before = await me.stored();
+    const { status } = await me.update({ gender: null, map_style: null, debit_machine: null, map_navigation: 'waze' });
+    expect(status).toBe(200);
+    expect(await me.stored()).toMatchObject({
+      gender: before.gender,
+      debit_machine: before.debit_machine,
+      map_style: 'light',
+      map_navigation: 'waze',
+    });
+  });
+
   it('keeps the current picture when file_id comes empty', async () => {
     const me = await driver({ status: 'offline' });
     const file = await server.db

@@ -28,8 +28,15 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
         if (has('email')) patch.email = email(body.email);
         if (has('mobile')) patch.mobile = digits(body.mobile, 'Informe um telefone');
         if (has('cpf')) patch.cpf = digits(body.cpf, 'Informe seu CPF');
-        if (has('gender')) patch.gender = oneOf(body.gender, ['male', 'female'] as const, 'Informe um gênero');
-        if (has('map_style')) patch.map_style = oneOf(body.map_style, ['light', 'dark'] as const, 'Estilo de mapa inválido');
+        // A picker left on its placeholder sends null: the gender and the debit machine stay as they
+        // are, and the map style is the light one the map draws for it, so the rest still saves.
+        if (has('gender') && body.gender !== null) {
+          patch.gender = oneOf(body.gender, ['male', 'female'] as const, 'Informe um gênero');
+        }
+        if (has('map_style')) {
+          patch.map_style =
+            body.map_style === null ? 'light' : oneOf(body.map_style, ['light', 'dark'] as const, 'Estilo de mapa inválido');
+        }
         if (has('map_icons')) patch.map_icons = oneOf(body.map_icons, ['on', 'off'] as const, 'Opção de ícones inválida');
         if (has('map_navigation')) {
           patch.map_navigation =
@@ -37,7 +44,7 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
               ? null
               : oneOf(body.map_navigation, ['google', 'waze'] as const, 'Aplicativo de navegação inválido');
         }
-        if (has('debit_machine')) {
+        if (has('debit_machine') && body.debit_machine !== null) {
           patch.debit_machine = oneOf(body.debit_machine, ['yes', 'no'] as const, 'Informe se aceita débito');
         }
         if (has('latitude')) patch.latitude = coordinate(body.latitude, 90);
