@@ -8,6 +8,7 @@ import { fieldStyle } from '../../components/FormInput';
 import { PageBar } from '../../components/PageBar';
 import { Container, Content, ItemTitle } from '../../components/PageParts';
 import { SelectPicker } from '../../platform/selectPicker';
+import { DEBIT_MACHINE } from './choices';
 
 type MapStyle = ProviderProfile['map_style'];
 type DebitMachine = ProviderProfile['debit_machine'];
@@ -16,11 +17,6 @@ type Navigation = NonNullable<ProviderProfile['map_navigation']>;
 const MAP_STYLES = [
   { label: 'Escuro', value: 'dark' },
   { label: 'Claro', value: 'light' },
-] as const;
-
-const DEBIT_MACHINE = [
-  { label: 'Sim', value: 'yes' },
-  { label: 'Não', value: 'no' },
 ] as const;
 
 // "Nenhum" means the same as the placeholder: no application chosen.

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';
@@ -7,9 +7,8 @@ import { BusyButton } from '../../../components/Button';
 import { FormInput } from '../../../components/FormInput';
 import { ItemTitle } from '../../../components/PageParts';
 import { alert } from '../../../platform/alert';
-import { Checkbox } from '../../../platform/checkbox';
-import { colors } from '../../../theme';
 import { FormPage } from '../FormPage';
+import { ServiceChoice } from '../ServiceChoice';
 import { buildChecklist, saveOutcome, vehicleOf, type ChecklistRow, type Vehicle } from './checklist';
 
 /** The vehicle and the kinds of service the driver offers. */
@@ -76,18 +75,14 @@ export default function AccountServices({ navigation }: PagesScreenProps<'Accoun
         onChangeText={(service_number) => setVehicle((v) => ({ ...v, service_number }))}
         testID="services-plate"
       />
-      <View style={styles.box} testID="services-checklist">
-        <Text style={styles.boxTitle}>Tipo de Serviço:</Text>
-        {checklist.map((row) => (
-          <Checkbox
-            key={row.value}
-            label={row.label}
-            checked={row.isChecked}
-            onChange={(checked) => toggle(row.value, checked)}
-            testID={`services-service-${row.value}`}
-          />
-        ))}
-      </View>
+      <ServiceChoice
+        title="Tipo de Serviço:"
+        services={checklist.map((row) => row.service)}
+        ticked={checklist.filter((row) => row.isChecked).map((row) => row.value)}
+        onChange={toggle}
+        testID="services-checklist"
+        itemTestID="services-service"
+      />
       <BusyButton
         label="Alterar"
         busy={loading}
@@ -101,13 +96,4 @@ export default function AccountServices({ navigation }: PagesScreenProps<'Accoun
 
 const styles = StyleSheet.create({
   section: { marginBottom: 12 },
-  box: {
-    backgroundColor: colors.white,
-    borderWidth: 2,
-    borderColor: colors.ligther,
-    borderRadius: 10,
-    padding: 15,
-    marginBottom: 20,
-  },
-  boxTitle: { fontWeight: '600', color: colors.gray, fontSize: 16, marginBottom: 5 },
 });

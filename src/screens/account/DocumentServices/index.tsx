@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import dayjs from 'dayjs';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';
@@ -14,10 +13,9 @@ import { chooseImage } from '../../../platform/imagePicker';
 import { resize } from '../../../platform/imageResizer';
 import { requestCameraPermission } from '../../../platform/permissions';
 import { colors, metrics } from '../../../theme';
+import { DocumentPicture } from '../DocumentPicture';
 import { CAMERA_RATIONALE, DOCUMENT_CHOOSER, DOCUMENT_SIZE } from '../pictures';
 import { useUploadAnswers } from '../useUploadAnswers';
-
-const EMPTY_PICTURE = require('../../../assets/picture-empty.png');
 
 /** A new vehicle needs a new photo of its document; the vehicle, services and document are saved together. */
 export default function DocumentServices({ route }: PagesScreenProps<'DocumentServices'>) {
@@ -90,36 +88,17 @@ export default function DocumentServices({ route }: PagesScreenProps<'DocumentSe
       <>
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.lead}>Precisamos atualizar o documento do veículo para continuar.</Text>
-          <View style={styles.titleRow}>
-            <Text style={styles.name} testID="document-services-name">
-              {vehicleDocument.document?.name}
-            </Text>
-            {vehicleDocument.expires_at ? (
-              <Text style={styles.validity}>
-                (Validado até {dayjs(vehicleDocument.expires_at).format('DD/MM/YYYY')})
-              </Text>
-            ) : null}
-          </View>
-          <TouchableOpacity
-            accessibilityRole="imagebutton"
-            accessibilityLabel={vehicleDocument.document?.name}
-            activeOpacity={0.8}
+          <DocumentPicture
+            name={vehicleDocument.document?.name}
+            expiresAt={vehicleDocument.expires_at}
+            uri={picked}
+            uploading={uploading && replaced === vehicleDocument.id}
             onPress={() => void handleImagePickerOpen()}
-            style={styles.pictureBox}
             testID="document-services-picture"
-          >
-            <Image
-              source={picked ? { uri: picked } : EMPTY_PICTURE}
-              style={styles.picture}
-              resizeMode={picked ? 'cover' : 'contain'}
-              testID={picked ? 'document-services-picked' : 'document-services-empty'}
-            />
-            {uploading && replaced === vehicleDocument.id ? (
-              <View style={styles.overlay} testID="document-services-uploading">
-                <ActivityIndicator size="large" color={colors.white} />
-              </View>
-            ) : null}
-          </TouchableOpacity>
+            imageTestID={picked ? 'document-services-picked' : 'document-services-empty'}
+            uploadingTestID="document-services-uploading"
+            nameTestID="document-services-name"
+          />
           {vehicleDocument.image ? (
             <View style={styles.select}>
               <Button
@@ -153,28 +132,6 @@ export default function DocumentServices({ route }: PagesScreenProps<'DocumentSe
 const styles = StyleSheet.create({
   body: { padding: metrics.basePadding },
   lead: { textAlign: 'center', fontSize: 15, color: colors.dark, marginBottom: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginBottom: 8 },
-  name: { fontWeight: 'bold', fontSize: 15, color: colors.darker, marginRight: 5 },
-  validity: { fontSize: 12, color: colors.regular },
-  pictureBox: {
-    height: 180,
-    borderWidth: 1,
-    borderColor: colors.ligther,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: colors.ligther,
-  },
-  picture: { width: '100%', height: 180 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.darkTransparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   select: { marginTop: 10 },
   footer: { padding: metrics.basePadding, marginTop: 'auto' },
   missingText: { marginLeft: 8, flexShrink: 1 },

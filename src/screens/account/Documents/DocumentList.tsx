@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import dayjs from 'dayjs';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import DocumentsActions, { type ProviderDocument } from '../../../store/slices/documents';
 import FilesActions from '../../../store/slices/files';
@@ -13,25 +12,9 @@ import { requestCameraPermission } from '../../../platform/permissions';
 import { chooseImage } from '../../../platform/imagePicker';
 import { resize } from '../../../platform/imageResizer';
 import { colors, metrics } from '../../../theme';
+import { DocumentPicture } from '../DocumentPicture';
+import { CAMERA_RATIONALE, DOCUMENT_CHOOSER, DOCUMENT_SIZE } from '../pictures';
 import { useUploadAnswers } from '../useUploadAnswers';
-
-const EMPTY_PICTURE = require('../../../assets/picture-empty.png');
-
-export const DOCUMENT_SIZE = { maxWidth: 800, maxHeight: 800, quality: 90 } as const;
-
-const CHOOSER = {
-  title: 'Selecione',
-  takePhoto: 'Tirar foto',
-  chooseFromLibrary: 'Buscar na galeria',
-  cancel: 'Cancelar',
-};
-
-const CAMERA_RATIONALE = {
-  title: 'Permissão para acessar sua câmera',
-  message: 'O app precisa da sua permissão para acessar a sua câmera.',
-  buttonNegative: 'Cancelar',
-  buttonPositive: 'Permitir',
-};
 
 export interface DocumentListProps {
   readonly header: React.ReactNode;
@@ -102,7 +85,7 @@ export function DocumentList({ header, cameraFirst = false, testID }: DocumentLi
 
   const handleImagePickerOpen = async (rowId: number) => {
     setSelected(rowId);
-    const picked = await chooseImage(CHOOSER);
+    const picked = await chooseImage(DOCUMENT_CHOOSER);
     if (!picked || !mounted.current) return;
     try {
       const resized = await resize(picked, DOCUMENT_SIZE);
@@ -128,32 +111,16 @@ export function DocumentList({ header, cameraFirst = false, testID }: DocumentLi
 
   const renderItem = ({ item }: { item: ProviderDocument }) => (
     <View style={styles.row} testID={`document-${item.id}`}>
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{item.document?.name}</Text>
-        {item.expires_at ? (
-          <Text style={styles.validity}>(Validado até {dayjs(item.expires_at).format('DD/MM/YYYY')})</Text>
-        ) : null}
-      </View>
-      <TouchableOpacity
-        accessibilityRole="imagebutton"
-        accessibilityLabel={item.document?.name}
-        activeOpacity={0.8}
+      <DocumentPicture
+        name={item.document?.name}
+        expiresAt={item.expires_at}
+        uri={item.image?.url}
+        uploading={uploading && uploadingFor === item.id}
         onPress={() => void handleImagePickerOpen(item.id)}
-        style={styles.pictureBox}
         testID={`document-${item.id}-picture`}
-      >
-        <Image
-          source={item.image?.url ? { uri: item.image.url } : EMPTY_PICTURE}
-          style={styles.picture}
-          resizeMode={item.image?.url ? 'cover' : 'contain'}
-          testID={item.image?.url ? `document-${item.id}-image` : `document-${item.id}-empty`}
-        />
-        {uploading && uploadingFor === item.id ? (
-          <View style={styles.overlay} testID={`document-${item.id}-uploading`}>
-            <ActivityIndicator size="large" color={colors.white} />
-          </View>
-        ) : null}
-      </TouchableOpacity>
+        imageTestID={item.image?.url ? `document-${item.id}-image` : `document-${item.id}-empty`}
+        uploadingTestID={`document-${item.id}-uploading`}
+      />
       {item.image ? (
         <View style={styles.trash}>
           <Button
@@ -226,28 +193,6 @@ export default DocumentList;
 const styles = StyleSheet.create({
   list: { padding: metrics.basePadding },
   row: { marginBottom: 25 },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginBottom: 8 },
-  name: { fontWeight: 'bold', fontSize: 15, color: colors.darker, marginRight: 5 },
-  validity: { fontSize: 12, color: colors.regular },
-  pictureBox: {
-    height: 180,
-    borderWidth: 1,
-    borderColor: colors.ligther,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: colors.ligther,
-  },
-  picture: { width: '100%', height: 180 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.darkTransparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   trash: { marginTop: 10, width: 60, alignSelf: 'flex-end' },
   dialogIcon: { alignItems: 'center', marginBottom: 15 },
   gap: { marginTop: 10 },

@@ -13,7 +13,6 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { AuthParamList } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';
-import FilesActions from '../../../store/slices/files';
 import LocationsActions, { REGION_DELTAS } from '../../../store/slices/locations';
 import ServicesActions from '../../../store/slices/services';
 import { isOn } from '../../../store/slices/configs';
@@ -24,20 +23,18 @@ import { PageHeader } from '../../../components/PageHeader';
 import { Container, Loading } from '../../../components/PageParts';
 import { errMessage } from '../../../components/validation';
 import { getUniqueId } from '../../../platform/device';
-import { NO_FOCUS_RING } from '../../../platform/focusRing';
 import { requestCameraPermission } from '../../../platform/permissions';
 import { askAndLocate } from '../../../platform/position';
-import { takeSelfie } from '../../../platform/imagePicker';
-import { resize } from '../../../platform/imageResizer';
-import { MaskedInput } from '../../../platform/maskedInput';
 import { SelectPicker } from '../../../platform/selectPicker';
 import { colors, metrics } from '../../../theme';
+import { DEBIT_MACHINE } from '../choices';
+import { PersonalFields, type PersonalChange } from '../PersonalFields';
+import { CAMERA_RATIONALE } from '../pictures';
+import { SelfiePicture } from '../SelfiePicture';
+import { ServiceChoice } from '../ServiceChoice';
+import { useSelfie } from '../useSelfie';
 import { useUploadAnswers } from '../useUploadAnswers';
-import { SelfiePicture } from './SelfiePicture';
-import { ServiceChoice } from './ServiceChoice';
 import { INITIAL_FORM, firstFailure, referralDemanded, referralShown, signupBody, type RegisterForm } from './form';
-
-export const SELFIE_SIZE = { maxWidth: 600, maxHeight: 600, quality: 90 } as const;
 
 const LOCATION_RATIONALE = {
   title: 'Permissão para acessar sua localização',
@@ -46,22 +43,14 @@ const LOCATION_RATIONALE = {
   buttonPositive: 'Permitir',
 };
 
-export const CAMERA_RATIONALE = {
-  title: 'Permissão para acessar sua câmera',
-  message: 'O app precisa da sua permissão para acessar a sua câmera.',
-  buttonNegative: 'Cancelar',
-  buttonPositive: 'Permitir',
-};
-
-const GENDERS = [
-  { label: 'Masculino', value: 'male' },
-  { label: 'Feminino', value: 'female' },
-] as const;
-
-const DEBIT_MACHINE = [
-  { label: 'Sim', value: 'yes' },
-  { label: 'Não', value: 'no' },
-] as const;
+// Typing in a field clears its red border.
+const typed = (change: PersonalChange): Partial<RegisterForm> => ({
+  ...change,
+  ...(change.name !== undefined && { checkName: true }),
+  ...(change.email !== undefined && { checkEmail: true }),
+  ...(change.mobile !== undefined && { checkMobile: true }),
+  ...(change.cpf !== undefined && { checkCpf: true }),
+});
 
 export default function Register() {
   const navigation = useNavigation<NavigationProp<AuthParamList>>();
@@ -72,13 +61,10 @@ export default function Register() {
   const services = useAppSelector((s) => s.services.services);
   const servicesLoading = useAppSelector((s) => s.services.loading);
   const [form, setForm] = useState<RegisterForm>(INITIAL_FORM);
-  const [preview, setPreview] = useState<string | null>(null);
+  const { preview, takePicture } = useSelfie();
   const sending = useRef(false);
   const mounted = useRef(true);
 
-  const emailRef = useRef<TextInput>(null);
-  const mobileRef = useRef<TextInput>(null);
-  const cpfRef = useRef<TextInput>(null);
   const plateRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
@@ -108,18 +94,6 @@ export default function Register() {
   useEffect(() => {
     if (!loading) sending.current = false;
   }, [loading]);
-
-  const handleTakePicture = async () => {
-    const shot = await takeSelfie();
-    if (!shot || !mounted.current) return;
-    setPreview(shot.base64 ? `data:image/jpeg;base64,${shot.base64}` : shot.uri);
-    try {
-      const resized = await resize(shot, SELFIE_SIZE);
-      dispatch(FilesActions.uploadFileRequest({ uri: resized.uri }));
-    } catch {
-      // A picture that cannot be read is not sent; the preview shows what was taken.
-    }
-  };
 
   const handleSubmit = () => {
     if (sending.current || loading) return;
@@ -152,66 +126,27 @@ export default function Register() {
               </View>
             ) : null}
 
-            <SelfiePicture preview={preview} onTakePicture={() => void handleTakePicture()} />
+            <SelfiePicture
+              preview={preview}
+              onTakePicture={takePicture}
+              label="Selfie"
+              buttonLabel="Tirar foto"
+              testID="register-selfie"
+              buttonTestID="register-take-photo"
+            />
 
-            <FormInput
-              placeholder="Nome e Sobrenome"
-              autoCapitalize="words"
+            <PersonalFields
+              values={form}
+              onChange={(change) => update(typed(change))}
+              namePlaceholder="Nome e Sobrenome"
+              withEmail
               autoFocus={!hasProfile}
-              returnKeyType="next"
-              color={border(form.checkName)}
-              value={form.name}
-              onChangeText={(name) => update({ name, checkName: true })}
-              onSubmitEditing={() => emailRef.current?.focus()}
-              submitBehavior="submit"
-              testID="register-name"
-            />
-            <FormInput
-              ref={emailRef}
-              placeholder="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              returnKeyType="next"
-              color={border(form.checkEmail)}
-              value={form.email}
-              onChangeText={(email) => update({ email, checkEmail: true })}
-              onSubmitEditing={() => mobileRef.current?.focus()}
-              submitBehavior="submit"
-              testID="register-email"
-            />
-            <MaskedInput
-              ref={mobileRef}
-              mask="cel-phone"
-              placeholder="Celular com DDD"
-              keyboardType="phone-pad"
-              returnKeyType="next"
-              style={[fieldStyle(!form.checkMobile), NO_FOCUS_RING]}
-              value={form.mobile}
-              onChangeText={(mobile, mobileRaw) => update({ mobile, mobileRaw, checkMobile: true })}
-              onSubmitEditing={() => cpfRef.current?.focus()}
-              submitBehavior="submit"
-              testID="register-mobile"
-            />
-            <MaskedInput
-              ref={cpfRef}
-              mask="cpf"
-              placeholder="CPF"
-              keyboardType="number-pad"
-              style={[fieldStyle(!form.checkCpf), NO_FOCUS_RING]}
-              value={form.cpf}
-              onChangeText={(cpf, cpfRaw) => update({ cpf, cpfRaw, checkCpf: true })}
-              testID="register-cpf"
-            />
-            <SelectPicker
-              placeholder="Gênero"
-              items={GENDERS}
-              value={form.gender}
-              onValueChange={(gender) => update({ gender })}
-              style={fieldStyle(false, true)}
-              testID="register-gender"
+              invalid={{ name: !form.checkName, email: !form.checkEmail, mobile: !form.checkMobile, cpf: !form.checkCpf }}
+              testIDPrefix="register"
             />
 
             <ServiceChoice
+              title="Tipo de Serviço"
               services={services}
               ticked={form.ticked}
               onChange={(serviceId, checked) =>
@@ -222,6 +157,8 @@ export default function Register() {
                     : current.ticked.filter((id) => id !== serviceId),
                 }))
               }
+              testID="register-services"
+              itemTestID="register-service"
             />
 
             <FormInput

@@ -1,28 +1,32 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from '../../../platform/checkbox';
-import type { ServiceType } from '../../../store/slices/services';
-import { colors } from '../../../theme';
+import { Checkbox } from '../../platform/checkbox';
+import type { ServiceType } from '../../store/slices/services';
+import { colors } from '../../theme';
 
 export interface ServiceChoiceProps {
+  readonly title: string;
   /** One option per entry of the catalogue, in its order. */
   readonly services: readonly ServiceType[];
   readonly ticked: readonly number[];
   readonly onChange: (serviceId: number, checked: boolean) => void;
+  readonly testID: string;
+  /** Each checkbox's testID is this, a dash and the service's id. */
+  readonly itemTestID: string;
 }
 
-/** The "Tipo de Serviço" box: a checkbox per kind of service. */
-export function ServiceChoice({ services, ticked, onChange }: ServiceChoiceProps) {
+/** The kinds-of-service box: a checkbox per kind of service. */
+export function ServiceChoice({ title, services, ticked, onChange, testID, itemTestID }: ServiceChoiceProps) {
   return (
-    <View style={styles.box} testID="register-services">
-      <Text style={styles.title}>Tipo de Serviço</Text>
+    <View style={styles.box} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
       {services.map((service) => (
         <Checkbox
           key={service.id}
           label={service.name}
           checked={ticked.includes(service.id)}
           onChange={(checked) => onChange(service.id, checked)}
-          testID={`register-service-${service.id}`}
+          testID={`${itemTestID}-${service.id}`}
         />
       ))}
     </View>
