@@ -1,43 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   DEMO_DRIVER,
+  browserAndServer,
+  callAs,
   callServer,
   flow,
-  launchBrowser,
-  openApp,
+  openFromMain,
   screenshot as capture,
-  startServer,
-  type RunningServer,
+  sessionOf,
+  signIn,
 } from './harness';
 
 // The account screens against the real server: the driver's data, preferences and bank account.
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-async function signIn(page: Page, password = DEMO_DRIVER.password): Promise<void> {
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-map-view').waitFor({ timeout: 20000 });
-}
-
-/** The Account menu, through the side menu as the driver opens it. */
-async function openAccount(page: Page): Promise<void> {
-  await page.getByTestId('map-header-menu').click();
-  await page.getByTestId('drawer-entry-Account').click();
-  await page.getByTestId('screen-Account').waitFor();
-}
+const suite = browserAndServer();
 
 async function openRow(page: Page, route: string): Promise<void> {
   await page.getByTestId(`account-row-${route}`).click();
@@ -64,12 +40,7 @@ async function back(page: Page, to: string): Promise<void> {
 }
 
 async function profileOf(page: Page): Promise<Record<string, any>> {
-  const token = (await page.evaluate(() => window.localStorage.getItem('@qvl:token'))) as string;
-  const answer = await callServer<Record<string, any>>(server, 'GET', 'provider/profile', undefined, {
-    Authorization: `Bearer ${token}`,
-    LEVEL: 'provider',
-  });
-  return answer.data;
+  return callAs(suite.server, await sessionOf(page), 'GET', 'provider/profile');
 }
 
 // Let fades and toasts settle before the picture.
@@ -92,10 +63,10 @@ async function until<T>(read: () => Promise<T>, expected: T): Promise<void> {
 }
 
 test('the menu and its screens: services, vehicle document, payout information', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'account-menu', async () => {
-    await signIn(page);
-    await openAccount(page);
+    await signIn(page, 'home-map-view');
+    await openFromMain(page, 'Account');
     await page.getByText('Oi, Motorista Demonstração!').waitFor();
     // The demo server runs the payout gateway, so all five rows are there.
     for (const title of ['Meus dados', 'Documentos', 'Serviços', 'Repasse de ganhos', 'Preferências']) {
@@ -129,12 +100,12 @@ test('the menu and its screens: services, vehicle document, payout information',
 });
 
 test('the driver switches the map style and sees it on the map', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'account-settings', async () => {
-    await signIn(page);
+    await signIn(page, 'home-map-view');
     const mapColour = () => page.getByTestId('home-map-view').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await mapColour()).toBe('rgb(245, 245, 245)');
-    await openAccount(page);
+    await openFromMain(page, 'Account');
     await openRow(page, 'AccountSettings');
     await page.getByTestId('settings-map-style').selectOption('dark');
     await page.getByTestId('settings-map-navigation').selectOption('waze');
@@ -152,10 +123,10 @@ test('the driver switches the map style and sees it on the map', async () => {
 });
 
 test('the driver registers a bank account with the address from the postal code, then changes it', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'account-bank', async () => {
-    await signIn(page);
-    await openAccount(page);
+    await signIn(page, 'home-map-view');
+    await openFromMain(page, 'Account');
     await navigateFromAccount(page, 'AccountBank');
 
     await page.getByTestId('bank-submit').click();
@@ -210,10 +181,10 @@ test('the driver registers a bank account with the address from the postal code,
 });
 
 test('the driver edits the profile and the password', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'account-profile', async () => {
-    await signIn(page);
-    await openAccount(page);
+    await signIn(page, 'home-map-view');
+    await openFromMain(page, 'Account');
     await openRow(page, 'AccountProfile');
     await until(() => page.getByTestId('profile-name').inputValue(), 'Motorista Demonstração');
     expect(await page.getByTestId('profile-mobile').inputValue()).toBe('(11) 99999-0000');
@@ -230,7 +201,7 @@ test('the driver edits the profile and the password', async () => {
     await page.getByTestId('profile-password').press('Enter');
     await page.getByText('Senha atualizada').waitFor();
     const login = (password: string) =>
-      callServer(server, 'POST', 'auth/login', { level: 'provider', email: DEMO_DRIVER.email, password });
+      callServer(suite.server, 'POST', 'auth/login', { level: 'provider', email: DEMO_DRIVER.email, password });
     expect((await login('nova-senha-9')).status).toBe(200);
     expect((await login(DEMO_DRIVER.password)).status).toBe(401);
 

@@ -1,57 +1,35 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   DEFAULT_POSITION,
-  DEMO_DRIVER,
+  browserAndServer,
+  callAs,
   callServer,
   flow,
-  launchBrowser,
-  openApp,
+  openFromMain,
   screenshot as capture,
-  startServer,
-  type RunningServer,
+  signIn,
+  signInElsewhere,
+  type Auth,
 } from './harness';
 
 // The ride history against the real server: two rides run through the simulator and the driver's
 // own calls, then found under their tabs, opened, and a dispute opened, read and closed.
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-type Auth = Record<string, string>;
-
-/** The demo driver's session headers, signed in from outside the browser. */
-async function apiSession(): Promise<Auth> {
-  const login = await callServer<{ login: { token: string } }>(server, 'POST', 'auth/login', {
-    level: 'provider',
-    email: DEMO_DRIVER.email,
-    password: DEMO_DRIVER.password,
-    device_id: 'device-e2e-history',
-  });
-  return { Authorization: `Bearer ${login.data.login.token}`, LEVEL: 'provider' };
-}
+const suite = browserAndServer();
 
 async function driverCall(auth: Auth, path: string, body: object): Promise<void> {
-  const answer = await callServer(server, 'POST', path, body, auth);
-  if (answer.status >= 300) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.data)}`);
+  await callAs(suite.server, auth, 'POST', path, body);
 }
 
 /** A passenger asks, the driver accepts and picks the passenger up. */
 async function rideToPickUp(auth: Auth, paymentMode: string): Promise<number> {
   // Any offer still open is the simulator's own: let it go before asking for ours.
   const deadline = Date.now() + 30000;
-  while ((await callServer(server, 'GET', 'provider/requests/filters', undefined, auth)).data) {
+  while ((await callServer(suite.server, 'GET', 'provider/requests/filters', undefined, auth)).data) {
     if (Date.now() > deadline) throw new Error('an offer stayed open');
     await new Promise((r) => setTimeout(r, 500));
   }
-  const created = await callServer<{ id: number }>(server, 'POST', 'sim/requests', {
+  const created = await callServer<{ id: number }>(suite.server, 'POST', 'sim/requests', {
     offer_seconds: 60,
     payment_mode: paymentMode,
   });
@@ -61,28 +39,6 @@ async function rideToPickUp(auth: Auth, paymentMode: string): Promise<number> {
   await driverCall(auth, 'provider/request/arrived', { request_id: id });
   await driverCall(auth, 'provider/request/started', { request_id: id });
   return id;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('login-email').fill(DEMO_DRIVER.email);
-  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('screen-Main').waitFor({ timeout: 20000 });
-}
-
-async function openFromMenu(page: Page, route: 'Rides' | 'DailyTarget'): Promise<void> {
-  await page.getByTestId('map-header-menu').click();
-  const entry = page.getByTestId(`drawer-entry-${route}`);
-  // The drawer slides in from the left: wait until the entry is on screen.
-  for (let tries = 0; tries < 50; tries++) {
-    const box = await entry.boundingBox();
-    if (box && box.x >= 0) break;
-    await page.waitForTimeout(100);
-  }
-  await entry.click();
-  await page.getByTestId(`screen-${route}`).waitFor();
 }
 
 /** Opens a popup menu and picks an option by its text. */
@@ -99,16 +55,16 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 test('a driver without rides sees the empty notice of each tab', async () => {
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'history-empty', async () => {
     await signIn(page);
-    await openFromMenu(page, 'Rides');
+    await openFromMain(page, 'Rides');
     await page.getByText('Nenhuma viagem concluída').waitFor();
     await choose(page, 'rides-filter', 'Canceladas');
     await page.getByText('Nenhuma viagem cancelada').waitFor();
     await screenshot(page, 'rides-empty');
     await page.getByTestId('page-bar-back').click();
-    await openFromMenu(page, 'DailyTarget');
+    await openFromMain(page, 'DailyTarget');
     await page.getByText('Nenhuma viagem concluída').waitFor();
     expect(await page.getByTestId('daily-target-badge').textContent()).toBe('0/10');
     await screenshot(page, 'daily-target-empty');
@@ -118,8 +74,8 @@ test('a driver without rides sees the empty notice of each tab', async () => {
 });
 
 test('completed and cancelled rides under their tabs; a dispute opened, read and closed', async () => {
-  const auth = await apiSession();
-  await callServer(server, 'PUT', 'provider/profile/update', { status: 'online', ...DEFAULT_POSITION }, auth);
+  const auth = await signInElsewhere(suite.server, 'device-e2e-history');
+  await callServer(suite.server, 'PUT', 'provider/profile/update', { status: 'online', ...DEFAULT_POSITION }, auth);
 
   const completed = await rideToPickUp(auth, 'cash');
   await driverCall(auth, 'provider/request/dropped', { request_id: completed, ...DEFAULT_POSITION, travel_time: 600 });
@@ -133,12 +89,12 @@ test('completed and cancelled rides under their tabs; a dispute opened, read and
     cancel_reason: 'Passageiro desceu sem pagar',
   });
   // Offline: no new offer comes to interrupt the flow.
-  await callServer(server, 'PUT', 'provider/profile/update', { status: 'offline' }, auth);
+  await callServer(suite.server, 'PUT', 'provider/profile/update', { status: 'offline' }, auth);
 
-  const { page, errors } = await openApp(browser, server.url);
+  const { page, errors } = await suite.open();
   await flow(page, 'history', async () => {
     await signIn(page);
-    await openFromMenu(page, 'Rides');
+    await openFromMain(page, 'Rides');
 
     // Completed tab first: the completed ride, not the cancelled one.
     await page.getByTestId(`ride-row-${completed}`).waitFor();
@@ -210,7 +166,7 @@ test('completed and cancelled rides under their tabs; a dispute opened, read and
     await page.getByTestId('screen-Main').waitFor();
 
     // Today's target lists today's completed ride alone: the cancelled rows shown last are not its own.
-    await openFromMenu(page, 'DailyTarget');
+    await openFromMain(page, 'DailyTarget');
     await page.getByTestId(`ride-row-${completed}`).waitFor();
     expect(await page.getByTestId(`ride-row-${cancelled}`).count()).toBe(0);
     expect(await page.getByTestId('daily-target-badge').textContent()).toBe('1/10');
