@@ -1,25 +1,18 @@
 import { PermissionsAndroid } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
 import { AuthTypes } from '../../../../store/slices/auth';
 import FilesActions, { FilesTypes } from '../../../../store/slices/files';
 import { PasswordsTypes } from '../../../../store/slices/passwords';
 import { PROFILE, openScreen } from '../../__support__/accountScreen';
+import { resizesTo } from '../../__support__/pictureChooser';
 import AccountProfile from '..';
 
 jest.mock('../../../../platform/permissions', () =>
   jest.requireActual('../../../../platform/permissions/index.android'),
 );
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  CameraType: { front: 'front', back: 'back' },
-}));
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn() },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 
 const SHOT = { uri: 'file:///shot.jpg', width: 1200, height: 1600, base64: 'QUJD' };
 const resizeCall = jest.fn();
@@ -27,10 +20,7 @@ const resizeCall = jest.fn();
 beforeEach(() => {
   jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
   (ImagePicker.launchCameraAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [SHOT] });
-  (ImageManipulator.manipulate as jest.Mock).mockImplementation(() => ({
-    resize: resizeCall,
-    renderAsync: async () => ({ saveAsync: async () => ({ uri: 'file:///small.jpg', width: 450, height: 600 }) }),
-  }));
+  resizesTo({ uri: 'file:///small.jpg', width: 450, height: 600 }, resizeCall);
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
-import { Alert, PermissionsAndroid, StyleSheet, type AlertButton } from 'react-native';
+import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
 import { DocumentsTypes } from '../../../../store/slices/documents';
 import { authWatchers } from '../../../../store/workers/auth';
 import { documentsWatchers } from '../../../../store/workers/documents';
@@ -11,6 +10,7 @@ import NavigationService from '../../../../services/NavigationService';
 import { dismissSnackbar } from '../../../../platform/snackbar';
 import { colors } from '../../../../theme';
 import { PROFILE, openScreen } from '../../__support__/accountScreen';
+import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
 import DocumentServices from '..';
 
 jest.mock('../../../../platform/permissions', () =>
@@ -18,17 +18,9 @@ jest.mock('../../../../platform/permissions', () =>
 );
 // The upload sends the bytes of the resized picture, as the browser does.
 jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  CameraType: { front: 'front', back: 'back' },
-}));
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn() },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 
-const RESIZED = 'data:image/jpeg;base64,' + Buffer.from('resized-jpeg').toString('base64');
 const PARAMS = { idProvider: 7, service_id: [1, 2], service_model: 'Kwid', service_number: 'XYZ9K87' };
 
 type Doc = {
@@ -89,13 +81,9 @@ const open = () =>
     watchers: [...authWatchers, ...documentsWatchers, ...filesWatchers],
   });
 
-let chooser: { title: string; buttons: AlertButton[] } | null;
-
 async function pickFromGallery() {
   await fireEvent.press(screen.getByTestId('document-services-picture'));
-  expect(chooser?.title).toBe('Selecione');
-  const gallery = chooser!.buttons.find((b) => b.text === 'Buscar na galeria')!;
-  await act(async () => gallery.onPress?.());
+  await answerChooser('Buscar na galeria');
   await screen.findByTestId('document-services-picked');
 }
 
@@ -103,20 +91,14 @@ const calls = () => server.seen.map((r) => `${r.method} ${r.url}`);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 beforeEach(() => {
-  chooser = null;
   dismissSnackbar();
   jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-  jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
-    chooser = { title, buttons: buttons ?? [] };
-  });
+  recordChooser();
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///crlv.jpg', width: 1600, height: 1200, base64: null }],
   });
-  (ImageManipulator.manipulate as jest.Mock).mockImplementation(() => ({
-    resize: jest.fn(),
-    renderAsync: async () => ({ saveAsync: async () => ({ uri: RESIZED, width: 800, height: 600 }) }),
-  }));
+  resizesTo();
 });
 
 afterEach(async () => {

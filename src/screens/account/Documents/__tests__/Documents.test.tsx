@@ -1,10 +1,9 @@
 import React from 'react';
-import { Alert, PermissionsAndroid, type AlertButton } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
 import { rootReducer } from '../../../../store/slices';
 import type { Action } from '../../../../store/actionBuilder';
 import { documentsWatchers } from '../../../../store/workers/documents';
@@ -15,6 +14,7 @@ import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
 import { placeholder } from '../../../../components/Placeholder';
 import Documents from '..';
 import AccountDocuments from '../../AccountDocuments';
+import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
 
 jest.mock('../../../../platform/permissions', () =>
   jest.requireActual('../../../../platform/permissions/index.android'),
@@ -23,8 +23,6 @@ jest.mock('../../../../platform/permissions', () =>
 jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
 jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
-
-const RESIZED = 'data:image/jpeg;base64,' + Buffer.from('resized-jpeg').toString('base64');
 
 interface Row {
   id: number;
@@ -112,32 +110,21 @@ async function renderList(screenComponent: React.ComponentType = Documents) {
   return { run, nav, dispatch, sent };
 }
 
-let chooser: { title: string; buttons: AlertButton[] } | null;
-
 /** Taps the row's picture; the chooser that opens is answered by `answer` ("Tirar foto", "Buscar na galeria", "Cancelar"). */
 async function tapPicture(id: number, answer: string) {
   await fireEvent.press(screen.getByTestId(`document-${id}-picture`));
-  expect(chooser?.title).toBe('Selecione');
-  const button = chooser!.buttons.find((b) => b.text === answer)!;
-  chooser = null;
-  await act(async () => button.onPress?.());
+  await answerChooser(answer);
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 
 beforeEach(() => {
-  chooser = null;
   jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-  jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
-    chooser = { title, buttons: buttons ?? [] };
-  });
+  recordChooser();
   const asset = { uri: 'file:///doc.jpg', width: 1600, height: 1200, base64: null };
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [asset] });
   (ImagePicker.launchCameraAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [asset] });
-  (ImageManipulator.manipulate as jest.Mock).mockImplementation(() => ({
-    resize: jest.fn(),
-    renderAsync: async () => ({ saveAsync: async () => ({ uri: RESIZED, width: 800, height: 600 }) }),
-  }));
+  resizesTo();
 });
 
 afterEach(async () => {
