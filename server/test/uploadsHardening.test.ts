@@ -82,7 +82,11 @@ function rawPost(
     });
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk));
-    socket.on('error', reject);
+    // The server may answer before it has read the whole body and close at once: the reset that
+    // follows can reach the socket after the whole answer did, and then the answer stands.
+    socket.on('error', (error) => {
+      if (!answer) reject(error);
+    });
     socket.on('close', () => {
       if (!answer) return resolve(null);
       const [head, text] = answer.split('\r\n\r\n');

@@ -1,7 +1,13 @@
-import type { CompiledQuery, Compilable } from 'kysely';
+import { sql, type CompiledQuery, type Compilable, type SelectQueryBuilder } from 'kysely';
 import type { Executor } from './index';
 
 const MARK = '\u0000arg:';
+
+/**
+ * The end of a select whose rows the driver hands back as lists of values in the order of its
+ * columns: building an object per row in the driver costs more than reading the row itself.
+ */
+export const ROWS_AS_LISTS = '/* rows as lists */';
 
 /**
  * A query of fixed shape built and compiled once, then run with new values: for the few
@@ -17,4 +23,13 @@ export function compiledOnce<A extends unknown[], R>(build: (db: Executor, ...ar
     );
     return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
   };
+}
+
+/**
+ * `compiledOnce` for a select read as lists of values (see `ROWS_AS_LISTS`), in the order of
+ * the columns it selects; for the wide rows of the lists of rides.
+ */
+export function listedOnce<A extends unknown[]>(build: (db: Executor, ...args: A) => SelectQueryBuilder<any, any, unknown>) {
+  const run = compiledOnce((db: Executor, ...args: A) => build(db, ...args).modifyEnd(sql.raw(ROWS_AS_LISTS)));
+  return async (db: Executor, ...args: A): Promise<unknown[][]> => (await run(db, ...args)) as unknown[][];
 }

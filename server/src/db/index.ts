@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type LogConfig, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Database } from './schema';
+import { ROWS_AS_LISTS } from './compiled';
 import { migrations } from './migrations';
 
 export type DB = Kysely<Database>;
@@ -42,6 +43,7 @@ export class StatementCache implements SqliteDatabase {
       return known;
     }
     const statement = this.sqlite.prepare(sql);
+    if (sql.endsWith(ROWS_AS_LISTS)) statement.raw(true);
     this.statements.set(sql, statement);
     if (this.statements.size > this.size) this.statements.delete(this.statements.keys().next().value!);
     return statement;

@@ -1,7 +1,6 @@
-import { sql, type Selectable } from 'kysely';
-import { compiledOnce } from '../db/compiled';
+import { sql } from 'kysely';
+import { compiledOnce, listedOnce } from '../db/compiled';
 import type { Executor } from '../db';
-import type { RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
 import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
@@ -106,19 +105,86 @@ const inList = (column: string, list: string) => sql<boolean>`${sql.ref(column)}
 const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
 const paymentsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)));
-const passengersOf = compiledOnce((db: Executor, ids: string) =>
-  db.selectFrom('passengers').select(['id', 'name', 'avatar_url', 'rating', 'mobile']).where(inList('id', ids)),
+
+// The page of rides, read as lists of values (see `listedOnce`): only the columns the records show.
+const RIDE_COLUMNS = [
+  'id',
+  'user_id',
+  'provider_id',
+  'service_id',
+  'status',
+  's_address',
+  's_latitude',
+  's_longitude',
+  'd_address',
+  'd_latitude',
+  'd_longitude',
+  'payment_mode',
+  'paid',
+  'cancelled_by',
+  'cancel_reason',
+  'distance',
+  'travel_time',
+  'user_rating',
+  'provider_comment',
+  'created_at',
+  'accepted_at',
+  'arrived_at',
+  'started_at',
+  'dropped_at',
+  'finished_at',
+  'updated_at',
+] as const;
+const PAYMENT_COLUMNS = [
+  'id',
+  'request_id',
+  'payment_mode',
+  'base_amount',
+  'distance_amount',
+  'time_amount',
+  'coupon_discount_amount',
+  'total_amount',
+  'commission_amount',
+  'provider_amount',
+  'declined',
+] as const;
+const PASSENGER_COLUMNS = ['id', 'name', 'avatar_url', 'rating', 'mobile'] as const;
+const CHAT_COLUMNS = ['id', 'request_id'] as const;
+const prefixed = <T extends string, C extends string>(table: T, columns: readonly C[]) =>
+  columns.map((column) => `${table}.${column}` as `${T}.${C}`);
+
+// Where each record's values start in a row of `ridesOf`.
+const AT_PASSENGER = RIDE_COLUMNS.length;
+const AT_SERVICE = AT_PASSENGER + PASSENGER_COLUMNS.length;
+const AT_PAYMENT = AT_SERVICE + 2;
+const AT_CHAT = AT_PAYMENT + PAYMENT_COLUMNS.length;
+const AT_DISPUTE = AT_CHAT + CHAT_COLUMNS.length;
+
+/** Rides with the records they have one of at most (each unique to the ride), one row per ride. */
+const ridesOf = listedOnce((db: Executor, ids: string) =>
+  db
+    .selectFrom('requests')
+    .leftJoin('passengers', 'passengers.id', 'requests.user_id')
+    .leftJoin('services', 'services.id', 'requests.service_id')
+    .leftJoin('request_payments', 'request_payments.request_id', 'requests.id')
+    .leftJoin('request_chats', 'request_chats.request_id', 'requests.id')
+    .leftJoin('disputes', 'disputes.request_id', 'requests.id')
+    .select([
+      ...prefixed('requests', RIDE_COLUMNS),
+      ...prefixed('passengers', PASSENGER_COLUMNS),
+      ...prefixed('services', ['id', 'name'] as const),
+      ...prefixed('request_payments', PAYMENT_COLUMNS),
+      ...prefixed('request_chats', CHAT_COLUMNS),
+      ...prefixed('disputes', DISPUTE_COLUMNS),
+    ])
+    .where(inList('requests.id', ids)),
 );
-const servicesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('services').select(['id', 'name']).where(inList('id', ids)));
-const stagesOf = compiledOnce((db: Executor, ids: string) =>
-  db.selectFrom('request_lifecycles').select(['id', 'request_status', 'created_at', 'request_id']).where(inList('request_id', ids)),
+const stagesOf = listedOnce((db: Executor, ids: string) =>
+  db.selectFrom('request_lifecycles').select(['request_id', 'id', 'request_status', 'created_at']).where(inList('request_id', ids)),
 );
-const chatsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_chats').select(['id', 'request_id']).where(inList('request_id', ids)));
-const messagesOf = compiledOnce((db: Executor, ids: string) =>
+const messagesOf = listedOnce((db: Executor, ids: string) =>
   db.selectFrom('chat_messages').select(['id', 'chat_id', 'to', 'message', 'created_at']).where(inList('chat_id', ids)),
 );
-const disputesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('disputes').select(DISPUTE_COLUMNS).where(inList('request_id', ids)));
-const ridesOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('requests').selectAll().where(inList('id', ids)));
 
 function paymentRows(db: Executor, requestIds: number[]) {
   return paymentsOf(db, listOf(requestIds));
@@ -145,104 +211,145 @@ export async function loadPayment(db: Executor, requestId: number): Promise<Requ
   return row ? paymentOf(row) : null;
 }
 
-/** Groups rows by a key, keeping their order. */
-function byKey<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const row of rows) {
-    const list = groups.get(key(row));
-    if (list) list.push(row);
-    else groups.set(key(row), [row]);
-  }
-  return groups;
-}
-
 /** The one builder of the ride record, with its payment, chat, passenger, service, stages and dispute. */
 export async function loadRide(db: Executor, requestId: number): Promise<RideRequest | null> {
   const [ride] = await loadRides(db, [requestId]);
   return ride ?? null;
 }
 
+/** Groups lists of values by the one at `at`, keeping their order. */
+function byValue(rows: unknown[][], at: number): Map<unknown, unknown[][]> {
+  const groups = new Map<unknown, unknown[][]>();
+  for (const row of rows) {
+    const list = groups.get(row[at]);
+    if (list) list.push(row);
+    else groups.set(row[at], [row]);
+  }
+  return groups;
+}
+
+const money = (value: unknown) => Number(value);
+
+function disputeOf(r: unknown[]): RequestDispute {
+  return {
+    id: r[AT_DISPUTE] as number,
+    request_id: r[AT_DISPUTE + 1] as number,
+    provider_id: r[AT_DISPUTE + 2] as number,
+    user_id: r[AT_DISPUTE + 3] as number | null,
+    dispute_by: r[AT_DISPUTE + 4] as string,
+    dispute_title: r[AT_DISPUTE + 5] as string,
+    status: r[AT_DISPUTE + 6] as string,
+    comments: r[AT_DISPUTE + 7] as string | null,
+    created_at: r[AT_DISPUTE + 8] as string,
+    updated_at: r[AT_DISPUTE + 9] as string,
+  };
+}
+
 /**
  * Ride records of `ids`, in that order (unknown ids left out), in one query per kind of record
- * whatever the number of rides.
+ * whatever the number of rides. Rows come as lists of values and each record is written out
+ * whole, in one shape, rather than spread from the row.
  */
 export async function loadRides(db: Executor, ids: number[]): Promise<RideRequest[]> {
   if (!ids.length) return [];
-  const rows = await ridesOf(db, listOf(ids));
-  const rowOf = new Map(rows.map((row) => [row.id, row]));
-  return rideRecords(
-    db,
-    ids.flatMap((id) => rowOf.get(id) ?? []),
-  );
-}
-
-export type RideRow = Selectable<RequestsTable>;
-
-/** Ride records of rows of `requests` already read (a page of a list), in their order. */
-export async function rideRecords(db: Executor, rows: RideRow[]): Promise<RideRequest[]> {
+  const list = listOf(ids);
+  const rows = await ridesOf(db, list);
   if (!rows.length) return [];
-  const found = rows.map((row) => row.id);
 
+  const chatIds = rows.flatMap((row) => (row[AT_CHAT] === null ? [] : [row[AT_CHAT] as number]));
   // One after the other: the database has one connection, and waiting side by side only adds wake-ups.
-  const ids = listOf(found);
-  const passengers = await passengersOf(db, listOf(rows.map((row) => row.user_id)));
-  const services = await servicesOf(db, listOf(rows.map((row) => row.service_id)));
-  const lifecycles = await stagesOf(db, ids);
-  const payments = await paymentsOf(db, ids);
-  const chats = await chatsOf(db, ids);
-  const disputes = await disputesOf(db, ids);
-  const messages = chats.length ? await messagesOf(db, listOf(chats.map((chat) => chat.id))) : [];
+  const lifecycles = await stagesOf(db, list);
+  const messages = chatIds.length ? await messagesOf(db, listOf(chatIds)) : [];
   // Sorted here: the database would sort the whole page's rows in a temporary tree for the same result.
-  const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
-  lifecycles.sort(byId);
-  messages.sort(byId);
+  lifecycles.sort((a, b) => (a[1] as number) - (b[1] as number));
+  messages.sort((a, b) => (a[0] as number) - (b[0] as number));
 
-  const passengerOf = new Map(passengers.map((row) => [row.id, row]));
-  const serviceOf = new Map(services.map((row) => [row.id, row]));
-  const stagesByRide = byKey(lifecycles, (row) => row.request_id);
-  const paymentOfRide = new Map(payments.map((row) => [row.request_id, row]));
-  const chatOf = new Map(chats.map((row) => [row.request_id, row]));
-  const messagesByChat = byKey(messages, (row) => row.chat_id);
-  const disputeOf = new Map(disputes.map((row) => [row.request_id, row]));
+  const rowOf = new Map(rows.map((row) => [row[0], row]));
+  const stagesByRide = byValue(lifecycles, 0);
+  const messagesByChat = byValue(messages, 1);
 
   const records: RideRequest[] = [];
-  for (const row of rows) {
-    const id = row.id;
-    const {
-      otp: _otp,
-      cancel_penalised: _penalised,
-      dropped_latitude: _lat,
-      dropped_longitude: _lng,
-      rated_at: _rated,
-      review_reason: _review,
-      ...fields
-    } = row;
-    const passenger = passengerOf.get(row.user_id);
-    const payment = paymentOfRide.get(id);
-    const chat = chatOf.get(id);
-    const chatMessages = chat ? (messagesByChat.get(chat.id) ?? []) : [];
+  for (const id of ids) {
+    const r = rowOf.get(id);
+    if (!r) continue;
+    const hasPassenger = r[AT_PASSENGER] !== null;
+    const hasPayment = r[AT_PAYMENT] !== null;
+    const hasChat = r[AT_CHAT] !== null;
+    const chatMessages: ChatMessage[] = hasChat
+      ? (messagesByChat.get(r[AT_CHAT]) ?? []).map((m) => ({
+          id: m[0] as number,
+          chat_id: m[1] as number,
+          to: m[2] as string,
+          message: m[3] as string,
+          created_at: m[4] as string,
+        }))
+      : [];
     records.push({
-      ...fields,
-      payment: payment ? paymentOf(payment) : null,
-      chat: chat
-        ? { ...chat, messages: chatMessages, last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null }
-        : null,
-      user: passenger
+      id: r[0] as number,
+      user_id: r[1] as number,
+      provider_id: r[2] as number | null,
+      service_id: r[3] as number,
+      status: r[4] as string,
+      s_address: r[5] as string,
+      s_latitude: r[6] as number,
+      s_longitude: r[7] as number,
+      d_address: r[8] as string,
+      d_latitude: r[9] as number,
+      d_longitude: r[10] as number,
+      payment_mode: r[11] as string,
+      paid: r[12] as string,
+      cancelled_by: r[13] as string | null,
+      cancel_reason: r[14] as string | null,
+      distance: r[15] as number,
+      travel_time: r[16] as number,
+      user_rating: r[17] as number | null,
+      provider_comment: r[18] as string | null,
+      created_at: r[19] as string,
+      accepted_at: r[20] as string | null,
+      arrived_at: r[21] as string | null,
+      started_at: r[22] as string | null,
+      dropped_at: r[23] as string | null,
+      finished_at: r[24] as string | null,
+      updated_at: r[25] as string,
+      payment: hasPayment
         ? {
-            id: passenger.id,
-            name: passenger.name,
-            avatar: passenger.avatar_url ? { url: passenger.avatar_url } : null,
-            rating: Math.round(Number(passenger.rating) * 10) / 10,
-            mobile: passenger.mobile,
+            id: r[AT_PAYMENT] as number,
+            request_id: r[AT_PAYMENT + 1] as number,
+            payment_mode: r[AT_PAYMENT + 2] as string,
+            base_amount: money(r[AT_PAYMENT + 3]),
+            distance_amount: money(r[AT_PAYMENT + 4]),
+            time_amount: money(r[AT_PAYMENT + 5]),
+            coupon_discount_amount: money(r[AT_PAYMENT + 6]),
+            total_amount: money(r[AT_PAYMENT + 7]),
+            commission_amount: money(r[AT_PAYMENT + 8]),
+            provider_amount: money(r[AT_PAYMENT + 9]),
+            declined: r[AT_PAYMENT + 10] === 1,
           }
         : null,
-      service: serviceOf.get(row.service_id) ?? null,
-      lifecycles: (stagesByRide.get(id) ?? []).map(({ id: stageId, request_status, created_at }) => ({
-        id: stageId,
-        request_status,
-        created_at,
+      chat: hasChat
+        ? {
+            id: r[AT_CHAT] as number,
+            request_id: r[AT_CHAT + 1] as number,
+            messages: chatMessages,
+            last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null,
+          }
+        : null,
+      user: hasPassenger
+        ? {
+            id: r[AT_PASSENGER] as number,
+            name: r[AT_PASSENGER + 1] as string,
+            avatar: r[AT_PASSENGER + 2] ? { url: r[AT_PASSENGER + 2] as string } : null,
+            rating: Math.round(Number(r[AT_PASSENGER + 3]) * 10) / 10,
+            mobile: r[AT_PASSENGER + 4] as string,
+          }
+        : null,
+      service: r[AT_SERVICE] === null ? null : { id: r[AT_SERVICE] as number, name: r[AT_SERVICE + 1] as string },
+      lifecycles: (stagesByRide.get(id) ?? []).map((stage) => ({
+        id: stage[1] as number,
+        request_status: stage[2] as string,
+        created_at: stage[3] as string,
       })),
-      dispute: disputeOf.get(id) ?? null,
+      dispute: r[AT_DISPUTE] === null ? null : disputeOf(r),
     });
   }
   return records;

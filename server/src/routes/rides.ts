@@ -1,16 +1,52 @@
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
+import type { Executor } from '../db';
+import { compiledOnce, listedOnce } from '../db/compiled';
 import { pageOf, paged } from '../db/paging';
 import { dayStart } from '../rides/daily';
 import type { Step, StepInput } from '../rides/engine';
-import { loadPayment, rideRecords } from '../rides/records';
+import { loadPayment, loadRides } from '../rides/records';
 import { STEP_NAMES } from '../rides/steps';
 import { RATING_INVALID, REASON_MISSING } from '../rides/texts';
 import { bodyOf, coordinate, optionalText, requiredText, rideIdOf, type Body } from '../validate';
 
 /** How many of the latest rides "requests" answers; the app reads the first one. */
 const LATEST_RIDES = 20;
+
+const latestRides = listedOnce((db: Executor, driverId: number) =>
+  db
+    .selectFrom('requests')
+    .select('id')
+    .where('provider_id', '=', driverId)
+    .orderBy('accepted_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(LATEST_RIDES),
+);
+
+/** The history's rides of a driver, of one status tab (`byStatus`) and since a moment (`daily`). */
+function historyRides(db: Executor, tab: { byStatus: boolean; daily: boolean }, driverId: number, status: string, since: string) {
+  let query = db.selectFrom('requests').where('provider_id', '=', driverId);
+  if (tab.byStatus) query = query.where('status', '=', status);
+  if (tab.daily) query = query.where('finished_at', '>=', since);
+  return query;
+}
+
+/** The history's two statements for each of its four kinds of tab, each compiled once. */
+const HISTORY_TABS = [false, true].flatMap((byStatus) =>
+  [false, true].map((daily) => {
+    const tab = { byStatus, daily };
+    return {
+      ...tab,
+      count: compiledOnce((db: Executor, driverId: number, status: string, since: string) =>
+        historyRides(db, tab, driverId, status, since).select((eb) => eb.fn.countAll<number>().as('count')),
+      ),
+      ids: listedOnce((db: Executor, driverId: number, status: string, since: string, limit: number, offset: number) =>
+        historyRides(db, tab, driverId, status, since).select('id').orderBy('id', 'desc').limit(limit).offset(offset),
+      ),
+    };
+  }),
+);
 
 function queryText(value: unknown, message: string): string | null {
   if (value === undefined || value === '') return null;
@@ -85,15 +121,11 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
   // The driver's latest rides, the newest first.
   app.get('/requests', async (request) => {
     const driverId = await requireDriver(request);
-    const rows = await db
-      .selectFrom('requests')
-      .selectAll()
-      .where('provider_id', '=', driverId)
-      .orderBy('accepted_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(LATEST_RIDES)
-      .execute();
-    return rideRecords(db, rows);
+    const rows = await latestRides(db, driverId);
+    return loadRides(
+      db,
+      rows.map((row) => row[0] as number),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/requests/:id/payment', async (request) => {
@@ -110,15 +142,18 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
     const filter = queryText(request.query.filter, 'Filtro inválido');
     if (filter !== null && filter !== 'daily') throw new HttpError(422, 'Filtro inválido');
 
-    let query = db.selectFrom('requests').where('provider_id', '=', driverId);
-    if (search !== null) query = query.where('status', '=', search);
-    if (filter === 'daily') query = query.where('finished_at', '>=', dayStart());
+    const tab = HISTORY_TABS.find((kind) => kind.byStatus === (search !== null) && kind.daily === (filter === 'daily'))!;
+    const status = search ?? '';
+    const since = filter === 'daily' ? dayStart() : '';
     return paged(
       page,
-      async () => (await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+      async () => (await tab.count(db, driverId, status, since))[0].count,
       async (limit, offset) => {
-        const rows = await query.selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute();
-        return rideRecords(db, rows);
+        const rows = await tab.ids(db, driverId, status, since, limit, offset);
+        return loadRides(
+          db,
+          rows.map((row) => row[0] as number),
+        );
       },
     );
   });
