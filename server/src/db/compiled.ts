@@ -1,13 +1,7 @@
 import { sql, type CompiledQuery, type Compilable, type SelectQueryBuilder } from 'kysely';
-import type { Executor } from './index';
+import { ROWS_AS_LISTS, type Executor } from './index';
 
 const MARK = '\u0000arg:';
-
-/**
- * The end of a select whose rows the driver hands back as lists of values in the order of its
- * columns: building an object per row in the driver costs more than reading the row itself.
- */
-export const ROWS_AS_LISTS = '/* rows as lists */';
 
 /**
  * A query of fixed shape built and compiled once, then run with new values: for the few

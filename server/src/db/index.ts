@@ -3,8 +3,13 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type LogConfig, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Database } from './schema';
-import { ROWS_AS_LISTS } from './compiled';
 import { migrations } from './migrations';
+
+/**
+ * The end of a select whose rows the driver hands back as lists of values in the order of its
+ * columns: building an object per row in the driver costs more than reading the row itself.
+ */
+export const ROWS_AS_LISTS = '/* rows as lists */';
 
 export type DB = Kysely<Database>;
 
