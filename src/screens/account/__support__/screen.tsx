@@ -7,7 +7,7 @@ import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } fro
 import { rootReducer, type RootState } from '../../../store/slices';
 import type { Action } from '../../../store/actionBuilder';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
-import { placeholder } from '../../../components/Placeholder';
+import { placeholder } from '../../../../jest/support/placeholder';
 
 export interface RouteSetup {
   /** Slices that replace the initial ones (test records, so loosely typed). */

@@ -11,7 +11,7 @@ import type { Action } from '../../../store/actionBuilder';
 import type { ProviderProfile } from '../../../store/slices/auth';
 import type { AppConfig } from '../../../store/slices/configs';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
-import { placeholder } from '../../../components/Placeholder';
+import { placeholder } from '../../../../jest/support/placeholder';
 import { CheckoutHost } from '../../../platform/checkout';
 import { until } from '../../../store/__support__/http';
 import NavigationService from '../../../services/NavigationService';

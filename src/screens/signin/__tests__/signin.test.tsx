@@ -10,7 +10,7 @@ import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../..
 import ConfigsActions from '../../../store/slices/configs';
 import type { Action } from '../../../store/actionBuilder';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
-import { placeholder } from '../../../components/Placeholder';
+import { placeholder } from '../../../../jest/support/placeholder';
 import { SnackbarHost, dismissSnackbar } from '../../../platform/snackbar';
 import { storage } from '../../../platform/storage';
 import { getBrand, getUniqueId } from '../../../platform/device';

@@ -5,7 +5,7 @@ import type { AppConfig } from '../../../store/slices/configs';
 import { colors } from '../../../theme';
 import { closeTrips, renderTrip } from '../__support__/tripHarness';
 
-jest.mock('../Main', () => jest.requireActual('../../../components/Placeholder').placeholder('Main'));
+jest.mock('../Main', () => jest.requireActual('../../../../jest/support/placeholder').placeholder('Main'));
 
 const CONFIG = {
   server_status: 'off',

@@ -11,7 +11,7 @@ import { filesWatchers } from '../../../../store/workers/files';
 import { startServer, startStore, type Seen, type TestServer } from '../../../../store/__support__/http';
 import NavigationService from '../../../../services/NavigationService';
 import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
-import { placeholder } from '../../../../components/Placeholder';
+import { placeholder } from '../../../../../jest/support/placeholder';
 import Documents from '..';
 import AccountDocuments from '../../AccountDocuments';
 import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import { rootReducer } from '../../../../store/slices';
 import type { AppConfig } from '../../../../store/slices/configs';
-import { placeholder } from '../../../../components/Placeholder';
+import { placeholder } from '../../../../../jest/support/placeholder';
 import { canOpenURL, openURL } from '../../../../platform/linking';
 import Help from '..';
 

@@ -5,7 +5,7 @@ import type { RequestChat } from '../../../../store/slices/chats';
 import { closeTrips, renderTrip, type Routes } from '../../__support__/tripHarness';
 import { greetingAt } from '../greeting';
 
-jest.mock('../../Main', () => jest.requireActual('../../../../components/Placeholder').placeholder('Main'));
+jest.mock('../../Main', () => jest.requireActual('../../../../../jest/support/placeholder').placeholder('Main'));
 
 const RIDE = {
   id: 41,

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import type { PagesParamList, PagesScreenProps } from '../../../../app/routes';
-import { placeholder } from '../../../../components/Placeholder';
+import { placeholder } from '../../../../../jest/support/placeholder';
 import { storage } from '../../../../platform/storage';
 import { getUniqueId } from '../../../../platform/device';
 import type { Action } from '../../../../store/actionBuilder';

@@ -8,7 +8,7 @@ import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } fro
 import * as Location from 'expo-location';
 import { OneSignal } from 'react-native-onesignal';
 import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
-import { placeholder } from '../../../../components/Placeholder';
+import { placeholder } from '../../../../../jest/support/placeholder';
 import { getUniqueId } from '../../../../platform/device';
 import { storage } from '../../../../platform/storage';
 import NavigationService from '../../../../services/NavigationService';

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import type { PagesParamList } from '../../../../app/routes';
-import { placeholder } from '../../../../components/Placeholder';
+import { placeholder } from '../../../../../jest/support/placeholder';
 import { rootReducer } from '../../../../store/slices';
 import AuthActions, { type ProviderProfile } from '../../../../store/slices/auth';
 import LocationsActions from '../../../../store/slices/locations';

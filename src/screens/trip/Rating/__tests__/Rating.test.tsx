@@ -5,7 +5,7 @@ import type { RideRequest } from '../../../../store/slices/requests';
 import { colors } from '../../../../theme';
 import { closeTrips, renderTrip, type Routes } from '../../__support__/tripHarness';
 
-jest.mock('../../Main', () => jest.requireActual('../../../../components/Placeholder').placeholder('Main'));
+jest.mock('../../Main', () => jest.requireActual('../../../../../jest/support/placeholder').placeholder('Main'));
 
 const RIDE = {
   id: 41,

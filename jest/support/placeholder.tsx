@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stand-in for a screen that is not built yet: shows its route name. */
+/** A stand-in screen for tests: shows its route name and carries `screen-<route>`. */
 export function placeholder(routeName: string) {
   function PlaceholderScreen() {
     return (
