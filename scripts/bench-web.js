@@ -38,13 +38,16 @@ const EXPO_ENV = {
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 
+// As scripts/env.sh builds the web app.
+const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function exportWeb(projectDir, outDir, sourceMaps) {
   fs.mkdirSync(EXPO_ENV.TMPDIR, { recursive: true });
   const expoArgs = ['export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) expoArgs.push('--source-maps');
   execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), expoArgs, {
     cwd: projectDir,
-    env: EXPO_ENV,
+    env: { ...EXPO_ENV, ...WEB_TREE_SHAKING },
     stdio: 'pipe',
   });
 }

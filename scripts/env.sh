@@ -11,9 +11,13 @@ ensure_packages() {
   fi
 }
 
+# The browser's bundles drop the exports nothing imports (Expo's tree shaking, which needs the
+# whole-graph pass). Only for the web: the phone's bundle is left as Expo makes it.
+export WEB_TREE_SHAKING="EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1"
+
 build_web() {
   echo "Gerando o app web..."
-  (cd "$ROOT" && npx expo export --platform web --output-dir build/web >"$ROOT/build/web-export.log" 2>&1) || {
+  (cd "$ROOT" && env $WEB_TREE_SHAKING npx expo export --platform web --output-dir build/web >"$ROOT/build/web-export.log" 2>&1) || {
     cat "$ROOT/build/web-export.log"
     return 1
   }
