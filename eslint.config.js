@@ -11,6 +11,14 @@ const compilerRulesOff = Object.fromEntries(
     .map((name) => [`react-hooks/${name}`, 'off']),
 );
 
+const svgImports = (allowTypeImports) => {
+  const message = 'Draw with the elements of src/platform/svg.';
+  return {
+    paths: [{ name: 'react-native-svg', message, allowTypeImports }],
+    patterns: [{ group: ['react-native-svg/*'], message, allowTypeImports }],
+  };
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -60,7 +68,18 @@ module.exports = defineConfig([
         'error',
         { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' },
       ],
+      // In the browser the library rebuilds on views what <svg> already does, at ~14 KB gzipped.
+      '@typescript-eslint/no-restricted-imports': ['error', svgImports(false)],
     },
+  },
+  {
+    // The contract is typed from the library's own props; only the phone's file draws with it.
+    files: ['src/platform/svg/types.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', svgImports(true)] },
+  },
+  {
+    files: ['src/platform/svg/index.native.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', 'babel.config.js', 'plugins/**'],
