@@ -11,6 +11,17 @@ const compilerRulesOff = Object.fromEntries(
     .map((name) => [`react-hooks/${name}`, 'off']),
 );
 
+// Imports that would bring code the app never runs into the web bundle.
+const restrictedImports = [
+  // The package's index pulls every icon set (and its font) into the web bundle.
+  { name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: 'Its glyph map alone is ~50 KB gzipped: add the glyph to src/components/MdiIcons.ts and use that.',
+  },
+];
+
+// Drawings go through src/platform/svg; type imports are let through only where asked.
 const svgImports = (allowTypeImports) => {
   const message = 'Draw with the elements of src/platform/svg.';
   return {
@@ -22,7 +33,16 @@ const svgImports = (allowTypeImports) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/', 'build/', 'dist/', '.expo/', '.metro-cache/', 'server/data/', 'test-results/', 'public/'],
+    ignores: [
+      'node_modules/',
+      'build/',
+      'dist/',
+      '.expo/',
+      '.metro-cache/',
+      'server/data/',
+      'test-results/',
+      'public/',
+    ],
   },
   {
     settings: {
@@ -42,19 +62,7 @@ module.exports = defineConfig([
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',
-      // The package's index pulls every icon set (and its font) into the web bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'Its glyph map alone is ~50 KB gzipped: add the glyph to src/components/MdiIcons.ts and use that.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: restrictedImports }],
       // `axios.create` and the like are the libraries' documented calls.
       'import/no-named-as-default-member': 'off',
     },
@@ -80,6 +88,26 @@ module.exports = defineConfig([
   {
     files: ['src/platform/svg/index.native.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
+    // The app's own code; its tests render the phone's stack.
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', '**/__support__/**', 'src/platform/pageStack/index.native.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...restrictedImports,
+            {
+              name: '@react-navigation/native-stack',
+              allowTypeImports: true,
+              message: "Its web view brings a header and colour libraries we don't draw: use src/platform/pageStack.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', 'babel.config.js', 'plugins/**'],

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../../theme';
 import type { SideDrawer as SideDrawerContract, SideDrawerProps } from './types';
 
@@ -7,9 +7,20 @@ export type { SideDrawerProps };
 
 const DURATION = 250;
 
+// The browser runs the slide itself, through react-native-web's transition style keys (not in
+// React Native's style types): the app's only use of an animation library would otherwise bring
+// all of one into the web bundle.
+const slide = (property: 'opacity' | 'transform') =>
+  ({
+    transitionProperty: property,
+    transitionDuration: `${DURATION}ms`,
+    // Ease-out cubic, as on the phone.
+    transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  }) as ViewStyle;
+
 /**
- * The side drawer on React Native's own animation, the same on the phone and in the browser.
- * Side gestures are not offered: it opens and closes only through `open`.
+ * The side drawer as a CSS transition. Side gestures are not offered: it opens and closes only
+ * through `open`.
  */
 export const SideDrawer = function SideDrawer({
   open,
@@ -19,37 +30,36 @@ export const SideDrawer = function SideDrawer({
   children,
   testID,
 }: SideDrawerProps) {
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  // The panel stays in the tree while it slides out, then leaves the accessibility tree.
+  // `shown`: the panel and scrim are in the tree; `entered`: they are at their open place. The two
+  // differ for two frames on opening (so the slide has a start) and for the slide out on closing.
   const [shown, setShown] = useState(open);
-  const latestOpen = useRef(open);
-  latestOpen.current = open;
+  const [entered, setEntered] = useState(open);
 
   useEffect(() => {
-    if (open) setShown(true);
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: DURATION,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      // A slide that ends after the drawer was opened again must not hide it.
-      if (finished && !latestOpen.current) setShown(false);
-    });
-    return () => animation.stop();
-  }, [open, progress]);
+    if (open) {
+      setShown(true);
+      // Two frames: the browser must have styled the closed place once for the slide to run.
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => setEntered(true));
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    setEntered(false);
+    // A drawer opened again before the slide out ends cancels the hiding.
+    const timer = setTimeout(() => setShown(false), DURATION);
+    return () => clearTimeout(timer);
+  }, [open]);
 
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
   useEffect(() => {
     if (!open) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
+      latestClose.current();
       return true;
     });
     return () => subscription.remove();
-  }, [open, onClose]);
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
+  }, [open]);
 
   return (
     <View style={styles.root} testID={testID}>
@@ -57,7 +67,7 @@ export const SideDrawer = function SideDrawer({
         {children}
       </View>
       {shown ? (
-        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <View style={[StyleSheet.absoluteFill, styles.scrim, slide('opacity'), { opacity: entered ? 1 : 0 }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
@@ -65,17 +75,22 @@ export const SideDrawer = function SideDrawer({
             accessibilityLabel="Fechar menu"
             testID={testID ? `${testID}-scrim` : undefined}
           />
-        </Animated.View>
+        </View>
       ) : null}
-      <Animated.View
-        style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }, !shown && styles.hidden]}
+      <View
+        style={[
+          styles.panel,
+          slide('transform'),
+          { width: drawerWidth, transform: [{ translateX: entered ? 0 : -drawerWidth }] },
+          !shown && styles.hidden,
+        ]}
         pointerEvents={open ? 'auto' : 'none'}
         accessibilityElementsHidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
         testID={testID ? `${testID}-panel` : undefined}
       >
         {renderDrawerContent()}
-      </Animated.View>
+      </View>
     </View>
   );
 } satisfies SideDrawerContract;
