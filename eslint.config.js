@@ -21,6 +21,15 @@ const restrictedImports = [
   },
 ];
 
+// Drawings go through src/platform/svg; type imports are let through only where asked.
+const svgImports = (allowTypeImports) => {
+  const message = 'Draw with the elements of src/platform/svg.';
+  return {
+    paths: [{ name: 'react-native-svg', message, allowTypeImports }],
+    patterns: [{ group: ['react-native-svg/*'], message, allowTypeImports }],
+  };
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,7 +76,18 @@ module.exports = defineConfig([
         'error',
         { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' },
       ],
+      // In the browser the library rebuilds on views what <svg> already does, at ~14 KB gzipped.
+      '@typescript-eslint/no-restricted-imports': ['error', svgImports(false)],
     },
+  },
+  {
+    // The contract is typed from the library's own props; only the phone's file draws with it.
+    files: ['src/platform/svg/types.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', svgImports(true)] },
+  },
+  {
+    files: ['src/platform/svg/index.native.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     // The app's own code; its tests render the phone's stack.

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Circle, G, Path, Rect, Svg } from '../platform/svg';
 import { colors } from '../theme';
 
 export interface BlockedIllustrationProps {

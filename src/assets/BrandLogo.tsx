@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Svg } from '../platform/svg';
 
 const VIEW_WIDTH = 169.657;
 const VIEW_HEIGHT = 70.854;

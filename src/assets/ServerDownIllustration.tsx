@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Rect, Svg } from '../platform/svg';
 import { colors } from '../theme';
 
 const VIEW_WIDTH = 174.389;

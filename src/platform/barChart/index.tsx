@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { Defs, G, Line, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import { Defs, G, Line, LinearGradient, Rect, Stop, Svg, Text as SvgText } from '../svg';
 import type { BarChart as BarChartContract, BarChartProps } from './types';
 
 export type { BarChartProps };
@@ -13,7 +13,7 @@ const TOP = 16;
 const scaleText = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const valueOf = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-// Drawn with react-native-svg alone, so the phone and the browser share one chart.
+// Drawn with the svg elements alone, so the phone and the browser share one chart.
 export const BarChart = function BarChart({
   labels,
   values,

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
+import { Circle, Rect, Svg } from '../../../platform/svg';
 import { MapView, Marker, type LatLng, type MapHandle } from '../../../platform/map';
 import type { RouteResult } from '../../../platform/routeLine';
 import type { RideRequest } from '../../../store/slices/requests';
