@@ -34,15 +34,23 @@ module.exports = defineConfig([
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',
-      // The package's index pulls every icon set (and its font) into the web bundle.
+      // The package's index pulls every icon set (and its font) into the web bundle, and each set
+      // its whole glyph map: the app draws from its own subsets, built with createIconSet and the
+      // package's font files.
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." },
             {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'Its glyph map alone is ~50 KB gzipped: add the glyph to src/components/MdiIcons.ts and use that.',
+              name: '@expo/vector-icons',
+              message: "Draw from the app's own sets in src/components/icons (add the glyph there).",
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@expo/vector-icons/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/)',
+              message:
+                'A full set brings its whole glyph map: add the glyph to its set in src/components/icons and use that.',
             },
           ],
         },
