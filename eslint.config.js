@@ -11,10 +11,36 @@ const compilerRulesOff = Object.fromEntries(
     .map((name) => [`react-hooks/${name}`, 'off']),
 );
 
+// Imports that would bring code the app never runs into the web bundle.
+const restrictedImports = [
+  // The package's index pulls every icon set (and its font) into the web bundle.
+  {
+    name: '@expo/vector-icons',
+    message: "Draw from the app's own sets in src/components/icons (add the glyph there).",
+  },
+];
+// Each of the package's sets brings its whole glyph map: the app draws from its own subsets,
+// built with createIconSet and the package's font files.
+const restrictedPatterns = [
+  {
+    regex: '^@expo/vector-icons/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/)',
+    message: 'A full set brings its whole glyph map: add the glyph to its set in src/components/icons and use that.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/', 'build/', 'dist/', '.expo/', '.metro-cache/', 'server/data/', 'test-results/', 'public/'],
+    ignores: [
+      'node_modules/',
+      'build/',
+      'dist/',
+      '.expo/',
+      '.metro-cache/',
+      'server/data/',
+      'test-results/',
+      'public/',
+    ],
   },
   {
     settings: {
@@ -34,27 +60,7 @@ module.exports = defineConfig([
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',
-      // The package's index pulls every icon set (and its font) into the web bundle, and each set
-      // its whole glyph map: the app draws from its own subsets, built with createIconSet and the
-      // package's font files.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Draw from the app's own sets in src/components/icons (add the glyph there).",
-            },
-          ],
-          patterns: [
-            {
-              regex: '^@expo/vector-icons/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/)',
-              message:
-                'A full set brings its whole glyph map: add the glyph to its set in src/components/icons and use that.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: restrictedImports, patterns: restrictedPatterns }],
       // `axios.create` and the like are the libraries' documented calls.
       'import/no-named-as-default-member': 'off',
     },
@@ -67,6 +73,27 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': [
         'error',
         { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // The app's own code; its tests render the phone's stack.
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', '**/__support__/**', 'src/platform/pageStack/index.native.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...restrictedImports,
+            {
+              name: '@react-navigation/native-stack',
+              allowTypeImports: true,
+              message: "Its web view brings a header and colour libraries we don't draw: use src/platform/pageStack.",
+            },
+          ],
+          patterns: restrictedPatterns,
+        },
       ],
     },
   },

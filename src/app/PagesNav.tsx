@@ -1,6 +1,6 @@
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PAGES_ROUTES } from './routes';
+import { PageStack, type StackRouterWrapper } from '../platform/pageStack';
 import Main from '../screens/trip/Main';
 import Account from '../screens/account/Account';
 import AccountBank from '../screens/account/AccountBank';
@@ -60,15 +60,9 @@ const pagesScreens: Record<(typeof PAGES_ROUTES)[number], React.ComponentType<an
   PaymentDecline,
 };
 
-const Pages = createNativeStackNavigator();
-
 export default function PagesNav() {
   return (
-    <Pages.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }} UNSTABLE_router={returnToExisting}>
-      {PAGES_ROUTES.map((name) => (
-        <Pages.Screen key={name} name={name} component={pagesScreens[name]} />
-      ))}
-    </Pages.Navigator>
+    <PageStack initialRouteName="Main" routeNames={PAGES_ROUTES} screens={pagesScreens} router={returnToExisting} />
   );
 }
 
@@ -76,20 +70,19 @@ export default function PagesNav() {
  * A navigation to a screen already in the stack returns to it (dropping the screens
  * above) and merges the given parameters into its own.
  */
-function returnToExisting(original: any) {
-  return {
-    getStateForAction(state: any, action: any, options: any) {
-      const name: string | undefined = action.payload?.name;
-      if (action.type === 'NAVIGATE' && name && state.routeNames.includes(name)) {
-        const index = state.routes.findIndex((route: { name: string }) => route.name === name);
-        if (index !== -1) {
-          const route = state.routes[index];
-          const params = action.payload.params ? { ...route.params, ...action.payload.params } : route.params;
-          return { ...state, index, routes: [...state.routes.slice(0, index), { ...route, params }] };
-        }
-        return original.getStateForAction(state, { ...action, type: 'PUSH' }, options);
+const returnToExisting: StackRouterWrapper = (original) => ({
+  getStateForAction(state, action, options) {
+    const payload = action.payload as { name?: string; params?: object } | undefined;
+    const name = payload?.name;
+    if (action.type === 'NAVIGATE' && name && state.routeNames.includes(name)) {
+      const index = state.routes.findIndex((route) => route.name === name);
+      if (index !== -1) {
+        const route = state.routes[index];
+        const params = payload.params ? { ...route.params, ...payload.params } : route.params;
+        return { ...state, index, routes: [...state.routes.slice(0, index), { ...route, params }] };
       }
-      return original.getStateForAction(state, action, options);
-    },
-  };
-}
+      return original.getStateForAction(state, { ...action, type: 'PUSH' } as typeof action, options);
+    }
+    return original.getStateForAction(state, action, options);
+  },
+});
