@@ -14,10 +14,17 @@ const compilerRulesOff = Object.fromEntries(
 // Imports that would bring code the app never runs into the web bundle.
 const restrictedImports = [
   // The package's index pulls every icon set (and its font) into the web bundle.
-  { name: '@expo/vector-icons', message: "Import the set by its own path: '@expo/vector-icons/MaterialIcons'." },
   {
-    name: '@expo/vector-icons/MaterialCommunityIcons',
-    message: 'Its glyph map alone is ~50 KB gzipped: add the glyph to src/components/MdiIcons.ts and use that.',
+    name: '@expo/vector-icons',
+    message: "Draw from the app's own sets in src/components/icons (add the glyph there).",
+  },
+];
+// Each of the package's sets brings its whole glyph map: the app draws from its own subsets,
+// built with createIconSet and the package's font files.
+const restrictedPatterns = [
+  {
+    regex: '^@expo/vector-icons/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/)',
+    message: 'A full set brings its whole glyph map: add the glyph to its set in src/components/icons and use that.',
   },
 ];
 
@@ -62,7 +69,7 @@ module.exports = defineConfig([
       // Reported by the type check already.
       'import/namespace': 'off',
       'import/named': 'off',
-      'no-restricted-imports': ['error', { paths: restrictedImports }],
+      'no-restricted-imports': ['error', { paths: restrictedImports, patterns: restrictedPatterns }],
       // `axios.create` and the like are the libraries' documented calls.
       'import/no-named-as-default-member': 'off',
     },
@@ -105,6 +112,7 @@ module.exports = defineConfig([
               message: "Its web view brings a header and colour libraries we don't draw: use src/platform/pageStack.",
             },
           ],
+          patterns: restrictedPatterns,
         },
       ],
     },

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '../../components/MdiIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '../../components/icons/FontAwesome';
+import MaterialCommunityIcons from '../../components/icons/MdiIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import type { PagesRoute, PagesScreenProps } from '../../app/routes';
 import { useAppSelector } from '../../store/hooks';
 import { isOn } from '../../store/slices/configs';
@@ -18,8 +18,8 @@ type AccountRoute = Extract<
 >;
 
 type Icon =
-  | { readonly set: 'fa'; readonly name: keyof typeof FontAwesome.glyphMap }
-  | { readonly set: 'mdi'; readonly name: keyof typeof MaterialCommunityIcons.glyphMap };
+  | { readonly set: 'fa'; readonly name: React.ComponentProps<typeof FontAwesome>['name'] }
+  | { readonly set: 'mdi'; readonly name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] };
 
 interface Row {
   readonly title: string;

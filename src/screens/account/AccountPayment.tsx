@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { PageBar } from '../../components/PageBar';
 import { Container, Content, NoContent, NoContentText } from '../../components/PageParts';
 import { colors } from '../../theme';

@@ -1,7 +1,7 @@
 // The small four-column table of the wallet, withdrawal and referral lists.
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../components/icons/FontAwesome';
 import { Container, NoContent, NoContentText } from '../../components/PageParts';
 import { PageBar } from '../../components/PageBar';
 import { PagedList } from '../../components/PagedList';

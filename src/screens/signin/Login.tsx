@@ -11,7 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import type { AppParamList, AuthParamList } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import DocumentsActions, { type ProviderDocument } from '../../../store/slices/documents';
 import FilesActions from '../../../store/slices/files';

@@ -8,7 +8,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { AuthParamList } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

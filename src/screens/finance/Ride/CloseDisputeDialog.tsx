@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../../components/icons/FontAwesome';
 import { useIsFocused } from '@react-navigation/native';
 import { Button, ButtonText } from '../../../components/Button';
 import { ModalDialog } from '../../../components/ModalDialog';

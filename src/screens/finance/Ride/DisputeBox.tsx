@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../../components/icons/FontAwesome';
 import { NoContent, NoContentText } from '../../../components/PageParts';
 import { PopupMenu } from '../../../platform/popupMenu';
 import type { RequestDispute } from '../../../store/slices/disputes';

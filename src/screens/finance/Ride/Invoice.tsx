@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '../../../components/icons/FontAwesome';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { Currency } from '../../../components/format';
 import type { RideRequest } from '../../../store/slices/requests';
 import { colors } from '../../../theme';

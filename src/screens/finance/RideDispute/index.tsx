@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../../components/icons/FontAwesome';
 import type { PagesScreenProps } from '../../../app/routes';
 import { Button, ButtonText } from '../../../components/Button';
 import { FormInput } from '../../../components/FormInput';

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../../components/icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { PagesNavigation } from '../../../app/routes';
 import { NoContent, NoContentText } from '../../../components/PageParts';

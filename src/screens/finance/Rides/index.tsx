@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../../components/icons/FontAwesome';
 import { Container, SubTitle } from '../../../components/PageParts';
 import { PageBar } from '../../../components/PageBar';
 import { PopupMenu } from '../../../platform/popupMenu';

@@ -1,7 +1,7 @@
 // Dialogs the wallet keeps ready for the payout flow; nothing on the screen opens them yet.
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { Button, ButtonText } from '../../../components/Button';
 import { FormInputError, fieldStyle } from '../../../components/FormInput';
 import { ModalDialog } from '../../../components/ModalDialog';

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Entypo from '@expo/vector-icons/Entypo';
+import Entypo from '../../../components/icons/Entypo';
 import type { PagesScreenProps } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';

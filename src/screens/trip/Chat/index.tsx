@@ -8,7 +8,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { PageBar } from '../../../components/PageBar';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '../../../components/icons/FontAwesome';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import type { PagesNavigation } from '../../../app/routes';
 import { Button, ButtonText } from '../../../components/Button';
 import { openURL } from '../../../platform/linking';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { Button, ButtonText } from '../../../components/Button';
 import { FormInput, FormInputError } from '../../../components/FormInput';
 import { ModalDialog } from '../../../components/ModalDialog';

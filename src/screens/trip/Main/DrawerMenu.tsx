@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { useStore } from 'react-redux';
 import type { PagesNavigation, PagesRoute } from '../../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -17,7 +17,7 @@ import { colors, metrics } from '../../../theme';
 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
-type Glyph = keyof typeof MaterialIcons.glyphMap;
+type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];
 
 type MenuRoute = Extract<
   PagesRoute,

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import type { PagesNavigation } from '../../../app/routes';
 import { Button, ButtonText } from '../../../components/Button';
 import { alertSignedInElsewhere } from '../../../services/sessionEnd';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { PagesNavigation } from '../../../app/routes';
 import { Currency } from '../../../components/format';

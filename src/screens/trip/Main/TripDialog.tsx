@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { Button, ButtonText } from '../../../components/Button';
 import { ModalDialog } from '../../../components/ModalDialog';
 import { colors } from '../../../theme';

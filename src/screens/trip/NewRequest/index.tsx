@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import type { PagesScreenProps } from '../../../app/routes';
 import { hideBusy, showBusy } from '../../../platform/busy';
 import { clearNotifications } from '../../../platform/push';

@@ -11,7 +11,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { PagesScreenProps } from '../../../app/routes';
 import { Button, ButtonText } from '../../../components/Button';
