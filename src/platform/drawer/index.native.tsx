@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { drawerStyles, panelProps, ScrimButton, useBackKeyCloses } from './parts';
 import type { SideDrawer as SideDrawerContract, SideDrawerProps } from './types';
 
 export type { SideDrawerProps };
@@ -40,39 +40,23 @@ export const SideDrawer = function SideDrawer({
     return () => animation.stop();
   }, [open, progress]);
 
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
+  useBackKeyCloses(open, onClose);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
 
   return (
-    <View style={styles.root} testID={testID}>
-      <View style={styles.content} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+    <View style={drawerStyles.root} testID={testID}>
+      <View style={drawerStyles.content} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
       {shown ? (
-        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar menu"
-            testID={testID ? `${testID}-scrim` : undefined}
-          />
+        <Animated.View style={[StyleSheet.absoluteFill, drawerStyles.scrim, { opacity: progress }]}>
+          <ScrimButton onClose={onClose} testID={testID} />
         </Animated.View>
       ) : null}
       <Animated.View
-        style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }, !shown && styles.hidden]}
-        pointerEvents={open ? 'auto' : 'none'}
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        testID={testID ? `${testID}-panel` : undefined}
+        style={[drawerStyles.panel, { width: drawerWidth, transform: [{ translateX }] }, !shown && drawerStyles.hidden]}
+        {...panelProps(open, shown, testID)}
       >
         {renderDrawerContent()}
       </Animated.View>
@@ -81,23 +65,3 @@ export const SideDrawer = function SideDrawer({
 } satisfies SideDrawerContract;
 
 export default SideDrawer;
-
-const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  scrim: { backgroundColor: colors.darkTransparent },
-  // Off screen its shadow would still show at the edge.
-  hidden: { opacity: 0 },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.white,
-    elevation: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
-  },
-});

@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { colors } from '../../theme';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { drawerStyles, panelProps, ScrimButton, useBackKeyCloses } from './parts';
 import type { SideDrawer as SideDrawerContract, SideDrawerProps } from './types';
 
 export type { SideDrawerProps };
@@ -50,44 +50,26 @@ export const SideDrawer = function SideDrawer({
     return () => clearTimeout(timer);
   }, [open]);
 
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latestClose.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
+  useBackKeyCloses(open, onClose);
 
   return (
-    <View style={styles.root} testID={testID}>
-      <View style={styles.content} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+    <View style={drawerStyles.root} testID={testID}>
+      <View style={drawerStyles.content} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
       {shown ? (
-        <View style={[StyleSheet.absoluteFill, styles.scrim, slide('opacity'), { opacity: entered ? 1 : 0 }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar menu"
-            testID={testID ? `${testID}-scrim` : undefined}
-          />
+        <View style={[StyleSheet.absoluteFill, drawerStyles.scrim, slide('opacity'), { opacity: entered ? 1 : 0 }]}>
+          <ScrimButton onClose={onClose} testID={testID} />
         </View>
       ) : null}
       <View
         style={[
-          styles.panel,
+          drawerStyles.panel,
           slide('transform'),
           { width: drawerWidth, transform: [{ translateX: entered ? 0 : -drawerWidth }] },
-          !shown && styles.hidden,
+          !shown && drawerStyles.hidden,
         ]}
-        pointerEvents={open ? 'auto' : 'none'}
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        testID={testID ? `${testID}-panel` : undefined}
+        {...panelProps(open, shown, testID)}
       >
         {renderDrawerContent()}
       </View>
@@ -96,23 +78,3 @@ export const SideDrawer = function SideDrawer({
 } satisfies SideDrawerContract;
 
 export default SideDrawer;
-
-const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  scrim: { backgroundColor: colors.darkTransparent },
-  // Off screen its shadow would still show at the edge.
-  hidden: { opacity: 0 },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.white,
-    elevation: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
-  },
-});
