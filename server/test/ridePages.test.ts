@@ -263,3 +263,71 @@ describe('ride records as text', () => {
       expect(body).not.toContain(`"${column}"`);
   });
 });
+
+describe('values read back from the database', () => {
+  // Doubles that need all 17 digits, a passenger's rating to round, a chat with no message yet.
+  it('keeps every digit of coordinates and amounts, and an empty chat', async () => {
+    const { body } = await signUp(server);
+    const other = { id: body.provider.id as number, token: body.login.token as string };
+    const db = server.db;
+    const passenger = await db
+      .insertInto('passengers')
+      .values({ name: 'Rui', email: null, mobile: '11900001111', avatar_url: null, rating: 4.25, created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const ride = await db
+      .insertInto('requests')
+      .values({
+        user_id: passenger.id,
+        provider_id: other.id,
+        service_id: 1,
+        status: 'completed',
+        s_address: 'Rua "Aspas" \\ barra\nlinha',
+        s_latitude: 0.1 + 0.2,
+        s_longitude: -46.63390000000001,
+        d_address: 'Rua B',
+        d_latitude: -23,
+        d_longitude: 1e-7,
+        payment_mode: 'cash',
+        otp: '1111',
+        distance: 0,
+        travel_time: 0,
+        created_at: AT,
+        updated_at: AT,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('request_payments')
+      .values({
+        request_id: ride.id,
+        payment_mode: 'cash',
+        base_amount: 0.1,
+        distance_amount: 1 / 3,
+        time_amount: 0,
+        total_amount: 12345678.91,
+        commission_amount: 2.675,
+        provider_amount: 5,
+        created_at: AT,
+        updated_at: AT,
+      })
+      .execute();
+    await db.insertInto('request_chats').values({ request_id: ride.id, created_at: AT }).execute();
+
+    const answer = await call(`${server.url}/provider/${other.id}/requests?page=1`, { token: other.token });
+    const [record] = answer.body.data;
+    expect(record).toMatchObject({
+      s_address: 'Rua "Aspas" \\ barra\nlinha',
+      s_latitude: 0.1 + 0.2,
+      s_longitude: -46.63390000000001,
+      d_latitude: -23,
+      d_longitude: 1e-7,
+      payment: { base_amount: 0.1, distance_amount: 1 / 3, time_amount: 0, total_amount: 12345678.91, commission_amount: 2.675 },
+      chat: { messages: [], last_message: null },
+      user: { avatar: null, rating: 4.3 },
+      lifecycles: [],
+      dispute: null,
+    });
+    expect(answer.text).toContain('"s_latitude":0.30000000000000004,"s_longitude":-46.63390000000001');
+  });
+});

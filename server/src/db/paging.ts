@@ -18,14 +18,18 @@ export function pageOf(value: unknown): number {
   return page;
 }
 
+/** The list of one page of `total` rows. */
+export function pagedList<T>(page: number, total: number, data: T[]): PagedList<T> {
+  return { data, lastPage: Math.ceil(total / PAGE_SIZE), page, total };
+}
+
 export async function paged<T>(
   page: number,
   count: () => Promise<number>,
   rows: (limit: number, offset: number) => Promise<T[]>,
 ): Promise<PagedList<T>> {
   const total = Number(await count());
-  const lastPage = Math.ceil(total / PAGE_SIZE);
   // A page past the end answers no rows; the app reads the end from `lastPage`.
-  const data = page > lastPage ? [] : await rows(PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  return { data, lastPage, page, total };
+  const data = page > Math.ceil(total / PAGE_SIZE) ? [] : await rows(PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  return pagedList(page, total, data);
 }

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
-import { compiledOnce, listedOnce } from '../db/compiled';
+import { sql, type SelectQueryBuilder } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import type { Executor } from '../db';
+import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
 import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
@@ -106,7 +107,7 @@ const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
 const paymentsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)));
 
-// The page of rides, read as lists of values (see `listedOnce`): only the columns the records show.
+// The columns of each record in a ride's list of values (see `pageOfRides`).
 const RIDE_COLUMNS = [
   'id',
   'user_id',
@@ -153,38 +154,74 @@ const CHAT_COLUMNS = ['id', 'request_id'] as const;
 const prefixed = <T extends string, C extends string>(table: T, columns: readonly C[]) =>
   columns.map((column) => `${table}.${column}` as `${T}.${C}`);
 
-// Where each record's values start in a row of `ridesOf`.
+// Where each record's values start in a ride's list.
 const AT_PASSENGER = RIDE_COLUMNS.length;
 const AT_SERVICE = AT_PASSENGER + PASSENGER_COLUMNS.length;
 const AT_PAYMENT = AT_SERVICE + 2;
 const AT_CHAT = AT_PAYMENT + PAYMENT_COLUMNS.length;
 const AT_DISPUTE = AT_CHAT + CHAT_COLUMNS.length;
+const AT_STAGES = AT_DISPUTE + DISPUTE_COLUMNS.length;
+const AT_MESSAGES = AT_STAGES + 1;
 
-/** Rides with the records they have one of at most (each unique to the ride), one row per ride. */
-const ridesOf = listedOnce((db: Executor, ids: string) =>
-  db
-    .selectFrom('requests')
+/**
+ * The rides `query` selects, with every record beside them, as one JSON text: a list of rides,
+ * each a list of values (the columns above, then its stages and its chat's messages as lists
+ * of lists), in no particular order. One statement and one value per page: handing each of the
+ * page's values to JavaScript on its own costs more than reading the page.
+ */
+export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O>) {
+  return query
     .leftJoin('passengers', 'passengers.id', 'requests.user_id')
     .leftJoin('services', 'services.id', 'requests.service_id')
     .leftJoin('request_payments', 'request_payments.request_id', 'requests.id')
     .leftJoin('request_chats', 'request_chats.request_id', 'requests.id')
     .leftJoin('disputes', 'disputes.request_id', 'requests.id')
-    .select([
-      ...prefixed('requests', RIDE_COLUMNS),
-      ...prefixed('passengers', PASSENGER_COLUMNS),
-      ...prefixed('services', ['id', 'name'] as const),
-      ...prefixed('request_payments', PAYMENT_COLUMNS),
-      ...prefixed('request_chats', CHAT_COLUMNS),
-      ...prefixed('disputes', DISPUTE_COLUMNS),
-    ])
-    .where(inList('requests.id', ids)),
-);
-const stagesOf = listedOnce((db: Executor, ids: string) =>
-  db.selectFrom('request_lifecycles').select(['request_id', 'id', 'request_status', 'created_at']).where(inList('request_id', ids)),
-);
-const messagesOf = listedOnce((db: Executor, ids: string) =>
-  db.selectFrom('chat_messages').select(['id', 'chat_id', 'to', 'message', 'created_at']).where(inList('chat_id', ids)),
-);
+    .select((eb) => {
+      const stages = eb
+        .selectFrom('request_lifecycles')
+        .select((inner) =>
+          inner.fn
+            .agg<string>('json_group_array', [
+              inner.fn('json_array', ['request_lifecycles.id', 'request_lifecycles.request_status', 'request_lifecycles.created_at']),
+            ])
+            .as('stages'),
+        )
+        .whereRef('request_lifecycles.request_id', '=', 'requests.id');
+      const messages = eb
+        .selectFrom('chat_messages')
+        .select((inner) =>
+          inner.fn
+            .agg<string>('json_group_array', [
+              inner.fn('json_array', [
+                'chat_messages.id',
+                'chat_messages.chat_id',
+                'chat_messages.to',
+                'chat_messages.message',
+                'chat_messages.created_at',
+              ]),
+            ])
+            .as('messages'),
+        )
+        .whereRef('chat_messages.chat_id', '=', 'request_chats.id');
+      return eb.fn
+        .agg<string>('json_group_array', [
+          eb.fn('json_array', [
+            ...prefixed('requests', RIDE_COLUMNS),
+            ...prefixed('passengers', PASSENGER_COLUMNS),
+            ...prefixed('services', ['id', 'name'] as const),
+            ...prefixed('request_payments', PAYMENT_COLUMNS),
+            ...prefixed('request_chats', CHAT_COLUMNS),
+            ...prefixed('disputes', DISPUTE_COLUMNS),
+            // json(): nested as lists, not as texts.
+            eb.fn('json', [stages]),
+            eb.fn('json', [messages]),
+          ]),
+        ])
+        .as('rides');
+    });
+}
+
+const ridesOf = compiledOnce((db: Executor, ids: string) => pageOfRides(db.selectFrom('requests').where(inList('requests.id', ids))));
 
 function paymentRows(db: Executor, requestIds: number[]) {
   return paymentsOf(db, listOf(requestIds));
@@ -217,17 +254,6 @@ export async function loadRide(db: Executor, requestId: number): Promise<RideReq
   return ride ?? null;
 }
 
-/** Groups lists of values by the one at `at`, keeping their order. */
-function byValue(rows: unknown[][], at: number): Map<unknown, unknown[][]> {
-  const groups = new Map<unknown, unknown[][]>();
-  for (const row of rows) {
-    const list = groups.get(row[at]);
-    if (list) list.push(row);
-    else groups.set(row[at], [row]);
-  }
-  return groups;
-}
-
 const money = (value: unknown) => Number(value);
 
 function disputeOf(r: unknown[]): RequestDispute {
@@ -245,112 +271,110 @@ function disputeOf(r: unknown[]): RequestDispute {
   };
 }
 
+const byFirst = (a: unknown[], b: unknown[]) => (a[0] as number) - (b[0] as number);
+
+/** The rides of a `pageOfRides` answer, as lists of values. */
+export function ridesOfPage(page: string): unknown[][] {
+  return JSON.parse(page) as unknown[][];
+}
+
+/** One ride record, written out whole and in one shape, from its list of values in a `pageOfRides` answer. */
+export function rideRecord(r: unknown[]): RideRequest {
+  const hasPassenger = r[AT_PASSENGER] !== null;
+  const hasPayment = r[AT_PAYMENT] !== null;
+  const hasChat = r[AT_CHAT] !== null;
+  // In id order, as they were written.
+  const stages = (r[AT_STAGES] as unknown[][]).sort(byFirst);
+  const chatMessages: ChatMessage[] = hasChat
+    ? (r[AT_MESSAGES] as unknown[][]).sort(byFirst).map((m) => ({
+        id: m[0] as number,
+        chat_id: m[1] as number,
+        to: m[2] as string,
+        message: m[3] as string,
+        created_at: m[4] as string,
+      }))
+    : [];
+  return {
+    id: r[0] as number,
+    user_id: r[1] as number,
+    provider_id: r[2] as number | null,
+    service_id: r[3] as number,
+    status: r[4] as string,
+    s_address: r[5] as string,
+    s_latitude: r[6] as number,
+    s_longitude: r[7] as number,
+    d_address: r[8] as string,
+    d_latitude: r[9] as number,
+    d_longitude: r[10] as number,
+    payment_mode: r[11] as string,
+    paid: r[12] as string,
+    cancelled_by: r[13] as string | null,
+    cancel_reason: r[14] as string | null,
+    distance: r[15] as number,
+    travel_time: r[16] as number,
+    user_rating: r[17] as number | null,
+    provider_comment: r[18] as string | null,
+    created_at: r[19] as string,
+    accepted_at: r[20] as string | null,
+    arrived_at: r[21] as string | null,
+    started_at: r[22] as string | null,
+    dropped_at: r[23] as string | null,
+    finished_at: r[24] as string | null,
+    updated_at: r[25] as string,
+    payment: hasPayment
+      ? {
+          id: r[AT_PAYMENT] as number,
+          request_id: r[AT_PAYMENT + 1] as number,
+          payment_mode: r[AT_PAYMENT + 2] as string,
+          base_amount: money(r[AT_PAYMENT + 3]),
+          distance_amount: money(r[AT_PAYMENT + 4]),
+          time_amount: money(r[AT_PAYMENT + 5]),
+          coupon_discount_amount: money(r[AT_PAYMENT + 6]),
+          total_amount: money(r[AT_PAYMENT + 7]),
+          commission_amount: money(r[AT_PAYMENT + 8]),
+          provider_amount: money(r[AT_PAYMENT + 9]),
+          declined: r[AT_PAYMENT + 10] === 1,
+        }
+      : null,
+    chat: hasChat
+      ? {
+          id: r[AT_CHAT] as number,
+          request_id: r[AT_CHAT + 1] as number,
+          messages: chatMessages,
+          last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null,
+        }
+      : null,
+    user: hasPassenger
+      ? {
+          id: r[AT_PASSENGER] as number,
+          name: r[AT_PASSENGER + 1] as string,
+          avatar: r[AT_PASSENGER + 2] ? { url: r[AT_PASSENGER + 2] as string } : null,
+          rating: Math.round(Number(r[AT_PASSENGER + 3]) * 10) / 10,
+          mobile: r[AT_PASSENGER + 4] as string,
+        }
+      : null,
+    service: r[AT_SERVICE] === null ? null : { id: r[AT_SERVICE] as number, name: r[AT_SERVICE + 1] as string },
+    lifecycles: stages.map((stage) => ({
+      id: stage[0] as number,
+      request_status: stage[1] as string,
+      created_at: stage[2] as string,
+    })),
+    dispute: r[AT_DISPUTE] === null ? null : disputeOf(r),
+  };
+}
+
 /**
- * Ride records of `ids`, in that order (unknown ids left out), in one query per kind of record
- * whatever the number of rides. Rows come as lists of values and each record is written out
- * whole, in one shape, rather than spread from the row.
+ * Ride records of `ids`, in that order (unknown ids left out), in one statement whatever the
+ * number of rides.
  */
 export async function loadRides(db: Executor, ids: number[]): Promise<RideRequest[]> {
   if (!ids.length) return [];
-  const list = listOf(ids);
-  const rows = await ridesOf(db, list);
-  if (!rows.length) return [];
-
-  const chatIds = rows.flatMap((row) => (row[AT_CHAT] === null ? [] : [row[AT_CHAT] as number]));
-  // One after the other: the database has one connection, and waiting side by side only adds wake-ups.
-  const lifecycles = await stagesOf(db, list);
-  const messages = chatIds.length ? await messagesOf(db, listOf(chatIds)) : [];
-  // Sorted here: the database would sort the whole page's rows in a temporary tree for the same result.
-  lifecycles.sort((a, b) => (a[1] as number) - (b[1] as number));
-  messages.sort((a, b) => (a[0] as number) - (b[0] as number));
-
-  const rowOf = new Map(rows.map((row) => [row[0], row]));
-  const stagesByRide = byValue(lifecycles, 0);
-  const messagesByChat = byValue(messages, 1);
-
+  const [{ rides }] = await ridesOf(db, listOf(ids));
+  const rowOf = new Map(ridesOfPage(rides).map((row) => [row[0], row]));
   const records: RideRequest[] = [];
   for (const id of ids) {
     const r = rowOf.get(id);
-    if (!r) continue;
-    const hasPassenger = r[AT_PASSENGER] !== null;
-    const hasPayment = r[AT_PAYMENT] !== null;
-    const hasChat = r[AT_CHAT] !== null;
-    const chatMessages: ChatMessage[] = hasChat
-      ? (messagesByChat.get(r[AT_CHAT]) ?? []).map((m) => ({
-          id: m[0] as number,
-          chat_id: m[1] as number,
-          to: m[2] as string,
-          message: m[3] as string,
-          created_at: m[4] as string,
-        }))
-      : [];
-    records.push({
-      id: r[0] as number,
-      user_id: r[1] as number,
-      provider_id: r[2] as number | null,
-      service_id: r[3] as number,
-      status: r[4] as string,
-      s_address: r[5] as string,
-      s_latitude: r[6] as number,
-      s_longitude: r[7] as number,
-      d_address: r[8] as string,
-      d_latitude: r[9] as number,
-      d_longitude: r[10] as number,
-      payment_mode: r[11] as string,
-      paid: r[12] as string,
-      cancelled_by: r[13] as string | null,
-      cancel_reason: r[14] as string | null,
-      distance: r[15] as number,
-      travel_time: r[16] as number,
-      user_rating: r[17] as number | null,
-      provider_comment: r[18] as string | null,
-      created_at: r[19] as string,
-      accepted_at: r[20] as string | null,
-      arrived_at: r[21] as string | null,
-      started_at: r[22] as string | null,
-      dropped_at: r[23] as string | null,
-      finished_at: r[24] as string | null,
-      updated_at: r[25] as string,
-      payment: hasPayment
-        ? {
-            id: r[AT_PAYMENT] as number,
-            request_id: r[AT_PAYMENT + 1] as number,
-            payment_mode: r[AT_PAYMENT + 2] as string,
-            base_amount: money(r[AT_PAYMENT + 3]),
-            distance_amount: money(r[AT_PAYMENT + 4]),
-            time_amount: money(r[AT_PAYMENT + 5]),
-            coupon_discount_amount: money(r[AT_PAYMENT + 6]),
-            total_amount: money(r[AT_PAYMENT + 7]),
-            commission_amount: money(r[AT_PAYMENT + 8]),
-            provider_amount: money(r[AT_PAYMENT + 9]),
-            declined: r[AT_PAYMENT + 10] === 1,
-          }
-        : null,
-      chat: hasChat
-        ? {
-            id: r[AT_CHAT] as number,
-            request_id: r[AT_CHAT + 1] as number,
-            messages: chatMessages,
-            last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null,
-          }
-        : null,
-      user: hasPassenger
-        ? {
-            id: r[AT_PASSENGER] as number,
-            name: r[AT_PASSENGER + 1] as string,
-            avatar: r[AT_PASSENGER + 2] ? { url: r[AT_PASSENGER + 2] as string } : null,
-            rating: Math.round(Number(r[AT_PASSENGER + 3]) * 10) / 10,
-            mobile: r[AT_PASSENGER + 4] as string,
-          }
-        : null,
-      service: r[AT_SERVICE] === null ? null : { id: r[AT_SERVICE] as number, name: r[AT_SERVICE + 1] as string },
-      lifecycles: (stagesByRide.get(id) ?? []).map((stage) => ({
-        id: stage[1] as number,
-        request_status: stage[2] as string,
-        created_at: stage[3] as string,
-      })),
-      dispute: r[AT_DISPUTE] === null ? null : disputeOf(r),
-    });
+    if (r) records.push(rideRecord(r));
   }
   return records;
 }

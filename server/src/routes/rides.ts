@@ -1,12 +1,13 @@
+import { sql } from 'kysely';
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import type { Executor } from '../db';
 import { compiledOnce, listedOnce } from '../db/compiled';
-import { pageOf, paged } from '../db/paging';
+import { PAGE_SIZE, pageOf, pagedList } from '../db/paging';
 import { dayStart } from '../rides/daily';
 import type { Step, StepInput } from '../rides/engine';
-import { loadPayment, loadRides } from '../rides/records';
+import { loadPayment, loadRides, pageOfRides, rideRecord, ridesOfPage } from '../rides/records';
 import { STEP_NAMES } from '../rides/steps';
 import { RATING_INVALID, REASON_MISSING } from '../rides/texts';
 import { bodyOf, coordinate, optionalText, requiredText, rideIdOf, type Body } from '../validate';
@@ -32,17 +33,32 @@ function historyRides(db: Executor, tab: { byStatus: boolean; daily: boolean }, 
   return query;
 }
 
-/** The history's two statements for each of its four kinds of tab, each compiled once. */
+/**
+ * The history's one statement for each of its four kinds of tab, compiled once: the tab's count
+ * and its page of rides (newest first, see `pageOfRides`) read together.
+ */
 const HISTORY_TABS = [false, true].flatMap((byStatus) =>
   [false, true].map((daily) => {
     const tab = { byStatus, daily };
     return {
       ...tab,
-      count: compiledOnce((db: Executor, driverId: number, status: string, since: string) =>
-        historyRides(db, tab, driverId, status, since).select((eb) => eb.fn.countAll<number>().as('count')),
-      ),
-      ids: listedOnce((db: Executor, driverId: number, status: string, since: string, limit: number, offset: number) =>
-        historyRides(db, tab, driverId, status, since).select('id').orderBy('id', 'desc').limit(limit).offset(offset),
+      page: compiledOnce((db: Executor, driverId: number, status: string, since: string, offset: number) =>
+        pageOfRides(
+          db.selectFrom('requests').where(
+            'requests.id',
+            'in',
+            historyRides(db, tab, driverId, status, since)
+              .select('id')
+              .orderBy('id', 'desc')
+              // Written out: under a LIMIT given as a parameter, SQLite reads the page several times slower.
+              .limit(sql.lit(PAGE_SIZE))
+              .offset(offset),
+          ),
+        ).select(
+          historyRides(db, tab, driverId, status, since)
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .as('total'),
+        ),
       ),
     };
   }),
@@ -145,17 +161,10 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
     const tab = HISTORY_TABS.find((kind) => kind.byStatus === (search !== null) && kind.daily === (filter === 'daily'))!;
     const status = search ?? '';
     const since = filter === 'daily' ? dayStart() : '';
-    return paged(
-      page,
-      async () => (await tab.count(db, driverId, status, since))[0].count,
-      async (limit, offset) => {
-        const rows = await tab.ids(db, driverId, status, since, limit, offset);
-        return loadRides(
-          db,
-          rows.map((row) => row[0] as number),
-        );
-      },
-    );
+    // A page past the end reads no rides.
+    const [{ total, rides }] = await tab.page(db, driverId, status, since, (page - 1) * PAGE_SIZE);
+    const newestFirst = ridesOfPage(rides).sort((a, b) => (b[0] as number) - (a[0] as number));
+    return pagedList(page, Number(total), newestFirst.map(rideRecord));
   });
 
   app.get<{ Params: { id: string; requestId: string } }>('/provider/:id/requests/:requestId', async (request) => {
