@@ -17,7 +17,11 @@ import { loadSettings } from '../src/settings';
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const SCALES = [10, 1_000, 100_000];
-const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+// Throughput is measured in rounds, each route then the reference in turn, and the median round
+// kept: a shared machine's load drifts over seconds, and a lone pair of runs caught it either way.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const WARM_UP_SECONDS = 0.5;
 const CONNECTIONS = 16;
 const PASSWORD = 'bench-senha';
 const BENCH_EMAIL = 'bench@quorvel.com.br';
@@ -195,9 +199,9 @@ function request(
   });
 }
 
-/** Requests per second with `CONNECTIONS` at once for `LOAD_SECONDS`. */
-async function throughput(port: number, route: string, token?: string): Promise<number> {
-  const deadline = Date.now() + LOAD_SECONDS * 1000;
+/** Requests per second with `CONNECTIONS` at once for `seconds`. */
+async function throughput(port: number, route: string, token?: string, seconds = LOAD_SECONDS): Promise<number> {
+  const deadline = Date.now() + seconds * 1000;
   let done = 0;
   const worker = async () => {
     while (Date.now() < deadline) {
@@ -212,6 +216,32 @@ async function throughput(port: number, route: string, token?: string): Promise<
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Target {
+  port: number;
+  route: string;
+  token?: string;
+}
+
+/**
+ * Each target's throughput as a ratio to the reference's: per round, the target's rate over the
+ * mean of the reference's rates just before and just after it; the median of the rounds. Every
+ * route is warmed up first (compiled code, prepared statements), as it is on a running server.
+ */
+async function ratios(reference: Target, targets: Target[]): Promise<number[]> {
+  for (const t of [reference, ...targets]) await throughput(t.port, t.route, t.token, WARM_UP_SECONDS);
+  const perRound: number[][] = targets.map(() => []);
+  let before = await throughput(reference.port, reference.route);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [i, t] of targets.entries()) {
+      const rate = await throughput(t.port, t.route, t.token);
+      const after = await throughput(reference.port, reference.route);
+      perRound[i].push(rate / ((before + after) / 2));
+      before = after;
+    }
+  }
+  return perRound.map(median);
+}
 
 async function latency(times: number, run: () => Promise<void>): Promise<number> {
   const spent: number[] = [];
@@ -273,15 +303,10 @@ async function measure(scale: number, reference: { dispatchMs: number }): Promis
     try {
       const benchToken = await signIn(server.port, BENCH_EMAIL);
       const historyToken = await signIn(server.port, HISTORY_EMAIL);
-      const refRate = await throughput(ref.port, '/ref');
-      const profileRate = await throughput(server.port, '/provider/profile', benchToken);
-      const refRate2 = await throughput(ref.port, '/ref');
-      const historyRate = await throughput(
-        server.port,
-        `/provider/${seeded.historyDriver}/requests?page=1`,
-        historyToken,
-      );
-      const refMean = (refRate + refRate2) / 2;
+      const [profile, history] = await ratios({ port: ref.port, route: '/ref' }, [
+        { port: server.port, route: '/provider/profile', token: benchToken },
+        { port: server.port, route: `/provider/${seeded.historyDriver}/requests?page=1`, token: historyToken },
+      ]);
 
       const latestRidesMs = await latency(50, async () => {
         await request(server.port, '/requests', { token: benchToken });
@@ -295,8 +320,8 @@ async function measure(scale: number, reference: { dispatchMs: number }): Promis
       });
       await db.destroy();
       return {
-        profile: profileRate / refMean,
-        history: historyRate / refMean,
+        profile,
+        history,
         dispatchRatio: ms / reference.dispatchMs,
         dispatchMs: ms,
         dailyCountMs,
@@ -365,7 +390,9 @@ async function delivery(): Promise<string> {
 // ---------- report ----------
 
 async function main(): Promise<void> {
-  console.log(`bench: ${os.cpus().length} CPUs, ${CONNECTIONS} conexões, ${LOAD_SECONDS} s por medida de vazão`);
+  console.log(
+    `bench: ${os.cpus().length} CPUs, ${CONNECTIONS} conexões, vazão em ${ROUNDS} rodadas de ${LOAD_SECONDS} s (mediana)`,
+  );
   const reference = { dispatchMs: await singleDriverDispatch() };
   console.log(`referência de despacho (1 motorista online): ${reference.dispatchMs.toFixed(2)} ms por viagem`);
   const results: Figures[] = [];
