@@ -26,14 +26,17 @@ function trackedPosition(driverId: number): { latitude: number; longitude: numbe
   const db = new Database(suite.server.databaseFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare('SELECT latitude, longitude FROM provider_locations WHERE provider_id = ?').get(driverId) as
-      | { latitude: number; longitude: number }
-      | undefined;
+      { latitude: number; longitude: number } | undefined;
   } finally {
     db.close();
   }
 }
 
-async function until<T>(probe: () => T | undefined, check: (value: T | undefined) => boolean, ms = 15000): Promise<T | undefined> {
+async function until<T>(
+  probe: () => T | undefined,
+  check: (value: T | undefined) => boolean,
+  ms = 15000,
+): Promise<T | undefined> {
   const deadline = Date.now() + ms;
   let value = probe();
   while (!check(value) && Date.now() < deadline) {
@@ -51,12 +54,21 @@ test('after sign-in Main shows the map and the browser position reaches the serv
     await page.getByTestId('home-map').waitFor();
     const request = await firstPost;
     const body = request.postDataJSON();
-    const profile = await callServer<{ id: number }>(suite.server, 'GET', 'provider/profile', undefined, await sessionOf(page));
+    const profile = await callServer<{ id: number }>(
+      suite.server,
+      'GET',
+      'provider/profile',
+      undefined,
+      await sessionOf(page),
+    );
     expect(body.provider_id).toBe(profile.data.id);
     expect(request.headers().authorization).toBe((await sessionOf(page)).Authorization);
     expect(request.headers().level).toBe('provider');
 
-    const first = await until(() => trackedPosition(profile.data.id), (p) => !!p);
+    const first = await until(
+      () => trackedPosition(profile.data.id),
+      (p) => !!p,
+    );
     expect(first).toEqual(expect.objectContaining({ latitude: expect.closeTo(PAULISTA.latitude, 5) }));
 
     // A move past the distance filter is posted by the tracker on its own.
@@ -90,7 +102,13 @@ test('a driver whose status becomes "waiting" is taken from Main to Waiting', as
     await signIn(page, null);
     await page.getByTestId('home-map').waitFor();
     // The driver goes under review again (asked with the browser's own session, which stays open).
-    const answer = await callServer(own, 'PUT', 'provider/profile/update', { status: 'waiting' }, await sessionOf(page));
+    const answer = await callServer(
+      own,
+      'PUT',
+      'provider/profile/update',
+      { status: 'waiting' },
+      await sessionOf(page),
+    );
     expect(answer.status).toBe(200);
     // Back in front, Main takes a fix and sends it as a profile update, whose answer routes.
     await toBackgroundAndBack(page);
@@ -109,7 +127,13 @@ test('a balance under R$ 5 shows the low-balance dialog, whose button opens the 
     await signIn(page, null);
     await page.getByTestId('home-map').waitFor();
     const headers = await sessionOf(page);
-    const me = await callServer<{ id: number; wallet_balance: number }>(own, 'GET', 'provider/profile', undefined, headers);
+    const me = await callServer<{ id: number; wallet_balance: number }>(
+      own,
+      'GET',
+      'provider/profile',
+      undefined,
+      headers,
+    );
     const debit = Math.round((Number(me.data.wallet_balance) - 4.99) * 100) / 100;
     const moved = await callServer(own, 'POST', `sim/providers/${me.data.id}/wallet`, { type: 'debit', amount: debit });
     expect(moved.status).toBe(201);

@@ -20,7 +20,10 @@ jest.mock('expo-secure-store', () => {
 // pusher-js and the phone's tracker watch the network through NetInfo, which has no native side here.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()), preventAutoHideAsync: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(() => Promise.resolve()),
+  preventAutoHideAsync: jest.fn(),
+}));
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -30,7 +33,13 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: Stub, Polyline: Stub, PROVIDER_GOOGLE: 'google' };
 });
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), remove: jest.fn(), loop: false })),
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(),
+    remove: jest.fn(),
+    loop: false,
+  })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
   AudioPlayer: class {},
 }));

@@ -6,13 +6,9 @@ const COMPONENT_NAME = 'Quorvel';
 
 module.exports = function withMainComponentName(config) {
   return withMainActivity(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
-      /getMainComponentName\(\)(: String)?\s*=\s*"main"/,
-      `getMainComponentName()$1 = "${COMPONENT_NAME}"`,
-    ).replace(
-      /return "main";/,
-      `return "${COMPONENT_NAME}";`,
-    );
+    mod.modResults.contents = mod.modResults.contents
+      .replace(/getMainComponentName\(\)(: String)?\s*=\s*"main"/, `getMainComponentName()$1 = "${COMPONENT_NAME}"`)
+      .replace(/return "main";/, `return "${COMPONENT_NAME}";`);
     return mod;
   });
 };

@@ -7,7 +7,11 @@ const EMAIL_TAKEN_MESSAGE = 'Este email já está cadastrado';
 const CPF_TAKEN_MESSAGE = 'Este CPF já está cadastrado';
 
 /** 409 when another driver already holds the e-mail or the CPF. */
-export async function checkUnique(db: Executor, values: { email?: string; cpf?: string }, exceptId?: number): Promise<void> {
+export async function checkUnique(
+  db: Executor,
+  values: { email?: string; cpf?: string },
+  exceptId?: number,
+): Promise<void> {
   for (const [column, message] of [
     ['email', EMAIL_TAKEN_MESSAGE],
     ['cpf', CPF_TAKEN_MESSAGE],
@@ -77,7 +81,8 @@ export async function claimFile(
   const file = await db.selectFrom('files').select(['id', 'provider_id']).where('id', '=', fileId).executeTakeFirst();
   const usable = file && (file.provider_id === driverId || (atSignUp && file.provider_id === null));
   if (!usable) invalid('Foto inválida. Envie a foto novamente.');
-  if (file.provider_id === null) await db.updateTable('files').set({ provider_id: driverId }).where('id', '=', fileId).execute();
+  if (file.provider_id === null)
+    await db.updateTable('files').set({ provider_id: driverId }).where('id', '=', fileId).execute();
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -85,7 +90,11 @@ const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export async function newReferralId(db: Executor): Promise<string> {
   for (;;) {
     const code = Array.from({ length: 6 }, () => CODE_ALPHABET[crypto.randomInt(CODE_ALPHABET.length)]).join('');
-    const taken = await db.selectFrom('providers').select('id').where('referral_unique_id', '=', code).executeTakeFirst();
+    const taken = await db
+      .selectFrom('providers')
+      .select('id')
+      .where('referral_unique_id', '=', code)
+      .executeTakeFirst();
     if (!taken) return code;
   }
 }
@@ -97,6 +106,8 @@ export async function createDocumentRows(db: Executor, driverId: number, status 
   const now = new Date().toISOString();
   await db
     .insertInto('provider_documents')
-    .values(kinds.map((kind) => ({ provider_id: driverId, document_id: kind.id, status, created_at: now, updated_at: now })))
+    .values(
+      kinds.map((kind) => ({ provider_id: driverId, document_id: kind.id, status, created_at: now, updated_at: now })),
+    )
     .execute();
 }

@@ -51,7 +51,10 @@ function serveWebApp(app: FastifyInstance, webDist: string): void {
         cacheControl: false,
         setHeaders: (reply, file) => {
           // Hash-named files never change; everything else (index.html first) is checked again on each load.
-          reply.header('cache-control', HASH_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+          reply.header(
+            'cache-control',
+            HASH_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
         },
       });
     });

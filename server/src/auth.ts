@@ -69,7 +69,11 @@ export async function openSession(db: DB, providerId: number, deviceId: string |
         last_used_at: now,
       })
       .execute();
-    await trx.updateTable('providers').set({ device_id: deviceId, updated_at: now }).where('id', '=', providerId).execute();
+    await trx
+      .updateTable('providers')
+      .set({ device_id: deviceId, updated_at: now })
+      .where('id', '=', providerId)
+      .execute();
   });
   return tokens;
 }
@@ -133,7 +137,11 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
     throw new HttpError(401, INVALID_SESSION_MESSAGE);
   }
   if (idle > ACTIVITY_GRANULARITY_MS) {
-    await db.updateTable('sessions').set({ last_used_at: new Date(now).toISOString() }).where('id', '=', session.id).execute();
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('id', '=', session.id)
+      .execute();
   }
   request.driverId = session.provider_id;
   return session.provider_id;

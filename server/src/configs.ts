@@ -101,10 +101,7 @@ export async function seedConfigs(db: DB, values: AppConfig): Promise<void> {
 }
 
 /** Changes stored keys and tells every connected app through the public `configs` channel. */
-export async function updateConfigs(
-  ctx: { db: DB; realtime: RealtimeServer },
-  patch: unknown,
-): Promise<AppConfig> {
+export async function updateConfigs(ctx: { db: DB; realtime: RealtimeServer }, patch: unknown): Promise<AppConfig> {
   await writeConfigs(ctx.db, checkPatch(patch));
   const record = await getConfigs(ctx.db);
   ctx.realtime.publish(CONFIGS_CHANNEL, CONFIGS_EVENT, record);

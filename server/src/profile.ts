@@ -54,7 +54,10 @@ const profileRow = compiledOnce((db: Executor, driverId: number, since: string) 
 );
 
 const servicesOf = compiledOnce((db: Executor, driverId: number) =>
-  db.selectFrom('provider_services').select(['id', 'service_id', 'service_model', 'service_number']).where('provider_id', '=', driverId),
+  db
+    .selectFrom('provider_services')
+    .select(['id', 'service_id', 'service_model', 'service_number'])
+    .where('provider_id', '=', driverId),
 );
 
 /** The one builder of the profile record; route families that add fields add them here. */
@@ -95,7 +98,11 @@ export async function loadProfile(db: DB, driverId: number): Promise<ProviderPro
 }
 
 /** True when every required kind of document of the driver is in one of `statuses`. */
-export async function requiredDocumentsIn(db: Executor, driverId: number, statuses: readonly string[]): Promise<boolean> {
+export async function requiredDocumentsIn(
+  db: Executor,
+  driverId: number,
+  statuses: readonly string[],
+): Promise<boolean> {
   const missing = await db
     .selectFrom('documents')
     .select('documents.id')
@@ -151,7 +158,11 @@ export async function nextStatus(db: DB, driverId: number, current: string, requ
   if (free.includes(requested) && free.includes(current)) return requested;
 
   const inDebt = async () => {
-    const row = await db.selectFrom('providers').select('wallet_balance').where('id', '=', driverId).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('providers')
+      .select('wallet_balance')
+      .where('id', '=', driverId)
+      .executeTakeFirstOrThrow();
     return Number(row.wallet_balance) < 0;
   };
   if (current === 'rating' && (requested === 'online' || requested === 'balance')) {

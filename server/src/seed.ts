@@ -23,16 +23,28 @@ const DOCUMENT_KINDS = [
 
 async function seedCatalogue(db: DB): Promise<void> {
   for (const service of SERVICE_CATALOGUE) {
-    await db.insertInto('services').values(service).onConflict((oc) => oc.column('id').doNothing()).execute();
+    await db
+      .insertInto('services')
+      .values(service)
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   }
   for (const kind of DOCUMENT_KINDS) {
-    await db.insertInto('documents').values(kind).onConflict((oc) => oc.column('id').doNothing()).execute();
+    await db
+      .insertInto('documents')
+      .values(kind)
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   }
 }
 
 /** An approved driver with every document accepted, offline until it connects. */
 async function seedDemoDriver(db: DB, settings: Settings): Promise<void> {
-  const present = await db.selectFrom('providers').select('id').where('email', '=', DEMO_DRIVER_EMAIL).executeTakeFirst();
+  const present = await db
+    .selectFrom('providers')
+    .select('id')
+    .where('email', '=', DEMO_DRIVER_EMAIL)
+    .executeTakeFirst();
   if (present) return;
   const now = new Date().toISOString();
   const passwordHash = await hashPassword(settings.demoPassword);

@@ -66,7 +66,9 @@ export function checkSettings(settings: Settings): void {
   if (settings.demoMode) return;
   const [secret] = demoSecretsInUse(settings);
   if (secret) {
-    throw new Error(`${secret} ainda tem o valor público de demonstração; defina um valor próprio (ou ligue DEMO_MODE)`);
+    throw new Error(
+      `${secret} ainda tem o valor público de demonstração; defina um valor próprio (ou ligue DEMO_MODE)`,
+    );
   }
   if (!settings.paymentServiceUrl) {
     throw new Error('PAYMENT_SERVICE_URL não definido: fora do modo de demonstração não há serviço de pagamento local');

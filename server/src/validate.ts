@@ -4,7 +4,8 @@ import { RIDE_ID_INVALID } from './rides/texts';
 export type Body = Record<string, unknown>;
 
 export function bodyOf(value: unknown): Body {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'Corpo da requisição inválido');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError(400, 'Corpo da requisição inválido');
   return value as Body;
 }
 

@@ -51,7 +51,9 @@ describe('requireDriver', () => {
     ['a token nobody issued', { authorization: 'Bearer forjado' }, INVALID_SESSION_MESSAGE],
     ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }, MISSING_SESSION_MESSAGE],
   ])('answers 401 to %s', async (_label, headers, message) => {
-    const { status, body } = await call(`${server.url}/provider/profile`, { headers: { ...headers, level: 'provider' } });
+    const { status, body } = await call(`${server.url}/provider/profile`, {
+      headers: { ...headers, level: 'provider' },
+    });
     expect(status).toBe(401);
     expect(body).toEqual({ error: { message } });
   });
@@ -69,7 +71,10 @@ describe('requireDriver', () => {
 describe('sessions', () => {
   it('logout revokes the session: the token no longer opens anything', async () => {
     const session = await signIn(server);
-    const out = await call(`${server.url}/auth/logout`, { body: { refresh_token: session.refreshToken }, token: session.token });
+    const out = await call(`${server.url}/auth/logout`, {
+      body: { refresh_token: session.refreshToken },
+      token: session.token,
+    });
     expect(out.status).toBe(200);
     const after = await call(`${server.url}/provider/profile`, { token: session.token });
     expect(after.status).toBe(401);
@@ -89,13 +94,16 @@ describe('sessions', () => {
     ['GET', 'provider/profile', undefined],
     ['POST', 'provider/request/accepted', { request_id: 1 }],
     ['POST', 'auth/logout', {}],
-  ])('a session replaced by a sign-in elsewhere answers %s %s with 401 and the code "session_replaced"', async (method, route, body) => {
-    const first = await signIn(server, { device_id: 'phone-A' });
-    await signIn(server, { device_id: 'phone-B' });
-    const answer = await call(`${server.url}/${route}`, { method, body, token: first.token });
-    expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ error: { message: REPLACED_SESSION_MESSAGE, code: 'session_replaced' } });
-  });
+  ])(
+    'a session replaced by a sign-in elsewhere answers %s %s with 401 and the code "session_replaced"',
+    async (method, route, body) => {
+      const first = await signIn(server, { device_id: 'phone-A' });
+      await signIn(server, { device_id: 'phone-B' });
+      const answer = await call(`${server.url}/${route}`, { method, body, token: first.token });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({ error: { message: REPLACED_SESSION_MESSAGE, code: 'session_replaced' } });
+    },
+  );
 
   it('a session the driver signed out of keeps the plain 401, also after a later sign-in elsewhere', async () => {
     const session = await signIn(server, { device_id: 'phone-A' });
@@ -108,7 +116,11 @@ describe('sessions', () => {
 
   const DAY = 24 * 60 * 60 * 1000;
   const lastUsed = (token: string, at: string) =>
-    server.db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', crypto.createHash('sha256').update(token).digest('hex')).execute();
+    server.db
+      .updateTable('sessions')
+      .set({ last_used_at: at })
+      .where('token_hash', '=', crypto.createHash('sha256').update(token).digest('hex'))
+      .execute();
 
   it.each([
     ['29 days', 200, 29 * DAY],
@@ -123,10 +135,22 @@ describe('sessions', () => {
       expect(answer.body).toEqual({ error: { message: INVALID_SESSION_MESSAGE } });
       // Also for the channel authorisation of the driver's own channel.
       const channel = `private-provider-request-${session.driverId}`;
-      expect((await call(`${server.url}/pusher/auth`, { body: { socket_id: '1.1', channel_name: channel }, token: session.token })).status).toBe(401);
+      expect(
+        (
+          await call(`${server.url}/pusher/auth`, {
+            body: { socket_id: '1.1', channel_name: channel },
+            token: session.token,
+          })
+        ).status,
+      ).toBe(401);
     } else {
       // Used today: a fresh idle period starts.
-      const row = await server.db.selectFrom('sessions').select('last_used_at').where('provider_id', '=', session.driverId).where('revoked_at', 'is', null).executeTakeFirstOrThrow();
+      const row = await server.db
+        .selectFrom('sessions')
+        .select('last_used_at')
+        .where('provider_id', '=', session.driverId)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirstOrThrow();
       expect(Date.now() - Date.parse(row.last_used_at!)).toBeLessThan(60_000);
     }
   });
@@ -135,7 +159,10 @@ describe('sessions', () => {
     const short = await startTestServer({ sessionIdleDays: 1 });
     try {
       const session = await signIn(short);
-      await short.db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - 2 * DAY).toISOString() }).execute();
+      await short.db
+        .updateTable('sessions')
+        .set({ last_used_at: new Date(Date.now() - 2 * DAY).toISOString() })
+        .execute();
       expect((await call(`${short.url}/provider/profile`, { token: session.token })).status).toBe(401);
     } finally {
       await short.close();
@@ -172,10 +199,18 @@ describe('paths naming a driver', () => {
   it('answer 403 for another driver id and work for the own one', async () => {
     const session = await signIn(server);
     const body = { service_id: [1, 2], service_number: 'QVL1A23', service_model: 'Chevrolet Onix' };
-    const other = await call(`${server.url}/provider/${session.driverId + 1}/service`, { method: 'PUT', body, token: session.token });
+    const other = await call(`${server.url}/provider/${session.driverId + 1}/service`, {
+      method: 'PUT',
+      body,
+      token: session.token,
+    });
     expect(other.status).toBe(403);
     expect(other.body.error.message).toEqual(expect.any(String));
-    const own = await call(`${server.url}/provider/${session.driverId}/service`, { method: 'PUT', body, token: session.token });
+    const own = await call(`${server.url}/provider/${session.driverId}/service`, {
+      method: 'PUT',
+      body,
+      token: session.token,
+    });
     expect(own.status).toBe(200);
     expect(own.body.idServices).toEqual([1, 2]);
   });
@@ -184,20 +219,23 @@ describe('paths naming a driver', () => {
 describe('pusher/auth with sessions', () => {
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
-  it.each([
-    ['private-provider-new-request-'],
-    ['private-provider-request-'],
-    ['private-provider-chat-'],
-  ])('signs %s followed by the own id only', async (prefix) => {
-    const session = await signIn(server);
-    const auth = (channel: string) =>
-      call(`${server.url}/pusher/auth`, { raw: `socket_id=1.2&channel_name=${channel}`, headers: form, token: session.token });
-    expect((await auth(`${prefix}${session.driverId}`)).status).toBe(200);
-    const foreign = await auth(`${prefix}${session.driverId + 1}`);
-    expect(foreign.status).toBe(403);
-    expect(foreign.body.error.message).toEqual(expect.any(String));
-    expect((await auth(`${prefix}${session.driverId}0`)).status).toBe(403);
-  });
+  it.each([['private-provider-new-request-'], ['private-provider-request-'], ['private-provider-chat-']])(
+    'signs %s followed by the own id only',
+    async (prefix) => {
+      const session = await signIn(server);
+      const auth = (channel: string) =>
+        call(`${server.url}/pusher/auth`, {
+          raw: `socket_id=1.2&channel_name=${channel}`,
+          headers: form,
+          token: session.token,
+        });
+      expect((await auth(`${prefix}${session.driverId}`)).status).toBe(200);
+      const foreign = await auth(`${prefix}${session.driverId + 1}`);
+      expect(foreign.status).toBe(403);
+      expect(foreign.body.error.message).toEqual(expect.any(String));
+      expect((await auth(`${prefix}${session.driverId}0`)).status).toBe(403);
+    },
+  );
 
   it('answers 401 without a session', async () => {
     const { status } = await call(`${server.url}/pusher/auth`, {

@@ -51,9 +51,17 @@ describe('corvexa/affiliates', () => {
   it('changes the account at its establishment id', async () => {
     const driver = await newDriver();
     const { body: account } = await store(driver.token, FORM);
-    const changed = await change(driver.token, account.establishment_id, { ...FORM, bank: '170', bank_account_type: 'Poupança' });
+    const changed = await change(driver.token, account.establishment_id, {
+      ...FORM,
+      bank: '170',
+      bank_account_type: 'Poupança',
+    });
     expect(changed.status).toBe(200);
-    expect(changed.body).toMatchObject({ establishment_id: account.establishment_id, bank: '170', bank_account_type: 'Poupança' });
+    expect(changed.body).toMatchObject({
+      establishment_id: account.establishment_id,
+      bank: '170',
+      bank_account_type: 'Poupança',
+    });
     expect((await profile(driver.token)).accountBank.bank).toBe('170');
   });
 
@@ -78,7 +86,7 @@ describe('corvexa/affiliates', () => {
     expect(await profile(driver.token)).not.toHaveProperty('accountBank');
   });
 
-  it('answers 403 to a change of another driver\'s account and leaves it as it was', async () => {
+  it("answers 403 to a change of another driver's account and leaves it as it was", async () => {
     const owner = await newDriver();
     const intruder = await newDriver();
     const { body: account } = await store(owner.token, FORM);
@@ -98,7 +106,13 @@ describe('the postal-code lookup stand-in', () => {
   it('answers the four address keys of a known code', async () => {
     const { status, body } = await call(`${server.url}/viacep/ws/01001000/json/`);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ cep: '01001-000', logradouro: 'Praça da Sé', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP' });
+    expect(body).toMatchObject({
+      cep: '01001-000',
+      logradouro: 'Praça da Sé',
+      bairro: 'Sé',
+      localidade: 'São Paulo',
+      uf: 'SP',
+    });
   });
 
   it('answers {"erro": true} to an unknown code of eight digits', async () => {

@@ -30,7 +30,10 @@ describe('ride chat', () => {
     await listener.until(2);
 
     expect((await passengerSays(ride.id, 'Estou na portaria')).status).toBe(200);
-    const sent = await api(server, driver).post('provider/chats', { chat_id: ride.chat.id, message: 'Estou a caminho!' });
+    const sent = await api(server, driver).post('provider/chats', {
+      chat_id: ride.chat.id,
+      message: 'Estou a caminho!',
+    });
     expect(sent.status).toBe(200);
 
     const heard = (await listener.until(4)).slice(2);

@@ -34,7 +34,10 @@ describe('GET /configs', () => {
   });
 
   it('follows a change made through /sim/configs', async () => {
-    const changed = await call(`${server.url}/sim/configs`, { method: 'PUT', body: { ride_otp: 1, server_status: 'maintenance' } });
+    const changed = await call(`${server.url}/sim/configs`, {
+      method: 'PUT',
+      body: { ride_otp: 1, server_status: 'maintenance' },
+    });
     expect(changed.status).toBe(200);
     const { body } = await call(`${server.url}/configs`);
     expect(body.ride_otp).toBe(1);

@@ -20,7 +20,7 @@ const close = (token: string, id: number, comments = 'Encerrada pelo motorista')
   call(`${server.url}/provider/request/disputes/${id}`, { method: 'PUT', token, body: { comments, status: 'closed' } });
 
 describe('a dispute the driver opens', () => {
-  it('opens on the driver\'s own picked-up ride, with the ride\'s passenger, and closes', async () => {
+  it("opens on the driver's own picked-up ride, with the ride's passenger, and closes", async () => {
     const driver = await newDriver();
     const ride = await insertRide(server, driver.id);
 
@@ -45,8 +45,20 @@ describe('a dispute the driver opens', () => {
   });
 
   it.each([
-    ['on a ride never picked up', async (driver: { id: number }) => ({ ride: await insertRide(server, driver.id, { status: 'accepted', started: false }) }), 422, NOT_PICKED_UP_MESSAGE],
-    ['on another driver\'s ride', async () => ({ ride: await insertRide(server, (await newDriver()).id) }), 403, 'Acesso negado'],
+    [
+      'on a ride never picked up',
+      async (driver: { id: number }) => ({
+        ride: await insertRide(server, driver.id, { status: 'accepted', started: false }),
+      }),
+      422,
+      NOT_PICKED_UP_MESSAGE,
+    ],
+    [
+      "on another driver's ride",
+      async () => ({ ride: await insertRide(server, (await newDriver()).id) }),
+      403,
+      'Acesso negado',
+    ],
     ['on a ride nobody has', async () => ({ ride: { id: 987654 } }), 404, 'Viagem não encontrada'],
   ])('is refused %s', async (_label, setup, status, message) => {
     const driver = await newDriver();
@@ -64,7 +76,7 @@ describe('a dispute the driver opens', () => {
   });
 });
 
-describe('another side\'s dispute', () => {
+describe("another side's dispute", () => {
   it.each(['read', 'close'])('answers 403 when another driver tries to %s it', async (action) => {
     const owner = await newDriver();
     const intruder = await newDriver();
@@ -78,11 +90,16 @@ describe('another side\'s dispute', () => {
   it('is shown to the driver but only the passenger who opened it may close it', async () => {
     const driver = await newDriver();
     const ride = await insertRide(server, driver.id);
-    const { body: dispute } = await call(`${server.url}/sim/disputes`, { body: { request_id: ride.id, dispute_title: 'Motorista rude' } });
+    const { body: dispute } = await call(`${server.url}/sim/disputes`, {
+      body: { request_id: ride.id, dispute_title: 'Motorista rude' },
+    });
     expect(dispute).toMatchObject({ dispute_by: 'user', status: 'open' });
 
     expect((await read(driver.token, dispute.id)).status).toBe(200);
-    expect(await close(driver.token, dispute.id)).toMatchObject({ status: 403, body: { error: { message: OPENER_ONLY_MESSAGE } } });
+    expect(await close(driver.token, dispute.id)).toMatchObject({
+      status: 403,
+      body: { error: { message: OPENER_ONLY_MESSAGE } },
+    });
     expect((await read(driver.token, dispute.id)).body.status).toBe('open');
   });
 });

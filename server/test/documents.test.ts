@@ -31,7 +31,7 @@ async function sendPicture(driver: { token: string; id: number }, documentId: nu
   });
 }
 
-describe('the driver\'s documents', () => {
+describe("the driver's documents", () => {
   it('lists one waiting row per document kind, the vehicle document as document_id 2', async () => {
     const driver = await newDriver();
     const list = await documents(driver);
@@ -46,7 +46,11 @@ describe('the driver\'s documents', () => {
 
     const sent = await sendPicture(driver, first.id);
     expect(sent.status).toBe(200);
-    expect(sent.body).toMatchObject({ id: first.id, status: 'assessing', image: { url: expect.stringContaining('/uploads/') } });
+    expect(sent.body).toMatchObject({
+      id: first.id,
+      status: 'assessing',
+      image: { url: expect.stringContaining('/uploads/') },
+    });
 
     const cleared = await call(`${server.url}/provider/${driver.id}/documents/${first.id}`, {
       method: 'PUT',
@@ -60,7 +64,11 @@ describe('the driver\'s documents', () => {
     const driver = await newDriver();
     const list = await documents(driver);
     const ask = () =>
-      call(`${server.url}/provider/profile/update`, { method: 'PUT', token: driver.token, body: { status: 'waiting' } });
+      call(`${server.url}/provider/profile/update`, {
+        method: 'PUT',
+        token: driver.token,
+        body: { status: 'waiting' },
+      });
 
     for (const document of list.slice(0, -1)) await sendPicture(driver, document.id);
     expect((await ask()).status).toBe(409);
@@ -97,7 +105,7 @@ describe('the driver\'s documents', () => {
   });
 });
 
-describe('another driver\'s documents', () => {
+describe("another driver's documents", () => {
   it.each([
     ['GET', ''],
     ['GET', '/{doc}'],
@@ -107,15 +115,18 @@ describe('another driver\'s documents', () => {
     const owner = await newDriver();
     const intruder = await signIn(server);
     const [first] = await documents(owner);
-    const answer = await call(`${server.url}/provider/${owner.id}/documents${suffix.replace('{doc}', String(first.id))}`, {
-      method,
-      token: intruder.token,
-      body: method === 'PUT' ? { file_id: null, status: 'waiting' } : undefined,
-    });
+    const answer = await call(
+      `${server.url}/provider/${owner.id}/documents${suffix.replace('{doc}', String(first.id))}`,
+      {
+        method,
+        token: intruder.token,
+        body: method === 'PUT' ? { file_id: null, status: 'waiting' } : undefined,
+      },
+    );
     expect(answer.status).toBe(403);
   });
 
-  it('are not found under the driver\'s own path either', async () => {
+  it("are not found under the driver's own path either", async () => {
     const owner = await newDriver();
     const intruder = await newDriver();
     const [first] = await documents(owner);
@@ -129,7 +140,11 @@ describe('the review (local admin route)', () => {
     const driver = await newDriver();
     const list = await documents(driver);
     for (const document of list) await sendPicture(driver, document.id);
-    await call(`${server.url}/provider/profile/update`, { method: 'PUT', token: driver.token, body: { status: 'waiting' } });
+    await call(`${server.url}/provider/profile/update`, {
+      method: 'PUT',
+      token: driver.token,
+      body: { status: 'waiting' },
+    });
     return { driver, list };
   }
   const review = (id: number, body: unknown) => call(`${server.url}/sim/documents/${id}`, { method: 'PUT', body });

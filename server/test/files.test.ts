@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ANONYMOUS_UPLOADS_PER_HOUR, NOT_AN_IMAGE_MESSAGE, TOO_LARGE_MESSAGE, TOO_MANY_MESSAGE, UPLOAD_MAX_BYTES } from '../src/routes/files';
+import {
+  ANONYMOUS_UPLOADS_PER_HOUR,
+  NOT_AN_IMAGE_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  TOO_MANY_MESSAGE,
+  UPLOAD_MAX_BYTES,
+} from '../src/routes/files';
 import { JPEG, PNG, startFinanceServer, upload, type FinanceServer } from './helpers/finance';
 import { call } from './helpers/http';
 import { signIn } from './helpers/session';
@@ -17,7 +23,10 @@ describe('POST files', () => {
   it('stores a JPEG under a name of its own and serves it back at the answered url', async () => {
     const { status, body } = await upload(server, JPEG);
     expect(status).toBe(201);
-    expect(body).toEqual({ id: expect.any(Number), url: expect.stringMatching(new RegExp(`^${server.url}/uploads/[0-9a-f]{32}\\.jpg$`)) });
+    expect(body).toEqual({
+      id: expect.any(Number),
+      url: expect.stringMatching(new RegExp(`^${server.url}/uploads/[0-9a-f]{32}\\.jpg$`)),
+    });
 
     const served = await fetch(body.url);
     expect(served.status).toBe(200);
@@ -36,7 +45,9 @@ describe('POST files', () => {
   it('never writes where the client name points', async () => {
     const outside = path.join(path.dirname(server.uploadsDir), 'escaped.jpg');
     const before = stored();
-    const { status, body } = await upload(server, JPEG, { name: `../../${path.basename(path.dirname(server.uploadsDir))}/escaped.jpg` });
+    const { status, body } = await upload(server, JPEG, {
+      name: `../../${path.basename(path.dirname(server.uploadsDir))}/escaped.jpg`,
+    });
     expect(status).toBe(201);
     expect(fs.existsSync(outside)).toBe(false);
     const added = stored().filter((name) => !before.includes(name));
@@ -44,8 +55,18 @@ describe('POST files', () => {
   });
 
   it.each([
-    ['a text file dressed as a JPEG', () => ({ content: Buffer.from('<html>not a picture</html>') }), 415, NOT_AN_IMAGE_MESSAGE],
-    ['a file over the size limit', () => ({ content: Buffer.concat([JPEG, Buffer.alloc(UPLOAD_MAX_BYTES)]) }), 413, TOO_LARGE_MESSAGE],
+    [
+      'a text file dressed as a JPEG',
+      () => ({ content: Buffer.from('<html>not a picture</html>') }),
+      415,
+      NOT_AN_IMAGE_MESSAGE,
+    ],
+    [
+      'a file over the size limit',
+      () => ({ content: Buffer.concat([JPEG, Buffer.alloc(UPLOAD_MAX_BYTES)]) }),
+      413,
+      TOO_LARGE_MESSAGE,
+    ],
     ['a picture in another field', () => ({ content: JPEG, field: 'photo' }), 422, 'Envie a foto no campo "file"'],
   ])('refuses %s and stores nothing', async (_label, make, status, message) => {
     const before = stored();
@@ -65,7 +86,11 @@ describe('POST files', () => {
     const session = await signIn(server);
     const mine = await upload(server, JPEG, { token: session.token });
     expect(mine.status).toBe(201);
-    const row = await server.db.selectFrom('files').select('provider_id').where('id', '=', mine.body.id).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('files')
+      .select('provider_id')
+      .where('id', '=', mine.body.id)
+      .executeTakeFirstOrThrow();
     expect(row.provider_id).toBe(session.driverId);
 
     const forged = await upload(server, JPEG, { token: 'forjado' });

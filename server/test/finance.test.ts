@@ -19,10 +19,12 @@ async function newDriver(overrides: Record<string, unknown> = {}): Promise<Drive
   return { token: body.login.token, id: body.provider.id };
 }
 
-const balance = async (driver: Driver) => (await call(`${server.url}/provider/profile`, { token: driver.token })).body.wallet_balance;
+const balance = async (driver: Driver) =>
+  (await call(`${server.url}/provider/profile`, { token: driver.token })).body.wallet_balance;
 const fund = (driver: Driver, amount: number) =>
   call(`${server.url}/sim/providers/${driver.id}/wallet`, { body: { type: 'credit', amount } });
-const withdraw = (driver: Driver, amount: unknown) => call(`${server.url}/withdraws`, { token: driver.token, body: { amount } });
+const withdraw = (driver: Driver, amount: unknown) =>
+  call(`${server.url}/withdraws`, { token: driver.token, body: { amount } });
 const transactions = async (driver: Driver, page = 1) =>
   (await call(`${server.url}/provider/${driver.id}/transactions?page=${page}`, { token: driver.token })).body;
 
@@ -38,11 +40,18 @@ describe('the wallet ledger', () => {
 
   it('pages the transactions newest first with lastPage', async () => {
     const driver = await newDriver();
-    for (let i = 1; i <= 17; i += 1) await credit(server.db, driver.id, i, `Crédito ${i}`, `adjustment:page-${driver.id}-${i}`);
+    for (let i = 1; i <= 17; i += 1)
+      await credit(server.db, driver.id, i, `Crédito ${i}`, `adjustment:page-${driver.id}-${i}`);
     const first = await transactions(driver, 1);
     expect(first).toMatchObject({ lastPage: 2, total: 17 });
     expect(first.data).toHaveLength(15);
-    expect(first.data[0]).toEqual({ id: expect.any(Number), type: 'credit', amount: 17, description: 'Crédito 17', created_at: expect.any(String) });
+    expect(first.data[0]).toEqual({
+      id: expect.any(Number),
+      type: 'credit',
+      amount: 17,
+      description: 'Crédito 17',
+      created_at: expect.any(String),
+    });
     expect((await transactions(driver, 2)).data.map((t: any) => t.amount)).toEqual([2, 1]);
     expect(await transactions(driver, 3)).toMatchObject({ data: [], lastPage: 2 });
   });
@@ -51,10 +60,12 @@ describe('the wallet ledger', () => {
     expect(await transactions(await newDriver())).toMatchObject({ data: [], lastPage: 0 });
   });
 
-  it.each(['transactions', 'wallets'])('answers 403 to another driver\'s %s', async (list) => {
+  it.each(['transactions', 'wallets'])("answers 403 to another driver's %s", async (list) => {
     const owner = await newDriver();
     const intruder = await newDriver();
-    expect((await call(`${server.url}/provider/${owner.id}/${list}?page=1`, { token: intruder.token })).status).toBe(403);
+    expect((await call(`${server.url}/provider/${owner.id}/${list}?page=1`, { token: intruder.token })).status).toBe(
+      403,
+    );
   });
 });
 
@@ -70,19 +81,30 @@ describe('withdraws', () => {
     const list = await call(`${server.url}/withdraws/?page=1&provider_id=${driver.id}`, { token: driver.token });
     expect(list.body).toMatchObject({ lastPage: 1, data: [{ id: asked.body.id, amount: 60, status: 'pending' }] });
 
-    const refused = await call(`${server.url}/sim/withdraws/${asked.body.id}`, { method: 'PUT', body: { status: 'disapproved' } });
+    const refused = await call(`${server.url}/sim/withdraws/${asked.body.id}`, {
+      method: 'PUT',
+      body: { status: 'disapproved' },
+    });
     expect(refused.body.status).toBe('disapproved');
     expect(await balance(driver)).toBe(100);
-    expect((await call(`${server.url}/sim/withdraws/${asked.body.id}`, { method: 'PUT', body: { status: 'disapproved' } })).status).toBe(409);
+    expect(
+      (await call(`${server.url}/sim/withdraws/${asked.body.id}`, { method: 'PUT', body: { status: 'disapproved' } }))
+        .status,
+    ).toBe(409);
     expect(await balance(driver)).toBe(100);
   });
 
   it('refuses an amount above the balance and changes nothing', async () => {
     const driver = await newDriver();
     await fund(driver, 80);
-    expect(await withdraw(driver, 80.01)).toMatchObject({ status: 422, body: { error: { message: NOT_ENOUGH_MESSAGE } } });
+    expect(await withdraw(driver, 80.01)).toMatchObject({
+      status: 422,
+      body: { error: { message: NOT_ENOUGH_MESSAGE } },
+    });
     expect(await balance(driver)).toBe(80);
-    expect((await call(`${server.url}/withdraws/?page=1&provider_id=${driver.id}`, { token: driver.token })).body.data).toEqual([]);
+    expect(
+      (await call(`${server.url}/withdraws/?page=1&provider_id=${driver.id}`, { token: driver.token })).body.data,
+    ).toEqual([]);
   });
 
   it('refuses a driver whose balance is below minimum_withdraw_balance', async () => {
@@ -90,17 +112,22 @@ describe('withdraws', () => {
     await fund(driver, 30);
     const answer = await withdraw(driver, 10);
     expect(answer.status).toBe(422);
-    expect(answer.body.error.message).toMatch(/^Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo R\$\s50,00$/);
+    expect(answer.body.error.message).toMatch(
+      /^Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo R\$\s50,00$/,
+    );
     expect(await balance(driver)).toBe(30);
   });
 
   it.each([0, -5, 'abc', null])('refuses the amount %p', async (amount) => {
     const driver = await newDriver();
     await fund(driver, 100);
-    expect(await withdraw(driver, amount)).toMatchObject({ status: 422, body: { error: { message: 'Informe o valor' } } });
+    expect(await withdraw(driver, amount)).toMatchObject({
+      status: 422,
+      body: { error: { message: 'Informe o valor' } },
+    });
   });
 
-  it('answers 403 to a list of another driver\'s requests', async () => {
+  it("answers 403 to a list of another driver's requests", async () => {
     const owner = await newDriver();
     const intruder = await newDriver();
     const answer = await call(`${server.url}/withdraws/?page=1&provider_id=${owner.id}`, { token: intruder.token });
@@ -109,13 +136,16 @@ describe('withdraws', () => {
 });
 
 describe('provider/earnings', () => {
-  it('starts the week on the drivers\' Monday, also when it is already Monday in UTC', () => {
+  it("starts the week on the drivers' Monday, also when it is already Monday in UTC", () => {
     // Sunday 23:00 in São Paulo.
-    expect(weekBounds(new Date('2024-05-06T02:00:00Z'))).toEqual({ from: '2024-04-29T03:00:00.000Z', to: '2024-05-06T03:00:00.000Z' });
+    expect(weekBounds(new Date('2024-05-06T02:00:00Z'))).toEqual({
+      from: '2024-04-29T03:00:00.000Z',
+      to: '2024-05-06T03:00:00.000Z',
+    });
     expect(weekBounds(new Date('2024-05-06T03:00:00Z')).from).toBe('2024-05-06T03:00:00.000Z');
   });
 
-  it('sums the current week\'s rides, bonuses, debits and withdrawals', async () => {
+  it("sums the current week's rides, bonuses, debits and withdrawals", async () => {
     const driver = await newDriver();
     await insertRide(server, driver.id, { total: 25.5, distance: 4200 });
     await insertRide(server, driver.id, { total: 14.5, distance: 1800 });
@@ -153,7 +183,8 @@ describe('indications', () => {
     }
     await newDriver(); // someone else's sign-up is not a referral
 
-    const page = async (n: number) => (await call(`${server.url}/indications/?page=${n}`, { token: referrer.token })).body;
+    const page = async (n: number) =>
+      (await call(`${server.url}/indications/?page=${n}`, { token: referrer.token })).body;
     const first = await page(1);
     expect(first.indications).toMatchObject({ total: 16, lastPage: 2 });
     expect(first.indications.data).toHaveLength(15);

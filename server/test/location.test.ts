@@ -10,17 +10,31 @@ afterAll(() => server.close());
 
 const RIO = { latitude: -22.9, longitude: -43.2 };
 
-const upload = (token: string | undefined, body: unknown) => call(`${server.url}/update-provider-location`, { body, token });
+const upload = (token: string | undefined, body: unknown) =>
+  call(`${server.url}/update-provider-location`, { body, token });
 
 async function storedPosition(driverId: number) {
-  return server.db.selectFrom('providers').select(['latitude', 'longitude']).where('id', '=', driverId).executeTakeFirstOrThrow();
+  return server.db
+    .selectFrom('providers')
+    .select(['latitude', 'longitude'])
+    .where('id', '=', driverId)
+    .executeTakeFirstOrThrow();
 }
 
 describe('update-provider-location', () => {
   it.each([
-    ['a record with coords', (id: number) => ({ coords: { ...RIO, heading: 10 }, timestamp: Date.now(), provider_id: id })],
-    ['a nested location record', (id: number) => ({ location: { coords: RIO, timestamp: new Date().toISOString() }, provider_id: id })],
-    ['plain fields, numbers as text', (id: number) => ({ latitude: '-22.9', longitude: '-43.2', provider_id: String(id) })],
+    [
+      'a record with coords',
+      (id: number) => ({ coords: { ...RIO, heading: 10 }, timestamp: Date.now(), provider_id: id }),
+    ],
+    [
+      'a nested location record',
+      (id: number) => ({ location: { coords: RIO, timestamp: new Date().toISOString() }, provider_id: id }),
+    ],
+    [
+      'plain fields, numbers as text',
+      (id: number) => ({ latitude: '-22.9', longitude: '-43.2', provider_id: String(id) }),
+    ],
   ])('stores the position from %s', async (_label, body) => {
     const driver = await onlineDriver(server, spot(0));
     const answer = await upload(driver.token, body(driver.driverId));

@@ -18,16 +18,20 @@ async function newDriver(overrides: Record<string, unknown> = {}): Promise<Drive
 
 const api = () => `${server.url}/mercadopago-api`;
 const asService = () => ({ authorization: `Bearer ${server.settings.mercadopagoAccessToken}` });
-const balance = async (driver: Driver) => (await call(`${server.url}/provider/profile`, { token: driver.token })).body.wallet_balance;
+const balance = async (driver: Driver) =>
+  (await call(`${server.url}/provider/profile`, { token: driver.token })).body.wallet_balance;
 const credits = async (driver: Driver) =>
   (await call(`${server.url}/provider/${driver.id}/transactions?page=1`, { token: driver.token })).body.data.filter(
     (t: any) => t.type === 'credit',
   );
-const topUp = (driver: Driver, amount: unknown) => call(`${server.url}/mercadopago/payments`, { token: driver.token, body: { amount } });
+const topUp = (driver: Driver, amount: unknown) =>
+  call(`${server.url}/mercadopago/payments`, { token: driver.token, body: { amount } });
 const pay = (preferenceId: string, outcome: string) =>
   call(`${api()}/checkout/v1/pay`, { body: { pref_id: preferenceId, outcome } });
 const notify = (paymentId: unknown, extra: Record<string, unknown> = {}) =>
-  call(`${server.url}/mercadopago/notifications`, { body: { type: 'payment', data: { id: String(paymentId) }, ...extra } });
+  call(`${server.url}/mercadopago/notifications`, {
+    body: { type: 'payment', data: { id: String(paymentId) }, ...extra },
+  });
 
 describe('a top-up through the payment stand-in', () => {
   it('raises wallet_balance by the amount once and adds one credit, even when notified twice', async () => {
@@ -42,21 +46,30 @@ describe('a top-up through the payment stand-in', () => {
 
     const replay = await notify(paid.body.payment_id);
     expect(replay.body).toMatchObject({ outcome: 'already_credited' });
-    const replayByQuery = await call(`${server.url}/mercadopago/notifications?topic=payment&id=${paid.body.payment_id}`, { method: 'POST' });
+    const replayByQuery = await call(
+      `${server.url}/mercadopago/notifications?topic=payment&id=${paid.body.payment_id}`,
+      { method: 'POST' },
+    );
     expect(replayByQuery.status).toBe(200);
 
     expect(await balance(driver)).toBe(50);
-    expect(await credits(driver)).toEqual([expect.objectContaining({ type: 'credit', amount: 50, description: 'Recarga da carteira' })]);
+    expect(await credits(driver)).toEqual([
+      expect.objectContaining({ type: 'credit', amount: 50, description: 'Recarga da carteira' }),
+    ]);
     const wallets = await call(`${server.url}/provider/${driver.id}/wallets?page=1`, { token: driver.token });
-    expect(wallets.body.data).toEqual([expect.objectContaining({ amount: 50, status: 'approved', payment_id: String(paid.body.payment_id) })]);
+    expect(wallets.body.data).toEqual([
+      expect.objectContaining({ amount: 50, status: 'approved', payment_id: String(paid.body.payment_id) }),
+    ]);
   });
 
-  it('hands the payment service the preference for the token\'s driver, and the app nothing secret', async () => {
+  it("hands the payment service the preference for the token's driver, and the app nothing secret", async () => {
     const driver = await newDriver({ name: 'Ana  Souza' });
     const opened = await topUp(driver, 25.5);
     expect(JSON.stringify(opened.body)).not.toContain(server.settings.mercadopagoAccessToken);
 
-    const { body: preference } = await call(`${api()}/checkout/preferences/${opened.body.id}`, { headers: asService() });
+    const { body: preference } = await call(`${api()}/checkout/preferences/${opened.body.id}`, {
+      headers: asService(),
+    });
     expect(preference).toMatchObject({
       items: [{ title: 'Créditos na carteira', quantity: 1, currency_id: 'BRL', unit_price: 25.5 }],
       external_reference: expect.stringMatching(new RegExp(`^${driver.id}-\\d+$`)),
@@ -76,14 +89,25 @@ describe('a top-up through the payment stand-in', () => {
 
     expect(await balance(driver)).toBe(35);
     expect(await credits(driver)).toHaveLength(1);
-    const recorded = await server.db.selectFrom('recharge_payments').innerJoin('recharges', 'recharges.id', 'recharge_payments.recharge_id')
-      .select(['recharges.preference_id', 'recharge_payments.payment_id', 'recharge_payments.status', 'recharge_payments.amount'])
+    const recorded = await server.db
+      .selectFrom('recharge_payments')
+      .innerJoin('recharges', 'recharges.id', 'recharge_payments.recharge_id')
+      .select([
+        'recharges.preference_id',
+        'recharge_payments.payment_id',
+        'recharge_payments.status',
+        'recharge_payments.amount',
+      ])
       .where('recharges.provider_id', '=', driver.id)
       .execute();
-    expect(recorded).toEqual([{ preference_id: opened.body.id, payment_id: String(second.body.payment_id), status: 'duplicate', amount: 35 }]);
+    expect(recorded).toEqual([
+      { preference_id: opened.body.id, payment_id: String(second.body.payment_id), status: 'duplicate', amount: 35 },
+    ]);
     // The top-up itself still names the payment that credited it.
     const wallets = await call(`${server.url}/provider/${driver.id}/wallets?page=1`, { token: driver.token });
-    expect(wallets.body.data).toEqual([expect.objectContaining({ status: 'approved', payment_id: String(first.body.payment_id) })]);
+    expect(wallets.body.data).toEqual([
+      expect.objectContaining({ status: 'approved', payment_id: String(first.body.payment_id) }),
+    ]);
   });
 
   it.each([
@@ -116,9 +140,10 @@ describe('a forged notification', () => {
     return body.id;
   }
   const referenceOf = async (preferenceId: string) =>
-    (await call(`${api()}/checkout/preferences/${preferenceId}`, { headers: asService() })).body.external_reference as string;
+    (await call(`${api()}/checkout/preferences/${preferenceId}`, { headers: asService() })).body
+      .external_reference as string;
 
-  it('credits nothing when the paid amount is not the top-up\'s, whatever the notice says', async () => {
+  it("credits nothing when the paid amount is not the top-up's, whatever the notice says", async () => {
     const driver = await newDriver();
     const opened = await topUp(driver, 100);
     const paymentId = await paymentFor(await referenceOf(opened.body.id), 1);
@@ -127,7 +152,7 @@ describe('a forged notification', () => {
     expect(await balance(driver)).toBe(0);
   });
 
-  it('credits nothing for a payment carrying another driver\'s reference', async () => {
+  it("credits nothing for a payment carrying another driver's reference", async () => {
     const victim = await newDriver();
     const forger = await newDriver();
     const opened = await topUp(victim, 40);
@@ -153,13 +178,18 @@ describe('the payment service', () => {
     expect(answer.status).toBe(401);
   });
 
-  it('being unreachable fails the top-up with the top-up\'s message', async () => {
+  it("being unreachable fails the top-up with the top-up's message", async () => {
     const offline = await startFinanceServer({ paymentServiceUrl: 'http://127.0.0.1:9/mercadopago-api' });
     try {
       const { body } = await signUp(offline);
-      const answer = await call(`${offline.url}/mercadopago/payments`, { token: body.login.token, body: { amount: 50 } });
+      const answer = await call(`${offline.url}/mercadopago/payments`, {
+        token: body.login.token,
+        body: { amount: 50 },
+      });
       expect(answer).toMatchObject({ status: 502, body: { error: { message: RECHARGE_FAILED_MESSAGE } } });
-      const notice = await call(`${offline.url}/mercadopago/notifications`, { body: { type: 'payment', data: { id: '1' } } });
+      const notice = await call(`${offline.url}/mercadopago/notifications`, {
+        body: { type: 'payment', data: { id: '1' } },
+      });
       expect(notice.status).toBe(502);
     } finally {
       await offline.close();

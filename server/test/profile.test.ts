@@ -22,9 +22,14 @@ async function driver(fixture: { status?: string; wallet?: number; documents?: s
       .execute();
   }
   if (fixture.documents) {
-    await server.db.updateTable('provider_documents').set({ status: fixture.documents }).where('provider_id', '=', id).execute();
+    await server.db
+      .updateTable('provider_documents')
+      .set({ status: fixture.documents })
+      .where('provider_id', '=', id)
+      .execute();
   }
-  const update = (data: Record<string, unknown>) => call(`${server.url}/provider/profile/update`, { method: 'PUT', body: data, token });
+  const update = (data: Record<string, unknown>) =>
+    call(`${server.url}/provider/profile/update`, { method: 'PUT', body: data, token });
   const stored = () => server.db.selectFrom('providers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return { id, token, update, stored };
 }
@@ -92,7 +97,13 @@ describe('PUT provider/profile/update', () => {
     expect(body.wallet_balance).toBe(3);
   });
 
-  const SIGN_OUT = { status: 'offline', notification_token: null, onesignal_notification_id: null, device_id: null, device_name: null };
+  const SIGN_OUT = {
+    status: 'offline',
+    notification_token: null,
+    onesignal_notification_id: null,
+    device_id: null,
+    device_name: null,
+  };
 
   it.each`
     stored        | after
@@ -103,14 +114,23 @@ describe('PUT provider/profile/update', () => {
     ${'waiting'}  | ${'waiting'}
     ${'document'} | ${'document'}
     ${'rating'}   | ${'rating'}
-  `('takes the sign-out body from $stored: the device and push ids cleared, status $after', async ({ stored, after }) => {
-    const me = await driver({ status: stored });
-    await me.update({ onesignal_notification_id: 'push-2', device_name: 'Moto', notification_token: 'tok' });
-    const { status, body } = await me.update(SIGN_OUT);
-    expect(status).toBe(200);
-    expect(body).toMatchObject({ status: after, onesignal_notification_id: null, device_id: null });
-    expect(await me.stored()).toMatchObject({ status: after, onesignal_notification_id: null, device_id: null, device_name: null, notification_token: null });
-  });
+  `(
+    'takes the sign-out body from $stored: the device and push ids cleared, status $after',
+    async ({ stored, after }) => {
+      const me = await driver({ status: stored });
+      await me.update({ onesignal_notification_id: 'push-2', device_name: 'Moto', notification_token: 'tok' });
+      const { status, body } = await me.update(SIGN_OUT);
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ status: after, onesignal_notification_id: null, device_id: null });
+      expect(await me.stored()).toMatchObject({
+        status: after,
+        onesignal_notification_id: null,
+        device_id: null,
+        device_name: null,
+        notification_token: null,
+      });
+    },
+  );
 
   it('refuses the sign-out body during a ride, saying why, and keeps the ids', async () => {
     const me = await driver({ status: 'riding' });
@@ -167,12 +187,16 @@ describe('PUT provider/profile/update', () => {
   it.each([
     ["another driver's", true],
     ['a signed-out sign-up', false],
-  ])("refuses %s picture", async (_whose, owned) => {
+  ])('refuses %s picture', async (_whose, owned) => {
     const owner = await driver();
     const me = await driver();
     const file = await server.db
       .insertInto('files')
-      .values({ provider_id: owned ? owner.id : null, url: 'http://x/uploads/b.jpg', created_at: new Date().toISOString() })
+      .values({
+        provider_id: owned ? owner.id : null,
+        url: 'http://x/uploads/b.jpg',
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     expect((await me.update({ file_id: file.id })).status).toBe(422);
@@ -181,47 +205,55 @@ describe('PUT provider/profile/update', () => {
 
 describe('status rules', () => {
   it.each`
-    stored        | wallet | documents      | asked        | result
-    ${'offline'}  | ${0}   | ${'active'}    | ${'online'}  | ${'online'}
-    ${'online'}   | ${0}   | ${'active'}    | ${'offline'} | ${'offline'}
-    ${'online'}   | ${0}   | ${'active'}    | ${'online'}  | ${'online'}
-    ${'document'} | ${0}   | ${'waiting'}   | ${'online'}  | ${409}
-    ${'waiting'}  | ${0}   | ${'assessing'} | ${'online'}  | ${409}
-    ${'banned'}   | ${0}   | ${'active'}    | ${'online'}  | ${409}
-    ${'balance'}  | ${-5}  | ${'active'}    | ${'online'}  | ${409}
-    ${'riding'}   | ${0}   | ${'active'}    | ${'offline'} | ${409}
-    ${'rating'}   | ${10}  | ${'active'}    | ${'online'}  | ${'online'}
-    ${'rating'}   | ${-5}  | ${'active'}    | ${'online'}  | ${'balance'}
-    ${'rating'}   | ${10}  | ${'active'}    | ${'balance'} | ${'online'}
-    ${'rating'}   | ${0}   | ${'active'}    | ${'offline'} | ${409}
-    ${'online'}   | ${-1}  | ${'active'}    | ${'balance'} | ${'balance'}
-    ${'online'}   | ${0}   | ${'active'}    | ${'balance'} | ${409}
-    ${'document'} | ${0}   | ${'waiting'}   | ${'waiting'} | ${409}
-    ${'document'} | ${0}   | ${'assessing'} | ${'waiting'} | ${'waiting'}
-    ${'online'}   | ${0}   | ${'assessing'} | ${'waiting'} | ${'waiting'}
-    ${'banned'}   | ${0}   | ${'assessing'} | ${'waiting'} | ${409}
-    ${'online'}   | ${0}   | ${'active'}    | ${'banned'}  | ${409}
-    ${'online'}   | ${0}   | ${'active'}    | ${'riding'}  | ${409}
-    ${'offline'}  | ${0}   | ${'active'}    | ${'rating'}  | ${409}
+    stored        | wallet | documents      | asked         | result
+    ${'offline'}  | ${0}   | ${'active'}    | ${'online'}   | ${'online'}
+    ${'online'}   | ${0}   | ${'active'}    | ${'offline'}  | ${'offline'}
+    ${'online'}   | ${0}   | ${'active'}    | ${'online'}   | ${'online'}
+    ${'document'} | ${0}   | ${'waiting'}   | ${'online'}   | ${409}
+    ${'waiting'}  | ${0}   | ${'assessing'} | ${'online'}   | ${409}
+    ${'banned'}   | ${0}   | ${'active'}    | ${'online'}   | ${409}
+    ${'balance'}  | ${-5}  | ${'active'}    | ${'online'}   | ${409}
+    ${'riding'}   | ${0}   | ${'active'}    | ${'offline'}  | ${409}
+    ${'rating'}   | ${10}  | ${'active'}    | ${'online'}   | ${'online'}
+    ${'rating'}   | ${-5}  | ${'active'}    | ${'online'}   | ${'balance'}
+    ${'rating'}   | ${10}  | ${'active'}    | ${'balance'}  | ${'online'}
+    ${'rating'}   | ${0}   | ${'active'}    | ${'offline'}  | ${409}
+    ${'online'}   | ${-1}  | ${'active'}    | ${'balance'}  | ${'balance'}
+    ${'online'}   | ${0}   | ${'active'}    | ${'balance'}  | ${409}
+    ${'document'} | ${0}   | ${'waiting'}   | ${'waiting'}  | ${409}
+    ${'document'} | ${0}   | ${'assessing'} | ${'waiting'}  | ${'waiting'}
+    ${'online'}   | ${0}   | ${'assessing'} | ${'waiting'}  | ${'waiting'}
+    ${'banned'}   | ${0}   | ${'assessing'} | ${'waiting'}  | ${409}
+    ${'online'}   | ${0}   | ${'active'}    | ${'banned'}   | ${409}
+    ${'online'}   | ${0}   | ${'active'}    | ${'riding'}   | ${409}
+    ${'offline'}  | ${0}   | ${'active'}    | ${'rating'}   | ${409}
     ${'offline'}  | ${0}   | ${'active'}    | ${'document'} | ${409}
-  `('from $stored (wallet $wallet, documents $documents) asking $asked gives $result', async ({ stored, wallet, documents, asked, result }) => {
-    const me = await driver({ status: stored, wallet, documents });
-    const { status, body } = await me.update({ status: asked, map_style: 'dark' });
-    if (typeof result === 'number') {
-      expect(status).toBe(result);
-      expect(body.error.message).toEqual(expect.any(String));
-      expect(await me.stored()).toMatchObject({ status: stored, map_style: 'light' });
-    } else {
-      expect(status).toBe(200);
-      expect(body.status).toBe(result);
-      expect((await me.stored()).status).toBe(result);
-    }
-  });
+  `(
+    'from $stored (wallet $wallet, documents $documents) asking $asked gives $result',
+    async ({ stored, wallet, documents, asked, result }) => {
+      const me = await driver({ status: stored, wallet, documents });
+      const { status, body } = await me.update({ status: asked, map_style: 'dark' });
+      if (typeof result === 'number') {
+        expect(status).toBe(result);
+        expect(body.error.message).toEqual(expect.any(String));
+        expect(await me.stored()).toMatchObject({ status: stored, map_style: 'light' });
+      } else {
+        expect(status).toBe(200);
+        expect(body.status).toBe(result);
+        expect((await me.stored()).status).toBe(result);
+      }
+    },
+  );
 
   it('counts only required documents for "waiting"', async () => {
     const me = await driver({ status: 'document', documents: 'assessing' });
     await server.db.updateTable('documents').set({ required: 0 }).where('id', '=', 3).execute();
-    await server.db.updateTable('provider_documents').set({ status: 'waiting' }).where('provider_id', '=', me.id).where('document_id', '=', 3).execute();
+    await server.db
+      .updateTable('provider_documents')
+      .set({ status: 'waiting' })
+      .where('provider_id', '=', me.id)
+      .where('document_id', '=', 3)
+      .execute();
     try {
       expect((await me.update({ status: 'waiting' })).body.status).toBe('waiting');
     } finally {
@@ -249,7 +281,11 @@ describe('PUT provider/{driver id}/service', () => {
     [{ service_id: [1], service_number: 'A', service_model: '' }, 'Informe o modelo'],
   ])('refuses %j and keeps the old services', async (data, message) => {
     const me = await driver();
-    const { status, body } = await call(`${server.url}/provider/${me.id}/service`, { method: 'PUT', token: me.token, body: data });
+    const { status, body } = await call(`${server.url}/provider/${me.id}/service`, {
+      method: 'PUT',
+      token: me.token,
+      body: data,
+    });
     expect(status).toBe(422);
     expect(body.error.message).toBe(message);
     expect((await call(`${server.url}/provider/profile`, { token: me.token })).body.idServices).toEqual([1]);
@@ -285,18 +321,26 @@ describe('passwords', () => {
     ['abc', 'A senha deve ter pelo menos 6 caracteres'],
   ])('PUT auth/passwords refuses %j', async (password, message) => {
     const me = await driver();
-    const { status, body } = await call(`${server.url}/auth/passwords`, { method: 'PUT', token: me.token, body: { password } });
+    const { status, body } = await call(`${server.url}/auth/passwords`, {
+      method: 'PUT',
+      token: me.token,
+      body: { password },
+    });
     expect(status).toBe(422);
     expect(body.error.message).toBe(message);
   });
 
   it('PUT auth/passwords needs a session', async () => {
-    expect((await call(`${server.url}/auth/passwords`, { method: 'PUT', body: { password: 'qualquer123' } })).status).toBe(401);
+    expect(
+      (await call(`${server.url}/auth/passwords`, { method: 'PUT', body: { password: 'qualquer123' } })).status,
+    ).toBe(401);
   });
 
   it('auth/forgot answers alike for a known and an unknown address', async () => {
     const known = await call(`${server.url}/auth/forgot`, { body: { email: DEMO_DRIVER_EMAIL, level: 'provider' } });
-    const unknown = await call(`${server.url}/auth/forgot`, { body: { email: 'ninguem@quorvel.com.br', level: 'provider' } });
+    const unknown = await call(`${server.url}/auth/forgot`, {
+      body: { email: 'ninguem@quorvel.com.br', level: 'provider' },
+    });
     expect(known.status).toBe(200);
     expect(unknown).toMatchObject({ status: known.status, body: known.body });
     const bad = await call(`${server.url}/auth/forgot`, { body: { email: 'x', level: 'provider' } });

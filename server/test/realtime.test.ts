@@ -139,9 +139,16 @@ describe('protocol frames', () => {
   it('answers a forged subscription with pusher:subscription_error on that channel', async () => {
     const raw = rawClient(server);
     await raw.next((m) => m.event === 'pusher:connection_established');
-    raw.send({ event: 'pusher:subscribe', data: { channel: 'private-provider-request-3', auth: `${server.settings.pusherKey}:00ff` } });
+    raw.send({
+      event: 'pusher:subscribe',
+      data: { channel: 'private-provider-request-3', auth: `${server.settings.pusherKey}:00ff` },
+    });
     const refused = await raw.next((m) => m.event.startsWith('pusher'));
-    expect(refused).toMatchObject({ event: 'pusher:subscription_error', channel: 'private-provider-request-3', data: { status: 401 } });
+    expect(refused).toMatchObject({
+      event: 'pusher:subscription_error',
+      channel: 'private-provider-request-3',
+      data: { status: 401 },
+    });
     raw.socket.close();
   });
 
@@ -183,7 +190,10 @@ describe('frame size', () => {
 
     const other = rawClient(server);
     await other.next((m) => m.event === 'pusher:connection_established');
-    other.send({ event: 'pusher:subscribe', data: { channel: 'configs', padding: 'x'.repeat(MAX_CLIENT_FRAME_BYTES - 200) } });
+    other.send({
+      event: 'pusher:subscribe',
+      data: { channel: 'configs', padding: 'x'.repeat(MAX_CLIENT_FRAME_BYTES - 200) },
+    });
     expect((await other.next()).event).toBe('pusher_internal:subscription_succeeded');
     other.socket.close();
   });

@@ -28,7 +28,14 @@ beforeAll(async () => {
   passengerId = (
     await db
       .insertInto('passengers')
-      .values({ name: 'Joana Prado', email: null, mobile: '11955554444', avatar_url: 'https://fotos.exemplo/joana.jpg', rating: 4.86, created_at: AT })
+      .values({
+        name: 'Joana Prado',
+        email: null,
+        mobile: '11955554444',
+        avatar_url: 'https://fotos.exemplo/joana.jpg',
+        rating: 4.86,
+        created_at: AT,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
@@ -73,7 +80,14 @@ beforeAll(async () => {
   bare = (
     await db
       .insertInto('requests')
-      .values({ ...ride, status: 'cancelled', payment_mode: 'cash', cancelled_by: 'provider', cancel_reason: 'Pneu furado', cancel_penalised: 1 })
+      .values({
+        ...ride,
+        status: 'cancelled',
+        payment_mode: 'cash',
+        cancelled_by: 'provider',
+        cancel_reason: 'Pneu furado',
+        cancel_penalised: 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
@@ -107,14 +121,25 @@ beforeAll(async () => {
           .executeTakeFirstOrThrow()
       ).id,
     );
-  chatId = (await db.insertInto('request_chats').values({ request_id: full, created_at: AT }).returning('id').executeTakeFirstOrThrow()).id;
+  chatId = (
+    await db
+      .insertInto('request_chats')
+      .values({ request_id: full, created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   for (const [to, message] of [
     ['provider', 'Estou na portaria'],
     ['user', 'Chego em 2 minutos'],
   ])
     messageIds.push(
-      (await db.insertInto('chat_messages').values({ chat_id: chatId, to, message, created_at: AT }).returning('id').executeTakeFirstOrThrow())
-        .id,
+      (
+        await db
+          .insertInto('chat_messages')
+          .values({ chat_id: chatId, to, message, created_at: AT })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     );
   disputeId = (
     await db
@@ -190,7 +215,13 @@ const fullRecord = () => ({
     ],
     last_message: 'user',
   },
-  user: { id: passengerId, name: 'Joana Prado', avatar: { url: 'https://fotos.exemplo/joana.jpg' }, rating: 4.9, mobile: '11955554444' },
+  user: {
+    id: passengerId,
+    name: 'Joana Prado',
+    avatar: { url: 'https://fotos.exemplo/joana.jpg' },
+    rating: 4.9,
+    mobile: '11955554444',
+  },
   service: { id: 1, name: '' },
   lifecycles: ['accepted', 'arrived', 'pickedup', 'dropped', 'completed'].map((status, i) => ({
     id: stageIds[i],
@@ -244,7 +275,12 @@ function expectedText(records: Record<string, unknown>[], serviceName: string) {
 
 describe('ride records as text', () => {
   it.each([
-    ['the history page', () => `provider/${driver.id}/requests?page=1`, (body: any) => body.data, () => [bareRecord(), fullRecord()]],
+    [
+      'the history page',
+      () => `provider/${driver.id}/requests?page=1`,
+      (body: any) => body.data,
+      () => [bareRecord(), fullRecord()],
+    ],
     ['the latest rides', () => 'requests', (body: any) => body, () => [bareRecord(), fullRecord()]],
     ['one ride', () => `provider/${driver.id}/requests/${full}`, (body: any) => [body], () => [fullRecord()]],
   ])('%s answers each record key for key, in order', async (_label, route, recordsOf, expected) => {
@@ -257,9 +293,16 @@ describe('ride records as text', () => {
     expect(answer.text).toContain(wanted.slice(1, -1));
   });
 
-  it('never shows the passenger\'s code nor the server\'s own bookkeeping', async () => {
+  it("never shows the passenger's code nor the server's own bookkeeping", async () => {
     const { text: body } = await text(`provider/${driver.id}/requests?page=1`);
-    for (const column of ['otp', 'cancel_penalised', 'dropped_latitude', 'dropped_longitude', 'rated_at', 'review_reason'])
+    for (const column of [
+      'otp',
+      'cancel_penalised',
+      'dropped_latitude',
+      'dropped_longitude',
+      'rated_at',
+      'review_reason',
+    ])
       expect(body).not.toContain(`"${column}"`);
   });
 });
@@ -322,7 +365,13 @@ describe('values read back from the database', () => {
       s_longitude: -46.63390000000001,
       d_latitude: -23,
       d_longitude: 1e-7,
-      payment: { base_amount: 0.1, distance_amount: 1 / 3, time_amount: 0, total_amount: 12345678.91, commission_amount: 2.675 },
+      payment: {
+        base_amount: 0.1,
+        distance_amount: 1 / 3,
+        time_amount: 0,
+        total_amount: 12345678.91,
+        commission_amount: 2.675,
+      },
       chat: { messages: [], last_message: null },
       user: { avatar: null, rating: 4.3 },
       lifecycles: [],

@@ -49,11 +49,18 @@ describe('a scripted ride from offer to rating', () => {
     const offered = await simRide(server, driver, { payment_mode: 'card' });
     expect(offered.offered_to).toEqual([driver.driverId]);
     await listener.until(1);
-    expect(listener.heard[0]).toMatchObject({ event: 'newRequest', data: { request_id: offered.id, filterDeleted: false } });
+    expect(listener.heard[0]).toMatchObject({
+      event: 'newRequest',
+      data: { request_id: offered.id, filterDeleted: false },
+    });
 
     const offer = await as.get('provider/requests/filters');
     expect(offer.body).toMatchObject({ id: offered.id, status: 'searching', filter: expect.any(Object) });
-    expect(offer.body.user).toMatchObject({ name: expect.any(String), rating: expect.any(Number), mobile: expect.any(String) });
+    expect(offer.body.user).toMatchObject({
+      name: expect.any(String),
+      rating: expect.any(Number),
+      mobile: expect.any(String),
+    });
     expect(offer.body.service).toEqual({ id: 1, name: 'Quorvel Carro' });
     expect(offer.body).not.toHaveProperty('otp');
 
@@ -61,12 +68,20 @@ describe('a scripted ride from offer to rating', () => {
     expect(accepted.status).toBe(200);
     expect(accepted.body).toMatchObject({ status: 'accepted', provider_id: driver.driverId, paid: 'no' });
     expect(accepted.body.payment).toMatchObject({ payment_mode: 'card', total_amount: expect.any(Number) });
-    expect(accepted.body.chat).toEqual({ id: expect.any(Number), request_id: offered.id, messages: [], last_message: null });
+    expect(accepted.body.chat).toEqual({
+      id: expect.any(Number),
+      request_id: offered.id,
+      messages: [],
+      last_message: null,
+    });
     expect(await statusOf(server, driver)).toBe('riding');
     expect((await as.get('provider/requests/filters')).text).toBe('');
 
     expect((await as.post('provider/request/arrived', { request_id: offered.id })).body.status).toBe('arrived');
-    const wrong = await as.post('provider/request/started', { request_id: offered.id, otp: offered.otp === '1234' ? '4321' : '1234' });
+    const wrong = await as.post('provider/request/started', {
+      request_id: offered.id,
+      otp: offered.otp === '1234' ? '4321' : '1234',
+    });
     expect(wrong.status).toBe(422);
     expect(wrong.body).toEqual({ error: { message: 'Código incorreto' } });
     const started = await as.post('provider/request/started', { request_id: offered.id, otp: offered.otp });
@@ -89,7 +104,11 @@ describe('a scripted ride from offer to rating', () => {
     // The current-ride call still answers the finished ride first while the driver has to rate it.
     expect((await as.get('requests')).body[0]).toMatchObject({ id: offered.id, status: 'completed' });
 
-    const rated = await as.post('provider/request/rating', { request_id: offered.id, user_rating: 4, provider_comment: 'Tudo certo' });
+    const rated = await as.post('provider/request/rating', {
+      request_id: offered.id,
+      user_rating: 4,
+      provider_comment: 'Tudo certo',
+    });
     expect(rated.status).toBe(200);
     expect(rated.body).toMatchObject({ user_rating: 4, provider_comment: 'Tudo certo' });
     expect(await statusOf(server, driver)).toBe('online');
@@ -127,7 +146,11 @@ describe('a scripted ride from offer to rating', () => {
     expect(await transactionsOf(driver.driverId)).toEqual([
       { type: 'debit', amount: payment.commission_amount, reference: `commission:${ride.id}` },
     ]);
-    await api(server, driver).post('provider/request/rating', { request_id: ride.id, user_rating: 5, provider_comment: '' });
+    await api(server, driver).post('provider/request/rating', {
+      request_id: ride.id,
+      user_rating: 5,
+      provider_comment: '',
+    });
     expect(await statusOf(server, driver)).toBe('balance');
   });
 
@@ -189,7 +212,9 @@ describe('steps out of order', () => {
     const answer = await api(server, driver).post(`provider/request/${step}`, { request_id: ride.id });
     expect(answer.status).toBe(409);
     expect(answer.body.error.message).toMatch(/^Esta etapa não pode ser registrada agora/);
-    expect((await api(server, driver).get(`provider/${driver.driverId}/requests/${ride.id}`)).body.status).toBe(current);
+    expect((await api(server, driver).get(`provider/${driver.driverId}/requests/${ride.id}`)).body.status).toBe(
+      current,
+    );
   });
 
   it('starts without a code while the configuration does not ask for one', async () => {
@@ -232,16 +257,27 @@ describe("another driver's ride", () => {
     ['its detail under the owner id', () => api(server, other).get(`provider/${owner.driverId}/requests/${ride.id}`)],
     ["the owner's history", () => api(server, other).get(`provider/${owner.driverId}/requests?page=1`)],
     ['a step', () => api(server, other).post('provider/request/arrived', { request_id: ride.id })],
-    ['a cancellation', () => api(server, other).post('provider/request/cancelled', { request_id: ride.id, cancel_reason: 'não é meu' })],
+    [
+      'a cancellation',
+      () => api(server, other).post('provider/request/cancelled', { request_id: ride.id, cancel_reason: 'não é meu' }),
+    ],
     ['its chat', () => api(server, other).get(`provider/chats/${ride.id}`)],
-    ['a message in its chat', () => api(server, other).post('provider/chats', { chat_id: ride.chat.id, message: 'Olá' })],
+    [
+      'a message in its chat',
+      () => api(server, other).post('provider/chats', { chat_id: ride.chat.id, message: 'Olá' }),
+    ],
     ['its payment', () => api(server, other).get(`requests/${ride.id}/payment`)],
-    ['accepting it when it was never offered', () => api(server, other).post('provider/request/accepted', { request_id: ride.id })],
+    [
+      'accepting it when it was never offered',
+      () => api(server, other).post('provider/request/accepted', { request_id: ride.id }),
+    ],
   ])('answers 403 to %s', async (_label, send) => {
     const answer = await send();
     expect(answer.status).toBe(403);
     expect(answer.body.error.message).toEqual(expect.any(String));
-    expect((await api(server, owner).get(`provider/${owner.driverId}/requests/${ride.id}`)).body.status).toBe('accepted');
+    expect((await api(server, owner).get(`provider/${owner.driverId}/requests/${ride.id}`)).body.status).toBe(
+      'accepted',
+    );
   });
 
   it("refuses to sign the owner's ride channel for another driver", async () => {

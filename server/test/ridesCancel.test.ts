@@ -1,6 +1,17 @@
 import { DEFAULT_PENALISED_CANCELLATIONS_LIMIT as PENALISED_CANCELLATIONS_LIMIT } from '../src/settings';
 import { call } from './helpers/http';
-import { api, configure, driveRide, listenAs, onlineDriver, simRide, spot, statusOf, type Driver, type Listener } from './helpers/rides';
+import {
+  api,
+  configure,
+  driveRide,
+  listenAs,
+  onlineDriver,
+  simRide,
+  spot,
+  statusOf,
+  type Driver,
+  type Listener,
+} from './helpers/rides';
 import { startTestServer, type TestServer } from './helpers/testServer';
 
 let server: TestServer;
@@ -36,7 +47,10 @@ describe('cancellation by the driver', () => {
 
     const answer = await cancel(driver, ride.id);
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ message: 'Viagem cancelada', request: { status: 'cancelled', cancelled_by: 'provider' } });
+    expect(answer.body).toMatchObject({
+      message: 'Viagem cancelada',
+      request: { status: 'cancelled', cancelled_by: 'provider' },
+    });
     expect(await statusOf(server, driver)).toBe('online');
     const heard = await listener.until(3);
     expect(heard[2]).toMatchObject({
@@ -63,7 +77,9 @@ describe('cancellation by the driver', () => {
         expect.stringContaining(`${i + 1} de ${PENALISED_CANCELLATIONS_LIMIT}`),
       ),
     );
-    expect(messages.at(-1)).toBe('Você atingiu o limite máximo de cancelamentos e sua conta foi suspensa por 5 hora(s).');
+    expect(messages.at(-1)).toBe(
+      'Você atingiu o limite máximo de cancelamentos e sua conta foi suspensa por 5 hora(s).',
+    );
     expect(await statusOf(server, driver)).toBe('banned');
     const back = await api(server, driver).put('provider/profile/update', { status: 'online' });
     expect(back.status).toBe(409);
@@ -75,7 +91,11 @@ describe('cancellation by the driver', () => {
       .where('provider_id', '=', driver.driverId)
       .executeTakeFirstOrThrow();
     expect(Date.parse(ban.ends_at) - Date.now()).toBeGreaterThan(4.9 * 3600_000);
-    await server.db.updateTable('provider_bans').set({ ends_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', ban.id).execute();
+    await server.db
+      .updateTable('provider_bans')
+      .set({ ends_at: new Date(Date.now() - 1000).toISOString() })
+      .where('id', '=', ban.id)
+      .execute();
     await server.engine.sweep();
     expect(await statusOf(server, driver)).toBe('offline');
     await api(server, driver).put('provider/profile/update', { status: 'online' });
@@ -124,9 +144,9 @@ describe('cancellation by the passenger', () => {
     expect(answer.body).toMatchObject({ status: 'cancelled', cancelled_by: 'user' });
     const heard = await listener.until(2);
     expect(heard[1].data).toEqual({ request_id: ride.id, filterDeleted: true });
-    expect((await api(server, driver).post('provider/request/accepted', { request_id: ride.id })).body.error.message).toBe(
-      'O passageiro cancelou esta viagem',
-    );
+    expect(
+      (await api(server, driver).post('provider/request/accepted', { request_id: ride.id })).body.error.message,
+    ).toBe('O passageiro cancelou esta viagem');
   });
 
   it('after the acceptance: the driver hears the cancelled ride and is online again', async () => {
@@ -155,7 +175,10 @@ describe('card payments', () => {
       'the driver reports the card refused',
       (driver: Driver, id: number) => api(server, driver).post('provider/request/payment/decline', { request_id: id }),
     ],
-    ["the passenger's card payment goes through", (_driver: Driver, id: number) => call(`${server.url}/sim/requests/${id}/pay`, { body: {} })],
+    [
+      "the passenger's card payment goes through",
+      (_driver: Driver, id: number) => call(`${server.url}/sim/requests/${id}/pay`, { body: {} }),
+    ],
   ])('%s: the ride completes, the fare reaches the wallet once and the driver rates', async (_label, finish) => {
     const driver = await onlineDriver(server, spot(8));
     const listener = await listenAs(server, driver);
@@ -172,7 +195,11 @@ describe('card payments', () => {
     expect(heard.at(-1)).toMatchObject({ event: 'request', data: { status: 'completed' } });
     const balance = (await api(server, driver).get('provider/profile')).body.wallet_balance;
     expect(balance).toBeCloseTo(payment.total_amount - payment.commission_amount, 2);
-    await api(server, driver).post('provider/request/rating', { request_id: ride.id, user_rating: 3, provider_comment: '' });
+    await api(server, driver).post('provider/request/rating', {
+      request_id: ride.id,
+      user_rating: 3,
+      provider_comment: '',
+    });
   });
 
   it('refuses a decline for a ride not paid by card', async () => {
@@ -190,7 +217,11 @@ describe('rating', () => {
     const driver = await onlineDriver(server, spot(10));
     const ride = await simRide(server, driver, { payment_mode: 'card' });
     await driveRide(server, driver, ride, 'completed');
-    const answer = await api(server, driver).post('provider/request/rating', { request_id: ride.id, user_rating: stars, provider_comment: '' });
+    const answer = await api(server, driver).post('provider/request/rating', {
+      request_id: ride.id,
+      user_rating: stars,
+      provider_comment: '',
+    });
     expect(answer.status).toBe(422);
     expect(await statusOf(server, driver)).toBe('rating');
   });
@@ -200,11 +231,19 @@ describe('rating', () => {
     const ride = await simRide(server, driver, { payment_mode: 'card' });
     await driveRide(server, driver, ride, 'dropped');
     const rate = (stars: number) =>
-      api(server, driver).post('provider/request/rating', { request_id: ride.id, user_rating: stars, provider_comment: '' });
+      api(server, driver).post('provider/request/rating', {
+        request_id: ride.id,
+        user_rating: stars,
+        provider_comment: '',
+      });
     expect((await rate(1)).status).toBe(409);
     await api(server, driver).post('provider/request/completed', { request_id: ride.id });
     const passengerRating = () =>
-      server.db.selectFrom('passengers').select(['rating', 'rating_count']).where('id', '=', ride.user_id).executeTakeFirstOrThrow();
+      server.db
+        .selectFrom('passengers')
+        .select(['rating', 'rating_count'])
+        .where('id', '=', ride.user_id)
+        .executeTakeFirstOrThrow();
     const passenger = await passengerRating();
     await rate(1);
     await rate(1);

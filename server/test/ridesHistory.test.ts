@@ -68,7 +68,7 @@ describe('ride history', () => {
     expect(answer.body.data[0]).toMatchObject({ cancelled_by: 'provider', cancel_reason: 'Pneu furado no caminho' });
   });
 
-  it('keeps only today\'s rides under the daily filter, matching the profile\'s count', async () => {
+  it("keeps only today's rides under the daily filter, matching the profile's count", async () => {
     const answer = await history('page=1&search=completed&filter=daily');
     expect(answer.body.data).toHaveLength(PAGE_SIZE);
     expect(answer.body.lastPage).toBe(1);

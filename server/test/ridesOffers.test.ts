@@ -60,14 +60,23 @@ describe('offers', () => {
     const drivers = [];
     for (const place of placed) drivers.push({ ...place, driver: await onlineDriver(server, place.where) });
     const otherService = await signUp(server, { status: 'online', service_id: [2] });
-    await uploadPosition(server, { token: otherService.body.login.token, driverId: otherService.body.provider.id }, at(100, 0));
+    await uploadPosition(
+      server,
+      { token: otherService.body.login.token, driverId: otherService.body.provider.id },
+      at(100, 0),
+    );
     // Holding an offer of another ride far away, then driving into the crowd.
     const busy = await onlineDriver(server, spot(14));
     await simRide(server, busy);
     await uploadPosition(server, busy, at(200, 0));
 
     const ride = await call(`${server.url}/sim/requests`, {
-      body: { provider_id: drivers[0].driver.driverId, service_id: 1, s_latitude: pickup.latitude, s_longitude: pickup.longitude },
+      body: {
+        provider_id: drivers[0].driver.driverId,
+        service_id: 1,
+        s_latitude: pickup.latitude,
+        s_longitude: pickup.longitude,
+      },
     });
     const expected = drivers
       .filter((d) => d.offered)

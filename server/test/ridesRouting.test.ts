@@ -18,7 +18,10 @@ const MODE = 'fastest;car;traffic:disabled';
 describe('routing stand-in', () => {
   it.each([
     ['as typed', `waypoint0=${geo(from)}&waypoint1=${geo(to)}&mode=${MODE}`],
-    ['URL-encoded', `waypoint0=${encodeURIComponent(geo(from))}&waypoint1=${encodeURIComponent(geo(to))}&mode=${encodeURIComponent(MODE)}`],
+    [
+      'URL-encoded',
+      `waypoint0=${encodeURIComponent(geo(from))}&waypoint1=${encodeURIComponent(geo(to))}&mode=${encodeURIComponent(MODE)}`,
+    ],
   ])('answers a route of manoeuvres from waypoint0 to waypoint1 (query %s)', async (_label, query) => {
     const answer = await call(`${server.url}/here/routing/routing/7.2/calculateroute.json?${credentials}&${query}`);
     expect(answer.status).toBe(200);
@@ -27,7 +30,8 @@ describe('routing stand-in', () => {
     expect(steps.length).toBeGreaterThan(2);
     expect(steps[0].position).toEqual(from);
     expect(steps.at(-1).position).toEqual(to);
-    for (const step of steps) expect(step.position).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    for (const step of steps)
+      expect(step.position).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
     expect(route.summary.distance).toBeGreaterThanOrEqual(Math.floor(distanceMetres(from, to)));
     expect(route.leg[0].travelTime).toBeGreaterThan(0);
   });
@@ -49,7 +53,11 @@ describe('reverse-geocoding stand-in', () => {
     const first = await call(url);
     expect(first.status).toBe(200);
     const address = first.body.Response.View[0].Result[0].Location.Address;
-    expect(address).toMatchObject({ Street: expect.any(String), City: 'São Paulo', Label: expect.stringContaining(address.Street) });
+    expect(address).toMatchObject({
+      Street: expect.any(String),
+      City: 'São Paulo',
+      Label: expect.stringContaining(address.Street),
+    });
     expect((await call(url)).body.Response.View[0].Result[0].Location.Address).toEqual(address);
   });
 });

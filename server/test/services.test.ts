@@ -18,7 +18,12 @@ async function driver() {
   return { id, token, services };
 }
 
-const CAR = { service_id: 1, service_model: 'Fiat Argo', service_number: 'ABC1D23', service: { id: 1, name: 'Quorvel Carro' } };
+const CAR = {
+  service_id: 1,
+  service_model: 'Fiat Argo',
+  service_number: 'ABC1D23',
+  service: { id: 1, name: 'Quorvel Carro' },
+};
 const BIKE = { service_id: 2, service_model: 'Honda CG', service_number: 'XYZ9K88' };
 
 describe('GET provider/{driver id}/services/{service id}', () => {
@@ -73,13 +78,18 @@ describe('access to the driver services paths', () => {
   it.each([
     ['GET', (id: number) => `provider/${id}/services/1`, undefined],
     ['POST', (id: number) => `provider/${id}/services`, BIKE],
-  ])("%s answers 403 for another driver's id and 401 without a session, changing nothing", async (method, path, body) => {
-    const me = await driver();
-    const other = await driver();
-    const foreign = await call(`${server.url}/${path(other.id)}`, { method, body, token: me.token });
-    expect(foreign.status).toBe(403);
-    expect((await call(`${server.url}/${path(me.id)}`, { method, body })).status).toBe(401);
-    expect(await other.services()).toEqual([{ service_id: 1, service_model: 'Fiat Argo', service_number: 'ABC1D23' }]);
-    expect(await me.services()).toEqual([{ service_id: 1, service_model: 'Fiat Argo', service_number: 'ABC1D23' }]);
-  });
+  ])(
+    "%s answers 403 for another driver's id and 401 without a session, changing nothing",
+    async (method, path, body) => {
+      const me = await driver();
+      const other = await driver();
+      const foreign = await call(`${server.url}/${path(other.id)}`, { method, body, token: me.token });
+      expect(foreign.status).toBe(403);
+      expect((await call(`${server.url}/${path(me.id)}`, { method, body })).status).toBe(401);
+      expect(await other.services()).toEqual([
+        { service_id: 1, service_model: 'Fiat Argo', service_number: 'ABC1D23' },
+      ]);
+      expect(await me.services()).toEqual([{ service_id: 1, service_model: 'Fiat Argo', service_number: 'ABC1D23' }]);
+    },
+  );
 });

@@ -43,11 +43,17 @@ describe('auth/provider/signup', () => {
   ])('refuses a second account with %s and creates nothing', async (_label, clash, message) => {
     const first = await signUp(server);
     expect(first.status).toBe(201);
-    const before = await server.db.selectFrom('providers').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await server.db
+      .selectFrom('providers')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const second = await signUp(server, clash(first.sent));
     expect(second.status).toBe(409);
     expect(second.body).toEqual({ error: { message } });
-    const after = await server.db.selectFrom('providers').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await server.db
+      .selectFrom('providers')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(after.n).toBe(before.n);
   });
 
@@ -92,15 +98,18 @@ describe('auth/provider/signup', () => {
     expect(body.provider.status).toBe('online');
   });
 
-  it.each(['online', 'banned', 'waiting'])('starts at "document" when asked for "%s" outside demonstration mode', async (status) => {
-    const strict = await startTestServer(NOT_DEMO);
-    try {
-      const { body } = await signUp(strict, { status });
-      expect(body.provider.status).toBe('document');
-    } finally {
-      await strict.close();
-    }
-  });
+  it.each(['online', 'banned', 'waiting'])(
+    'starts at "document" when asked for "%s" outside demonstration mode',
+    async (status) => {
+      const strict = await startTestServer(NOT_DEMO);
+      try {
+        const { body } = await signUp(strict, { status });
+        expect(body.provider.status).toBe('document');
+      } finally {
+        await strict.close();
+      }
+    },
+  );
 
   it.each([
     ['required by a running programme', { referral_provider: 1, referral_provider_required: 1 }, 422],
@@ -113,7 +122,10 @@ describe('auth/provider/signup', () => {
       expect(status).toBe(expected);
       if (expected === 422) expect(body.error.message).toBe('Informe o código de indicação');
     } finally {
-      await call(`${server.url}/sim/configs`, { method: 'PUT', body: { referral_provider: 1, referral_provider_required: 0 } });
+      await call(`${server.url}/sim/configs`, {
+        method: 'PUT',
+        body: { referral_provider: 1, referral_provider_required: 0 },
+      });
     }
   });
 
@@ -121,8 +133,14 @@ describe('auth/provider/signup', () => {
     const body = signupBody();
     const answers = await Promise.all([1, 2].map(() => call(`${server.url}/auth/provider/signup`, { body })));
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
-    expect(answers.find((a) => a.status === 409)?.body).toEqual({ error: { message: 'Este email já está cadastrado' } });
-    const accounts = await server.db.selectFrom('providers').select('id').where('email', '=', String(body.email)).execute();
+    expect(answers.find((a) => a.status === 409)?.body).toEqual({
+      error: { message: 'Este email já está cadastrado' },
+    });
+    const accounts = await server.db
+      .selectFrom('providers')
+      .select('id')
+      .where('email', '=', String(body.email))
+      .execute();
     expect(accounts).toHaveLength(1);
   });
 

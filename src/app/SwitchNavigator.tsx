@@ -78,14 +78,24 @@ export function SwitchRouter(options: SwitchRouterOptions): Router<State, Naviga
   };
 }
 
-type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, State, EmptyMap, EmptyMap, unknown> &
+type SwitchNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  State,
+  EmptyMap,
+  EmptyMap,
+  unknown
+> &
   SwitchRouterOptions;
 
 function SwitchNavigator({ id, initialRouteName, children, branches, screenOptions }: SwitchNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<State, SwitchRouterOptions, EmptyMap, EmptyMap, EmptyMap>(
-    SwitchRouter,
-    { id, initialRouteName, children, branches, screenOptions },
-  );
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    State,
+    SwitchRouterOptions,
+    EmptyMap,
+    EmptyMap,
+    EmptyMap
+  >(SwitchRouter, { id, initialRouteName, children, branches, screenOptions });
   const focused = state.routes[state.index];
   return (
     <NavigationContent>

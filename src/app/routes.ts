@@ -2,7 +2,16 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { RideRequest } from '../store/slices/requests';
 
 // Route names of the two branches, in their declared order.
-export const AUTH_ROUTES = ['Login', 'Privacy', 'Password', 'Forgot', 'Register', 'Documents', 'Waiting', 'Help'] as const;
+export const AUTH_ROUTES = [
+  'Login',
+  'Privacy',
+  'Password',
+  'Forgot',
+  'Register',
+  'Documents',
+  'Waiting',
+  'Help',
+] as const;
 
 export const PAGES_ROUTES = [
   'Main',

@@ -62,7 +62,10 @@ export default function StoreToast({ feed }: { feed: ToastFeed }) {
       const entry = { id: nextId.current, toast };
       setShown((list) => [...list, entry]);
       timers.push(
-        setTimeout(() => setShown((list) => list.filter((item) => item.id !== entry.id)), toast.duration ?? TOAST_DURATION),
+        setTimeout(
+          () => setShown((list) => list.filter((item) => item.id !== entry.id)),
+          toast.duration ?? TOAST_DURATION,
+        ),
       );
     });
     return () => {

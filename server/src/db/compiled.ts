@@ -23,7 +23,9 @@ export function compiledOnce<A extends unknown[], R>(build: (db: Executor, ...ar
  * `compiledOnce` for a select read as lists of values (see `ROWS_AS_LISTS`), in the order of
  * the columns it selects; for the wide rows of the lists of rides.
  */
-export function listedOnce<A extends unknown[]>(build: (db: Executor, ...args: A) => SelectQueryBuilder<any, any, unknown>) {
+export function listedOnce<A extends unknown[]>(
+  build: (db: Executor, ...args: A) => SelectQueryBuilder<any, any, unknown>,
+) {
   const run = compiledOnce((db: Executor, ...args: A) => build(db, ...args).modifyEnd(sql.raw(ROWS_AS_LISTS)));
   return async (db: Executor, ...args: A): Promise<unknown[][]> => (await run(db, ...args)) as unknown[][];
 }

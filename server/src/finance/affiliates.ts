@@ -26,8 +26,34 @@ export type AffiliateBankAccount = Record<AffiliateField, string> & { establishm
 
 /** The codes of the bank list the app offers. */
 const BANK_CODES = [
-  '120', '27', '2', '3', '183', '122', '119', '170', '1', '5', '6', '7', '8', '25',
-  '28', '29', '30', '31', '32', '34', '35', '39', '40', '59', '84', '97', '107', '112',
+  '120',
+  '27',
+  '2',
+  '3',
+  '183',
+  '122',
+  '119',
+  '170',
+  '1',
+  '5',
+  '6',
+  '7',
+  '8',
+  '25',
+  '28',
+  '29',
+  '30',
+  '31',
+  '32',
+  '34',
+  '35',
+  '39',
+  '40',
+  '59',
+  '84',
+  '97',
+  '107',
+  '112',
 ];
 
 const ACCOUNT_TYPES = ['Corrente', 'Poupança'];
@@ -56,7 +82,8 @@ export function readAffiliate(body: Body): Record<AffiliateField, string> {
   const record = {} as Record<AffiliateField, string>;
   for (const field of AFFILIATE_FIELDS) {
     const raw = body[field];
-    if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') invalid('Dados bancários inválidos');
+    if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number')
+      invalid('Dados bancários inválidos');
     const value = raw === undefined || raw === null ? '' : String(raw).trim();
     const message = REQUIRED[field];
     if (message && !value) invalid(message);
@@ -78,14 +105,19 @@ function shape(row: Record<AffiliateField, string> & { id: number }): AffiliateB
 
 /** The driver's bank account as the profile shows it (`accountBank`), or null while none is registered. */
 // Read with every profile: compiled once.
-const affiliateOf = compiledOnce((db: Executor, driverId: number) => db.selectFrom('affiliates').selectAll().where('provider_id', '=', driverId));
+const affiliateOf = compiledOnce((db: Executor, driverId: number) =>
+  db.selectFrom('affiliates').selectAll().where('provider_id', '=', driverId),
+);
 
 export async function loadAccountBank(db: Executor, driverId: number): Promise<AffiliateBankAccount | null> {
   const [row] = await affiliateOf(db, driverId);
   return row ? shape(row) : null;
 }
 
-export async function loadAffiliate(db: Executor, establishmentId: number): Promise<{ provider_id: number; record: AffiliateBankAccount } | null> {
+export async function loadAffiliate(
+  db: Executor,
+  establishmentId: number,
+): Promise<{ provider_id: number; record: AffiliateBankAccount } | null> {
   const row = await db.selectFrom('affiliates').selectAll().where('id', '=', establishmentId).executeTakeFirst();
   return row ? { provider_id: row.provider_id, record: shape(row) } : null;
 }

@@ -36,7 +36,10 @@ export async function loadDispute(db: Executor, id: number): Promise<RequestDisp
 
 /** The dispute of a ride, for the ride record's `dispute`; null while none was opened. */
 export async function disputeOfRide(db: Executor, requestId: number): Promise<RequestDispute | null> {
-  return (await db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', '=', requestId).executeTakeFirst()) ?? null;
+  return (
+    (await db.selectFrom('disputes').select(DISPUTE_COLUMNS).where('request_id', '=', requestId).executeTakeFirst()) ??
+    null
+  );
 }
 
 /** A ride counts as picked up once its trip started. */

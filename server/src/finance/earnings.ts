@@ -67,7 +67,8 @@ export async function weekEarnings(db: Executor, driverId: number, at: Date = ne
   const sum = (type: string, kind: string) =>
     movements.filter((m) => m.type === type && m.kind === kind).reduce((total, m) => total + Number(m.amount), 0);
   for (const m of movements) {
-    if (m.type === 'credit' && (m.kind === 'referral' || m.kind === 'daily')) days[dayOf(m.created_at, from)] += Number(m.amount);
+    if (m.type === 'credit' && (m.kind === 'referral' || m.kind === 'daily'))
+      days[dayOf(m.created_at, from)] += Number(m.amount);
   }
 
   const withdrawn = await db
@@ -79,13 +80,21 @@ export async function weekEarnings(db: Executor, driverId: number, at: Date = ne
     .where('created_at', '<', to)
     .execute();
 
-  const earnings = { requests: cents(fares), reffer: cents(sum('credit', 'referral')), daily: cents(sum('credit', 'daily')) };
+  const earnings = {
+    requests: cents(fares),
+    reffer: cents(sum('credit', 'referral')),
+    daily: cents(sum('credit', 'daily')),
+  };
   for (const key of DAY_KEYS) days[key] = cents(days[key]);
   return {
     week: { amount: cents(earnings.requests + earnings.reffer + earnings.daily), requests: rides.length, km, from, to },
     days,
     earnings,
-    debits: { debit: cents(sum('debit', 'fee')), reffer: cents(sum('debit', 'referral')), admin: cents(sum('debit', 'commission')) },
+    debits: {
+      debit: cents(sum('debit', 'fee')),
+      reffer: cents(sum('debit', 'referral')),
+      admin: cents(sum('debit', 'commission')),
+    },
     withdraw: cents(withdrawn.reduce((total, w) => total + Number(w.amount), 0)),
   };
 }

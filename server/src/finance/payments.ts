@@ -73,7 +73,10 @@ export async function fetchPayment(settings: Settings, paymentId: string): Promi
       status: String(answer.status ?? ''),
       transaction_amount: Number(answer.transaction_amount),
       currency_id: String(answer.currency_id ?? ''),
-      external_reference: answer.external_reference === undefined || answer.external_reference === null ? null : String(answer.external_reference),
+      external_reference:
+        answer.external_reference === undefined || answer.external_reference === null
+          ? null
+          : String(answer.external_reference),
     };
   } catch (error) {
     if (error instanceof PaymentServiceError && error.status === 404) return null;

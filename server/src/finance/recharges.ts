@@ -30,13 +30,22 @@ function nameWords(name: string): [string, string | undefined] {
  * Opens a top-up for the token's driver: records it, asks the payment service for a checkout
  * preference (with the server's own access token) and answers the preference id.
  */
-export async function openRecharge(db: DB, settings: Settings, driverId: number, amount: number): Promise<{ id: string; init_point?: string }> {
+export async function openRecharge(
+  db: DB,
+  settings: Settings,
+  driverId: number,
+  amount: number,
+): Promise<{ id: string; init_point?: string }> {
   const configs = await getConfigs(db);
   const minimum = Number(configs.provider_recharge_min_amount ?? 0);
   if (Number.isFinite(minimum) && amount < minimum) {
     throw new HttpError(422, `Adicione no mínimo ${brl(minimum)} na sua carteira`);
   }
-  const driver = await db.selectFrom('providers').select(['id', 'name', 'email', 'cpf']).where('id', '=', driverId).executeTakeFirstOrThrow();
+  const driver = await db
+    .selectFrom('providers')
+    .select(['id', 'name', 'email', 'cpf'])
+    .where('id', '=', driverId)
+    .executeTakeFirstOrThrow();
   const now = new Date().toISOString();
   const recharge = await db
     .insertInto('recharges')
@@ -47,7 +56,13 @@ export async function openRecharge(db: DB, settings: Settings, driverId: number,
   const [first, second] = nameWords(driver.name);
   const preference = {
     items: [
-      { title: 'Créditos na carteira', description: 'Créditos na carteira', quantity: 1, currency_id: 'BRL', unit_price: amount },
+      {
+        title: 'Créditos na carteira',
+        description: 'Créditos na carteira',
+        quantity: 1,
+        currency_id: 'BRL',
+        unit_price: amount,
+      },
     ],
     external_reference: rechargeReference(driverId, recharge.id),
     statement_descriptor: 'ZUVI',
@@ -67,7 +82,11 @@ export async function openRecharge(db: DB, settings: Settings, driverId: number,
     answer = await createPreference(settings, preference);
   } catch (error) {
     if (error instanceof PaymentServiceError) {
-      await db.updateTable('recharges').set({ status: 'failed', updated_at: new Date().toISOString() }).where('id', '=', recharge.id).execute();
+      await db
+        .updateTable('recharges')
+        .set({ status: 'failed', updated_at: new Date().toISOString() })
+        .where('id', '=', recharge.id)
+        .execute();
       throw new HttpError(502, RECHARGE_FAILED_MESSAGE);
     }
     throw error;
@@ -80,7 +99,8 @@ export async function openRecharge(db: DB, settings: Settings, driverId: number,
   return answer;
 }
 
-export type PaymentOutcome = 'credited' | 'already_credited' | 'duplicate' | 'not_approved' | 'unknown_payment' | 'mismatch';
+export type PaymentOutcome =
+  'credited' | 'already_credited' | 'duplicate' | 'not_approved' | 'unknown_payment' | 'mismatch';
 
 /**
  * Credits a top-up from the payment service's own record of `paymentId`, never from what a
@@ -93,9 +113,14 @@ export async function settlePayment(db: DB, settings: Settings, paymentId: strin
   if (!payment) return 'unknown_payment';
   const reference = parseReference(payment.external_reference);
   if (!reference) return 'mismatch';
-  const recharge = await db.selectFrom('recharges').selectAll().where('id', '=', reference.rechargeId).executeTakeFirst();
+  const recharge = await db
+    .selectFrom('recharges')
+    .selectAll()
+    .where('id', '=', reference.rechargeId)
+    .executeTakeFirst();
   if (!recharge || recharge.provider_id !== reference.driverId || !recharge.preference_id) return 'mismatch';
-  if (payment.currency_id !== 'BRL' || cents(payment.transaction_amount) !== cents(Number(recharge.amount))) return 'mismatch';
+  if (payment.currency_id !== 'BRL' || cents(payment.transaction_amount) !== cents(Number(recharge.amount)))
+    return 'mismatch';
 
   const now = new Date().toISOString();
   if (payment.status !== 'approved') {
@@ -117,16 +142,32 @@ export async function settlePayment(db: DB, settings: Settings, paymentId: strin
       .where('payment_id', 'is', null)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) {
-      const taken = await trx.selectFrom('recharges').select('payment_id').where('id', '=', recharge.id).executeTakeFirstOrThrow();
+      const taken = await trx
+        .selectFrom('recharges')
+        .select('payment_id')
+        .where('id', '=', recharge.id)
+        .executeTakeFirstOrThrow();
       if (taken.payment_id === payment.id) return 'already_credited';
       await trx
         .insertInto('recharge_payments')
-        .values({ recharge_id: recharge.id, payment_id: payment.id, status: 'duplicate', amount: payment.transaction_amount, created_at: now })
+        .values({
+          recharge_id: recharge.id,
+          payment_id: payment.id,
+          status: 'duplicate',
+          amount: payment.transaction_amount,
+          created_at: now,
+        })
         .onConflict((oc) => oc.column('payment_id').doNothing())
         .execute();
       return 'duplicate';
     }
-    const movement = await credit(trx, recharge.provider_id, Number(recharge.amount), RECHARGE_DESCRIPTION, `recharge:${payment.id}`);
+    const movement = await credit(
+      trx,
+      recharge.provider_id,
+      Number(recharge.amount),
+      RECHARGE_DESCRIPTION,
+      `recharge:${payment.id}`,
+    );
     return movement ? 'credited' : 'already_credited';
   });
 }

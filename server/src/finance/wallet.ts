@@ -84,6 +84,10 @@ export function debit(db: Executor, driverId: number, amount: number, descriptio
 }
 
 export async function balanceOf(db: Executor, driverId: number): Promise<number> {
-  const row = await db.selectFrom('providers').select('wallet_balance').where('id', '=', driverId).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('providers')
+    .select('wallet_balance')
+    .where('id', '=', driverId)
+    .executeTakeFirstOrThrow();
   return Number(row.wallet_balance);
 }

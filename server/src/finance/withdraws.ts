@@ -25,7 +25,10 @@ export async function requestWithdraw(db: DB, driverId: number, amount: number):
   return db.transaction().execute(async (trx) => {
     const balance = await balanceOf(trx, driverId);
     if (Number.isFinite(minimum) && balance < minimum) {
-      throw new HttpError(422, `Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo ${brl(minimum)}`);
+      throw new HttpError(
+        422,
+        `Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo ${brl(minimum)}`,
+      );
     }
     if (amount > balance) throw new HttpError(422, NOT_ENOUGH_MESSAGE);
     const now = new Date().toISOString();
@@ -45,7 +48,11 @@ export async function decideWithdraw(db: DB, id: number, status: 'approved' | 'd
     const row = await trx.selectFrom('withdraws').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw new HttpError(404, WITHDRAW_NOT_FOUND_MESSAGE);
     if (row.status !== 'pending') throw new HttpError(409, 'Solicitação de saque já respondida');
-    await trx.updateTable('withdraws').set({ status, updated_at: new Date().toISOString() }).where('id', '=', id).execute();
+    await trx
+      .updateTable('withdraws')
+      .set({ status, updated_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .execute();
     if (status === 'disapproved') {
       await credit(trx, row.provider_id, cents(Number(row.amount)), `Saque #${id} recusado`, `withdraw-refund:${id}`);
     }

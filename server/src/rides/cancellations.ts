@@ -96,9 +96,17 @@ export async function cancelByDriver(
 }
 
 /** The passenger gives up (passenger simulator): offers are withdrawn or the driver is freed. */
-export async function cancelByPassenger(core: RideCore, requestId: number, reason: string | null): Promise<RideRequest> {
+export async function cancelByPassenger(
+  core: RideCore,
+  requestId: number,
+  reason: string | null,
+): Promise<RideRequest> {
   const outcome = await core.db.transaction().execute(async (trx) => {
-    const ride = await trx.selectFrom('requests').select(['status', 'provider_id']).where('id', '=', requestId).executeTakeFirst();
+    const ride = await trx
+      .selectFrom('requests')
+      .select(['status', 'provider_id'])
+      .where('id', '=', requestId)
+      .executeTakeFirst();
     if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
     if (ride.status === 'cancelled') return { changed: false, withdrawn: [] };
     if (!CANCELLABLE_BY_PASSENGER.includes(ride.status)) throw new HttpError(409, texts.outOfOrder(ride.status));

@@ -21,7 +21,10 @@ export const updated = (result: { numUpdatedRows: bigint }) => Number(result.num
 
 /** Every status a ride passes through is kept in its history. */
 export async function recordLifecycle(trx: Executor, requestId: number, status: string, at: string): Promise<void> {
-  await trx.insertInto('request_lifecycles').values({ request_id: requestId, request_status: status, created_at: at }).execute();
+  await trx
+    .insertInto('request_lifecycles')
+    .values({ request_id: requestId, request_status: status, created_at: at })
+    .execute();
 }
 
 /** The driver's own ride: 404 when there is none, 403 when it is another driver's. */

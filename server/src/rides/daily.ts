@@ -20,7 +20,11 @@ export function dayStart(at: Date = new Date()): string {
 }
 
 /** The count of rides the driver completed since `since` (today), as a subquery of a statement about the driver. */
-export function dailyRequestsCountOf(eb: ExpressionBuilder<Database, any>, driverId: Expression<number>, since: string = dayStart()) {
+export function dailyRequestsCountOf(
+  eb: ExpressionBuilder<Database, any>,
+  driverId: Expression<number>,
+  since: string = dayStart(),
+) {
   return eb
     .selectFrom('requests')
     .select((inner) => inner.fn.countAll<number>().as('count'))

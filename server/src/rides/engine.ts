@@ -85,7 +85,10 @@ export class RideEngine {
     return rating.rate(this.core, driverId, input);
   }
 
-  cancelByDriver(driverId: number, input: { requestId: number; reason: string }): Promise<{ message: string; request: RideRequest }> {
+  cancelByDriver(
+    driverId: number,
+    input: { requestId: number; reason: string },
+  ): Promise<{ message: string; request: RideRequest }> {
     return cancellations.cancelByDriver(this.core, driverId, input);
   }
 

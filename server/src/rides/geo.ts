@@ -23,7 +23,8 @@ export function movePoint(from: Point, metres: number, bearing: number): Point {
   const theta = rad(bearing);
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(angle) + Math.cos(lat1) * Math.sin(angle) * Math.cos(theta));
   const lng2 =
-    lng1 + Math.atan2(Math.sin(theta) * Math.sin(angle) * Math.cos(lat1), Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2));
+    lng1 +
+    Math.atan2(Math.sin(theta) * Math.sin(angle) * Math.cos(lat1), Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2));
   return { latitude: round6(deg(lat2)), longitude: round6(deg(lng2)) };
 }
 

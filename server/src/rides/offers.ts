@@ -274,7 +274,11 @@ export async function accept(core: RideCore, driverId: number, requestId: number
       .executeTakeFirst();
     if (!updated(riding)) throw new HttpError(409, texts.NOT_ONLINE);
 
-    await trx.updateTable('request_offers').set({ status: 'accepted', closed_at: at }).where('id', '=', offer.id).execute();
+    await trx
+      .updateTable('request_offers')
+      .set({ status: 'accepted', closed_at: at })
+      .where('id', '=', offer.id)
+      .execute();
     // A driver holds one open offer at a time, so only this ride's other offers remain.
     const withdrawn = await closeOffers(trx, { requestId, exceptId: offer.id }, 'withdrawn');
     await recordLifecycle(trx, requestId, 'accepted', at);

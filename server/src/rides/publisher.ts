@@ -18,7 +18,10 @@ export class RidePublisher {
   }
 
   offer(driverId: number, requestId: number, deleted: boolean): void {
-    this.realtime.publish(driverChannel('offer', driverId), 'newRequest', { request_id: requestId, filterDeleted: deleted });
+    this.realtime.publish(driverChannel('offer', driverId), 'newRequest', {
+      request_id: requestId,
+      filterDeleted: deleted,
+    });
   }
 
   chat(driverId: number, chat: RequestChat): void {

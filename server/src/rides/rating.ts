@@ -37,7 +37,11 @@ export async function rate(core: RideCore, driverId: number, rating: Rating): Pr
         .where('id', '=', ride.user_id)
         .execute();
     }
-    const driver = await trx.selectFrom('providers').select('status').where('id', '=', driverId).executeTakeFirstOrThrow();
+    const driver = await trx
+      .selectFrom('providers')
+      .select('status')
+      .where('id', '=', driverId)
+      .executeTakeFirstOrThrow();
     if (driver.status === 'rating') {
       const status = await nextStatus(trx, driverId, 'rating', 'online');
       await trx.updateTable('providers').set({ status, updated_at: now() }).where('id', '=', driverId).execute();

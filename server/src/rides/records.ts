@@ -82,7 +82,10 @@ export interface RideRequest {
   [key: string]: unknown;
 }
 
-export async function loadChat(db: Executor, where: { chatId: number } | { requestId: number }): Promise<RequestChat | null> {
+export async function loadChat(
+  db: Executor,
+  where: { chatId: number } | { requestId: number },
+): Promise<RequestChat | null> {
   let query = db.selectFrom('request_chats').select(['id', 'request_id']);
   query = 'chatId' in where ? query.where('id', '=', where.chatId) : query.where('request_id', '=', where.requestId);
   const chat = await query.executeTakeFirst();
@@ -102,10 +105,13 @@ type PaymentRow = Awaited<ReturnType<typeof paymentRows>>[number];
  * `column IN` a list given as one JSON parameter: the statement keeps one shape whatever the
  * list's length, so it is compiled and prepared once.
  */
-const inList = (column: string, list: string) => sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
+const inList = (column: string, list: string) =>
+  sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
 const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
-const paymentsOf = compiledOnce((db: Executor, ids: string) => db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)));
+const paymentsOf = compiledOnce((db: Executor, ids: string) =>
+  db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)),
+);
 
 // The columns of each record in a ride's list of values (see `pageOfRides`).
 const RIDE_COLUMNS = [
@@ -182,7 +188,11 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
         .select((inner) =>
           inner.fn
             .agg<string>('json_group_array', [
-              inner.fn('json_array', ['request_lifecycles.id', 'request_lifecycles.request_status', 'request_lifecycles.created_at']),
+              inner.fn('json_array', [
+                'request_lifecycles.id',
+                'request_lifecycles.request_status',
+                'request_lifecycles.created_at',
+              ]),
             ])
             .as('stages'),
         )
@@ -221,7 +231,9 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
     });
 }
 
-const ridesOf = compiledOnce((db: Executor, ids: string) => pageOfRides(db.selectFrom('requests').where(inList('requests.id', ids))));
+const ridesOf = compiledOnce((db: Executor, ids: string) =>
+  pageOfRides(db.selectFrom('requests').where(inList('requests.id', ids))),
+);
 
 function paymentRows(db: Executor, requestIds: number[]) {
   return paymentsOf(db, listOf(requestIds));

@@ -19,7 +19,9 @@ export class Scheduler {
       () => {
         this.timers.delete(key);
         if (this.halted) return;
-        work().catch((error) => console.error(`[rides] ${key} failed:`, error instanceof Error ? error.message : error));
+        work().catch((error) =>
+          console.error(`[rides] ${key} failed:`, error instanceof Error ? error.message : error),
+        );
       },
       Math.min(Math.max(0, delayMs), 2 ** 31 - 1),
     );

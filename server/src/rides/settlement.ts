@@ -18,7 +18,12 @@ export interface SettledRide {
  * The wallet side of a completed ride, run inside the completion's transaction.
  * Every booking has a reference of its own, so running this twice books nothing more.
  */
-export async function settleRide(trx: Executor, ride: SettledRide, configs: AppConfig, at: Date = new Date()): Promise<void> {
+export async function settleRide(
+  trx: Executor,
+  ride: SettledRide,
+  configs: AppConfig,
+  at: Date = new Date(),
+): Promise<void> {
   const { id, provider_id: driverId } = ride;
   if (COLLECTED_BY_SERVICE.includes(ride.payment_mode) && ride.total_amount > 0) {
     await credit(trx, driverId, ride.total_amount, `Viagem #${id}`, `ride:${id}`);

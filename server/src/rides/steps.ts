@@ -101,7 +101,11 @@ async function dropOff(
   const priced = review || droppedAt === null ? destination : droppedAt;
   const metres = Math.round(distanceMetres(pickup, priced));
   const fare = fareFor(ride.service_id, metres, seconds);
-  await trx.updateTable('request_payments').set({ ...fare, updated_at: at }).where('request_id', '=', ride.id).execute();
+  await trx
+    .updateTable('request_payments')
+    .set({ ...fare, updated_at: at })
+    .where('request_id', '=', ride.id)
+    .execute();
   const drop = droppedAt ?? destination;
   return {
     dropped_at: at,
@@ -115,7 +119,12 @@ async function dropOff(
 }
 
 /** Completion of a dropped ride, whoever ends it: paid, settled, and the driver to rating. */
-async function complete(trx: Executor, requestId: number, configs: AppConfig, how: { declined: boolean }): Promise<void> {
+async function complete(
+  trx: Executor,
+  requestId: number,
+  configs: AppConfig,
+  how: { declined: boolean },
+): Promise<void> {
   const at = now();
   const done = await trx
     .updateTable('requests')
@@ -137,7 +146,11 @@ async function complete(trx: Executor, requestId: number, configs: AppConfig, ho
     .where('requests.id', '=', requestId)
     .executeTakeFirstOrThrow();
   if (how.declined) {
-    await trx.updateTable('request_payments').set({ declined: 1, updated_at: at }).where('request_id', '=', requestId).execute();
+    await trx
+      .updateTable('request_payments')
+      .set({ declined: 1, updated_at: at })
+      .where('request_id', '=', requestId)
+      .execute();
     await recordLifecycle(trx, requestId, 'payment_declined', at);
   }
   await recordLifecycle(trx, requestId, 'completed', at);
@@ -178,7 +191,11 @@ export async function declinePayment(core: RideCore, driverId: number, requestId
 export async function payByCard(core: RideCore, requestId: number): Promise<RideRequest> {
   const configs = await getConfigs(core.db);
   const changed = await core.db.transaction().execute(async (trx) => {
-    const ride = await trx.selectFrom('requests').select(['status', 'payment_mode']).where('id', '=', requestId).executeTakeFirst();
+    const ride = await trx
+      .selectFrom('requests')
+      .select(['status', 'payment_mode'])
+      .where('id', '=', requestId)
+      .executeTakeFirst();
     if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
     if (ride.payment_mode !== 'card') throw new HttpError(409, 'Esta viagem não é paga com cartão');
     if (ride.status === 'completed') return false;

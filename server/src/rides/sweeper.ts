@@ -46,7 +46,13 @@ export async function sweep(core: RideCore): Promise<void> {
     for (const ride of abandoned) {
       await trx
         .updateTable('requests')
-        .set({ status: 'cancelled', cancelled_by: 'system', cancel_reason: texts.NO_DRIVER_ACCEPTED, finished_at: at, updated_at: at })
+        .set({
+          status: 'cancelled',
+          cancelled_by: 'system',
+          cancel_reason: texts.NO_DRIVER_ACCEPTED,
+          finished_at: at,
+          updated_at: at,
+        })
         .where('id', '=', ride.id)
         .execute();
       await recordLifecycle(trx, ride.id, 'cancelled', at);
@@ -79,6 +85,8 @@ export async function sweep(core: RideCore): Promise<void> {
     .where('status', '=', 'offered')
     .execute();
   for (const offer of open) {
-    core.wakeSweeper(`offers:${offer.request_id}`, Date.parse(offer.expires_at) - Date.now() + 50, { keepPending: true });
+    core.wakeSweeper(`offers:${offer.request_id}`, Date.parse(offer.expires_at) - Date.now() + 50, {
+      keepPending: true,
+    });
   }
 }

@@ -62,7 +62,8 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     const tokens = await openSession(db, driver.id, deviceId);
     const device: Record<string, string | null> = {};
     if ('device_name' in body) device.device_name = optionalText(body.device_name);
-    if ('onesignal_notification_id' in body) device.onesignal_notification_id = optionalText(body.onesignal_notification_id);
+    if ('onesignal_notification_id' in body)
+      device.onesignal_notification_id = optionalText(body.onesignal_notification_id);
     if (Object.keys(device).length) await db.updateTable('providers').set(device).where('id', '=', driver.id).execute();
 
     return { login: tokens, level: 'provider' };

@@ -14,9 +14,17 @@ export const bankRoutes: RoutePlugin = async (app, { db }) => {
     const now = new Date().toISOString();
     // Two saves before the profile reload both arrive as creations: the second changes the first.
     const created = await db.transaction().execute(async (trx) => {
-      const present = await trx.selectFrom('affiliates').select('id').where('provider_id', '=', driverId).executeTakeFirst();
+      const present = await trx
+        .selectFrom('affiliates')
+        .select('id')
+        .where('provider_id', '=', driverId)
+        .executeTakeFirst();
       if (present) {
-        await trx.updateTable('affiliates').set({ ...values, updated_at: now }).where('id', '=', present.id).execute();
+        await trx
+          .updateTable('affiliates')
+          .set({ ...values, updated_at: now })
+          .where('id', '=', present.id)
+          .execute();
         return false;
       }
       await trx

@@ -22,13 +22,22 @@ export const disputeRoutes: RoutePlugin = async (app, { db }) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
     const requestId = idOf(body.request_id, 404, RIDE_NOT_FOUND_MESSAGE);
-    const ride = await db.selectFrom('requests').select(['id', 'provider_id', 'user_id']).where('id', '=', requestId).executeTakeFirst();
+    const ride = await db
+      .selectFrom('requests')
+      .select(['id', 'provider_id', 'user_id'])
+      .where('id', '=', requestId)
+      .executeTakeFirst();
     if (!ride) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
     if (ride.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
     if (!(await pickedUp(db, requestId))) throw new HttpError(422, NOT_PICKED_UP_MESSAGE);
     const title = requiredText(body.dispute_title, 'Informe o motivo da disputa');
 
-    const dispute = await openDispute(db, { id: ride.id, provider_id: driverId, user_id: ride.user_id }, 'provider', title);
+    const dispute = await openDispute(
+      db,
+      { id: ride.id, provider_id: driverId, user_id: ride.user_id },
+      'provider',
+      title,
+    );
     reply.status(201);
     return dispute;
   });

@@ -32,7 +32,15 @@ async function completeDocumentRows(db: Executor, driverId: number): Promise<voi
   const now = new Date().toISOString();
   await db
     .insertInto('provider_documents')
-    .values(missing.map((kind) => ({ provider_id: driverId, document_id: kind.id, status: 'waiting', created_at: now, updated_at: now })))
+    .values(
+      missing.map((kind) => ({
+        provider_id: driverId,
+        document_id: kind.id,
+        status: 'waiting',
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .onConflict((oc) => oc.columns(['provider_id', 'document_id']).doNothing())
     .execute();
 }

@@ -25,7 +25,9 @@ const KINDS = [
 
 /** The picture's kind from its first bytes; the client's name and declared type are never trusted. */
 function imageKind(content: Buffer) {
-  return KINDS.find((kind) => content.length > kind.signature.length && kind.signature.every((byte, i) => content[i] === byte));
+  return KINDS.find(
+    (kind) => content.length > kind.signature.length && kind.signature.every((byte, i) => content[i] === byte),
+  );
 }
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
@@ -95,7 +97,9 @@ async function uploader(request: FastifyRequest): Promise<number | null> {
 export async function removeUnrecordedUploads(db: DB, folder: string): Promise<string[]> {
   const names = (await fs.promises.readdir(folder)).filter((name) => STORED_NAME.test(name));
   if (!names.length) return [];
-  const recorded = new Set((await db.selectFrom('uploads').select('stored_name').execute()).map((row) => row.stored_name));
+  const recorded = new Set(
+    (await db.selectFrom('uploads').select('stored_name').execute()).map((row) => row.stored_name),
+  );
   const unrecorded = names.filter((name) => !recorded.has(name));
   for (const name of unrecorded) await fs.promises.rm(insideFolder(folder, name), { force: true });
   return unrecorded;

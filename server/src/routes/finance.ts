@@ -14,7 +14,8 @@ type Query = Record<string, string | undefined>;
 
 /** An amount in reais, as a number or a decimal text with a point. */
 export function amountOf(value: unknown, message = 'Informe o valor'): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
   if (!Number.isFinite(number) || number <= 0 || number > 1_000_000) throw new HttpError(422, message);
   const amount = cents(number);
   if (amount <= 0) throw new HttpError(422, message);
@@ -44,7 +45,8 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     const own = db.selectFrom('transactions').where('provider_id', '=', driverId);
     return paged(
       page,
-      async () => Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
+      async () =>
+        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
       async (limit, offset) =>
         (
           await own
@@ -64,7 +66,8 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     const own = db.selectFrom('recharges').where('provider_id', '=', driverId);
     return paged(
       page,
-      async () => Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
+      async () =>
+        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
       async (limit, offset) =>
         (
           await own
@@ -96,10 +99,16 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     const own = db.selectFrom('withdraws').where('provider_id', '=', driverId);
     return paged(
       pageOf(q.page),
-      async () => Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
+      async () =>
+        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
       async (limit, offset) =>
         (
-          await own.select(['id', 'amount', 'status', 'created_at']).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+          await own
+            .select(['id', 'amount', 'status', 'created_at'])
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .offset(offset)
+            .execute()
         ).map((row) => ({ ...row, amount: Number(row.amount) })),
     );
   };
@@ -109,13 +118,26 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
   /** The drivers who signed up with this driver's code; each row carries its person, so any page pairs. */
   const listIndications = async (request: FastifyRequest) => {
     const driverId = await requireDriver(request);
-    const me = await db.selectFrom('providers').select('referral_unique_id').where('id', '=', driverId).executeTakeFirstOrThrow();
-    const referred = db.selectFrom('providers').where('referral_code', '=', me.referral_unique_id).where('referral_code', '!=', '');
+    const me = await db
+      .selectFrom('providers')
+      .select('referral_unique_id')
+      .where('id', '=', driverId)
+      .executeTakeFirstOrThrow();
+    const referred = db
+      .selectFrom('providers')
+      .where('referral_code', '=', me.referral_unique_id)
+      .where('referral_code', '!=', '');
     const indications = await paged(
       pageOf(query(request).page),
-      async () => Number((await referred.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
+      async () =>
+        Number((await referred.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
       async (limit, offset) =>
-        referred.select(['id', 'name', 'email', 'created_at']).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        referred
+          .select(['id', 'name', 'email', 'created_at'])
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
     );
     return { indications, indicateds: indications.data.map(({ name, email }) => ({ name, email })) };
   };
@@ -143,7 +165,10 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     try {
       const outcome = await settlePayment(db, settings, id);
       if (outcome === 'duplicate') {
-        request.log.warn({ payment: id, outcome }, 'approved payment of a top-up already credited: recorded for refund');
+        request.log.warn(
+          { payment: id, outcome },
+          'approved payment of a top-up already credited: recorded for refund',
+        );
       } else if (outcome !== 'credited' && outcome !== 'already_credited' && outcome !== 'not_approved') {
         request.log.warn({ payment: id, outcome }, 'payment notification ignored');
       }

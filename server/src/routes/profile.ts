@@ -35,9 +35,12 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
         }
         if (has('map_style')) {
           patch.map_style =
-            body.map_style === null ? 'light' : oneOf(body.map_style, ['light', 'dark'] as const, 'Estilo de mapa inválido');
+            body.map_style === null
+              ? 'light'
+              : oneOf(body.map_style, ['light', 'dark'] as const, 'Estilo de mapa inválido');
         }
-        if (has('map_icons')) patch.map_icons = oneOf(body.map_icons, ['on', 'off'] as const, 'Opção de ícones inválida');
+        if (has('map_icons'))
+          patch.map_icons = oneOf(body.map_icons, ['on', 'off'] as const, 'Opção de ícones inválida');
         if (has('map_navigation')) {
           patch.map_navigation =
             body.map_navigation === null || body.map_navigation === ''
@@ -71,7 +74,12 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
           await trx.updateTable('providers').set(patch).where('id', '=', driverId).execute();
           // The app sends each position fix as a profile update: it is part of the driver's track.
           if (typeof patch.latitude === 'number' && typeof patch.longitude === 'number') {
-            await recordPosition(trx, driverId, { latitude: patch.latitude, longitude: patch.longitude }, patch.updated_at);
+            await recordPosition(
+              trx,
+              driverId,
+              { latitude: patch.latitude, longitude: patch.longitude },
+              patch.updated_at,
+            );
           }
         }
       })

@@ -26,7 +26,13 @@ const latestRides = listedOnce((db: Executor, driverId: number) =>
 );
 
 /** The history's rides of a driver, of one status tab (`byStatus`) and since a moment (`daily`). */
-function historyRides(db: Executor, tab: { byStatus: boolean; daily: boolean }, driverId: number, status: string, since: string) {
+function historyRides(
+  db: Executor,
+  tab: { byStatus: boolean; daily: boolean },
+  driverId: number,
+  status: string,
+  since: string,
+) {
   let query = db.selectFrom('requests').where('provider_id', '=', driverId);
   if (tab.byStatus) query = query.where('status', '=', status);
   if (tab.daily) query = query.where('finished_at', '>=', since);
@@ -88,13 +94,13 @@ function stepInput(step: Step, body: Body): StepInput {
 
 function starsOf(value: unknown): number {
   const stars = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(422, RATING_INVALID);
+  if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5)
+    throw new HttpError(422, RATING_INVALID);
   return stars;
 }
 
 export const rideRoutes: RoutePlugin = async (app, ctx) => {
   const { db, engine } = ctx;
-
 
   // The open offer, or an empty body when there is none.
   app.get('/provider/requests/filters', async (request, reply) => {
@@ -151,21 +157,26 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
   });
 
   // Ride history: `search` is the status tab, `filter` "daily" keeps today's rides.
-  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/provider/:id/requests', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const page = pageOf(request.query.page);
-    const search = queryText(request.query.search, 'Filtro inválido');
-    const filter = queryText(request.query.filter, 'Filtro inválido');
-    if (filter !== null && filter !== 'daily') throw new HttpError(422, 'Filtro inválido');
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    '/provider/:id/requests',
+    async (request) => {
+      const driverId = await requireSameDriver(request, request.params.id);
+      const page = pageOf(request.query.page);
+      const search = queryText(request.query.search, 'Filtro inválido');
+      const filter = queryText(request.query.filter, 'Filtro inválido');
+      if (filter !== null && filter !== 'daily') throw new HttpError(422, 'Filtro inválido');
 
-    const tab = HISTORY_TABS.find((kind) => kind.byStatus === (search !== null) && kind.daily === (filter === 'daily'))!;
-    const status = search ?? '';
-    const since = filter === 'daily' ? dayStart() : '';
-    // A page past the end reads no rides.
-    const [{ total, rides }] = await tab.page(db, driverId, status, since, (page - 1) * PAGE_SIZE);
-    const newestFirst = ridesOfPage(rides).sort((a, b) => (b[0] as number) - (a[0] as number));
-    return pagedList(page, Number(total), newestFirst.map(rideRecord));
-  });
+      const tab = HISTORY_TABS.find(
+        (kind) => kind.byStatus === (search !== null) && kind.daily === (filter === 'daily'),
+      )!;
+      const status = search ?? '';
+      const since = filter === 'daily' ? dayStart() : '';
+      // A page past the end reads no rides.
+      const [{ total, rides }] = await tab.page(db, driverId, status, since, (page - 1) * PAGE_SIZE);
+      const newestFirst = ridesOfPage(rides).sort((a, b) => (b[0] as number) - (a[0] as number));
+      return pagedList(page, Number(total), newestFirst.map(rideRecord));
+    },
+  );
 
   app.get<{ Params: { id: string; requestId: string } }>('/provider/:id/requests/:requestId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);

@@ -15,7 +15,12 @@ async function loadDriverService(db: Executor, driverId: number, serviceId: numb
   const row = await db
     .selectFrom('provider_services')
     .innerJoin('services', 'services.id', 'provider_services.service_id')
-    .select(['provider_services.service_id', 'provider_services.service_model', 'provider_services.service_number', 'services.name'])
+    .select([
+      'provider_services.service_id',
+      'provider_services.service_model',
+      'provider_services.service_number',
+      'services.name',
+    ])
     .where('provider_services.provider_id', '=', driverId)
     .where('provider_services.service_id', '=', serviceId)
     .executeTakeFirst();
@@ -30,7 +35,11 @@ export const serviceRoutes: RoutePlugin = async (app, { db }) => {
 
   app.get<{ Params: { id: string; serviceId: string } }>('/provider/:id/services/:serviceId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    const service = await loadDriverService(db, driverId, idOf(request.params.serviceId, 404, SERVICE_NOT_FOUND_MESSAGE));
+    const service = await loadDriverService(
+      db,
+      driverId,
+      idOf(request.params.serviceId, 404, SERVICE_NOT_FOUND_MESSAGE),
+    );
     if (!service) throw new HttpError(404, SERVICE_NOT_FOUND_MESSAGE);
     return service;
   });

@@ -36,7 +36,9 @@ export function startDemoRides(ctx: { db: DB; engine: RideEngine }, options: Dem
     timer = setTimeout(
       () => {
         tick()
-          .catch((error) => log(`[demo] nenhuma viagem criada: ${error instanceof Error ? error.message : String(error)}`))
+          .catch((error) =>
+            log(`[demo] nenhuma viagem criada: ${error instanceof Error ? error.message : String(error)}`),
+          )
           .finally(schedule);
       },
       every * (0.8 + Math.random() * 0.4),

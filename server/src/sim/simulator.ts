@@ -11,8 +11,31 @@ import { rideAddressAt } from './places';
 export const PAYMENT_MODES = ['cash', 'card', 'debit_machine', 'voucher', 'wallet'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
 
-const FIRST_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Eduarda', 'Felipe', 'Gabriela', 'Henrique', 'Isabela', 'João', 'Larissa'];
-const LAST_NAMES = ['Silva', 'Souza', 'Oliveira', 'Santos', 'Pereira', 'Lima', 'Costa', 'Ribeiro', 'Almeida', 'Carvalho'];
+const FIRST_NAMES = [
+  'Ana',
+  'Bruno',
+  'Carla',
+  'Diego',
+  'Eduarda',
+  'Felipe',
+  'Gabriela',
+  'Henrique',
+  'Isabela',
+  'João',
+  'Larissa',
+];
+const LAST_NAMES = [
+  'Silva',
+  'Souza',
+  'Oliveira',
+  'Santos',
+  'Pereira',
+  'Lima',
+  'Costa',
+  'Ribeiro',
+  'Almeida',
+  'Carvalho',
+];
 
 const pick = <T>(list: readonly T[]): T => list[crypto.randomInt(list.length)];
 const between = (low: number, high: number) => low + Math.random() * (high - low);
@@ -94,7 +117,11 @@ export async function passengerView(db: DB, requestId: number) {
 }
 
 export async function passengerMessage(ctx: Ctx, requestId: number, message: string) {
-  const chat = await ctx.db.selectFrom('request_chats').select('id').where('request_id', '=', requestId).executeTakeFirst();
+  const chat = await ctx.db
+    .selectFrom('request_chats')
+    .select('id')
+    .where('request_id', '=', requestId)
+    .executeTakeFirst();
   if (!chat) throw new HttpError(404, 'Viagem não encontrada');
   return ctx.engine.postMessage(chat.id, message, { passenger: true });
 }

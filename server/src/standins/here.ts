@@ -106,16 +106,25 @@ export const hereStandin: RoutePlugin = async (app, { db }) => {
   app.get<{ Querystring: Query }>('/here/routing/routing/7.2/calculateroute.json', async (request, reply) => {
     const { query } = request;
     if (!(await credentialsMatch(query))) {
-      return reply.status(401).send(routingError('InvalidCredentials', 'This is not a valid app_id and app_code pair.'));
+      return reply
+        .status(401)
+        .send(routingError('InvalidCredentials', 'This is not a valid app_id and app_code pair.'));
     }
     const from = parsePoint(query.waypoint0);
     const to = parsePoint(query.waypoint1);
     if (!from || !to) {
-      return reply.status(400).send(routingError('InvalidInputData', 'Invalid value for parameter waypoint0 or waypoint1.'));
+      return reply
+        .status(400)
+        .send(routingError('InvalidInputData', 'Invalid value for parameter waypoint0 or waypoint1.'));
     }
     return {
       response: {
-        metaInfo: { timestamp: new Date().toISOString(), mapVersion: 'local', moduleVersion: '7.2', interfaceVersion: '2.6' },
+        metaInfo: {
+          timestamp: new Date().toISOString(),
+          mapVersion: 'local',
+          moduleVersion: '7.2',
+          interfaceVersion: '2.6',
+        },
         route: [calculateRoute(from, to)],
         language: 'pt-br',
       },
@@ -125,9 +134,12 @@ export const hereStandin: RoutePlugin = async (app, { db }) => {
   app.get<{ Querystring: Query }>('/here/geocoder/6.2/reversegeocode.json', async (request, reply) => {
     const { query } = request;
     if (!(await credentialsMatch(query))) {
-      return reply
-        .status(401)
-        .send({ _type: 'ns2:Error', type: 'PermissionError', subtype: 'InvalidCredentials', Details: 'invalid credentials' });
+      return reply.status(401).send({
+        _type: 'ns2:Error',
+        type: 'PermissionError',
+        subtype: 'InvalidCredentials',
+        Details: 'invalid credentials',
+      });
     }
     const point = parsePoint(query.pos);
     if (!point) {
@@ -148,7 +160,15 @@ export const hereStandin: RoutePlugin = async (app, { db }) => {
                 Relevance: 1,
                 Distance: 0,
                 MatchLevel: 'houseNumber',
-                MatchQuality: { Country: 1, State: 1, City: 1, District: 1, Street: [1], HouseNumber: 1, PostalCode: 1 },
+                MatchQuality: {
+                  Country: 1,
+                  State: 1,
+                  City: 1,
+                  District: 1,
+                  Street: [1],
+                  HouseNumber: 1,
+                  PostalCode: 1,
+                },
                 Location: {
                   LocationId: `local-${Math.round(point.latitude * 1e4)}-${Math.round(point.longitude * 1e4)}`,
                   LocationType: 'point',

@@ -39,7 +39,10 @@ function fail(reply: FastifyReply, status: number, message: string) {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 const brl = (amount: number) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(amount);
 
@@ -83,7 +86,12 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
     const payment: Payment = {
       ...fields,
       id: nextPayment,
-      status_detail: fields.status === 'approved' ? 'accredited' : fields.status === 'pending' ? 'pending_contingency' : 'cc_rejected_other_reason',
+      status_detail:
+        fields.status === 'approved'
+          ? 'accredited'
+          : fields.status === 'pending'
+            ? 'pending_contingency'
+            : 'cc_rejected_other_reason',
       date_created: new Date().toISOString(),
     };
     payments.set(payment.id, payment);
@@ -94,7 +102,8 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
     if (!authorised(request)) return fail(reply, 401, 'invalid access token');
     const body = (request.body ?? {}) as Record<string, any>;
     const items = Array.isArray(body.items) ? body.items : [];
-    const valid = items.length > 0 && items.every((item: any) => Number(item?.unit_price) > 0 && Number(item?.quantity) > 0);
+    const valid =
+      items.length > 0 && items.every((item: any) => Number(item?.unit_price) > 0 && Number(item?.quantity) > 0);
     if (!valid) return fail(reply, 400, 'items must have a positive unit_price and quantity');
     const id = `${crypto.randomInt(100000000, 999999999)}-${crypto.randomUUID()}`;
     const preference: Preference = {
@@ -189,7 +198,12 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
       notification_url: preference.notification_url,
     });
     await notify(payment);
-    const result = { status: CHECKOUT_RESULT[outcome], payment_status: outcome, payment_id: payment.id, preference_id: preference.id };
+    const result = {
+      status: CHECKOUT_RESULT[outcome],
+      payment_status: outcome,
+      payment_id: payment.id,
+      preference_id: preference.id,
+    };
     if (String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
       reply.type('text/html; charset=utf-8');
       return (

@@ -18,7 +18,10 @@ export const siteStandin: RoutePlugin = async (app, { db }) => {
     const { site_title: title } = await getConfigs(db);
     const name = escape(String(title ?? 'Quorvel'));
     reply.type('text/html; charset=utf-8');
-    return page(name, `<h1>${name}</h1><p>Mobilidade urbana com motoristas parceiros.</p><p><a href="/site/terms">Termos de uso e política de privacidade</a></p>`);
+    return page(
+      name,
+      `<h1>${name}</h1><p>Mobilidade urbana com motoristas parceiros.</p><p><a href="/site/terms">Termos de uso e política de privacidade</a></p>`,
+    );
   });
 
   app.get('/site/terms', async (_request, reply) => {

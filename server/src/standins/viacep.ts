@@ -11,11 +11,46 @@ interface Address {
 
 /** A few real postal codes, enough for the demo and the tests. */
 const KNOWN_CEPS: Record<string, Address> = {
-  '01001000': { logradouro: 'Praça da Sé', complemento: 'lado ímpar', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP', ddd: '11' },
-  '01310100': { logradouro: 'Avenida Paulista', complemento: 'de 612 a 1510 - lado par', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP', ddd: '11' },
-  '20040020': { logradouro: 'Rua da Assembleia', complemento: '', bairro: 'Centro', localidade: 'Rio de Janeiro', uf: 'RJ', ddd: '21' },
-  '30130010': { logradouro: 'Avenida Afonso Pena', complemento: 'até 1499/1500', bairro: 'Centro', localidade: 'Belo Horizonte', uf: 'MG', ddd: '31' },
-  '70040010': { logradouro: 'Esplanada dos Ministérios', complemento: '', bairro: 'Zona Cívico-Administrativa', localidade: 'Brasília', uf: 'DF', ddd: '61' },
+  '01001000': {
+    logradouro: 'Praça da Sé',
+    complemento: 'lado ímpar',
+    bairro: 'Sé',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ddd: '11',
+  },
+  '01310100': {
+    logradouro: 'Avenida Paulista',
+    complemento: 'de 612 a 1510 - lado par',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ddd: '11',
+  },
+  '20040020': {
+    logradouro: 'Rua da Assembleia',
+    complemento: '',
+    bairro: 'Centro',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+    ddd: '21',
+  },
+  '30130010': {
+    logradouro: 'Avenida Afonso Pena',
+    complemento: 'até 1499/1500',
+    bairro: 'Centro',
+    localidade: 'Belo Horizonte',
+    uf: 'MG',
+    ddd: '31',
+  },
+  '70040010': {
+    logradouro: 'Esplanada dos Ministérios',
+    complemento: '',
+    bairro: 'Zona Cívico-Administrativa',
+    localidade: 'Brasília',
+    uf: 'DF',
+    ddd: '61',
+  },
 };
 
 /** Stand-in of the postal-code lookup: GET /ws/{cep}/json/ with eight digits. */

@@ -46,7 +46,11 @@ export async function startFinanceServer(overrides: Partial<Settings> = {}): Pro
 }
 
 /** The smallest files that start like a JPEG and a PNG. */
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(64, 1),
+  Buffer.from([0xff, 0xd9]),
+]);
 export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]);
 
 /** POST "files" as the app sends it: one multipart part "file" named "provider.jpg". */
@@ -56,8 +60,14 @@ export async function upload(
   options: { token?: string; name?: string; type?: string; field?: string } = {},
 ): Promise<{ status: number; body: any }> {
   const form = new FormData();
-  form.append(options.field ?? 'file', new Blob([content], { type: options.type ?? 'image/jpeg' }), options.name ?? 'provider.jpg');
-  const headers: Record<string, string> = options.token ? { authorization: `Bearer ${options.token}`, level: 'provider' } : {};
+  form.append(
+    options.field ?? 'file',
+    new Blob([content], { type: options.type ?? 'image/jpeg' }),
+    options.name ?? 'provider.jpg',
+  );
+  const headers: Record<string, string> = options.token
+    ? { authorization: `Bearer ${options.token}`, level: 'provider' }
+    : {};
   const response = await fetch(`${server.url}/files`, { method: 'POST', body: form, headers });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
@@ -67,12 +77,25 @@ export async function upload(
 export async function insertRide(
   server: TestServer,
   driverId: number,
-  ride: { status?: string; started?: boolean; finishedAt?: string; distance?: number; total?: number; paid?: string } = {},
+  ride: {
+    status?: string;
+    started?: boolean;
+    finishedAt?: string;
+    distance?: number;
+    total?: number;
+    paid?: string;
+  } = {},
 ): Promise<{ id: number; userId: number }> {
   const now = new Date().toISOString();
   const passenger = await server.db
     .insertInto('passengers')
-    .values({ name: 'Passageira Teste', email: 'passageira@exemplo.com.br', mobile: '11911112222', avatar_url: null, created_at: now })
+    .values({
+      name: 'Passageira Teste',
+      email: 'passageira@exemplo.com.br',
+      mobile: '11911112222',
+      avatar_url: null,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const started = ride.started ?? true;

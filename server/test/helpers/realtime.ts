@@ -45,7 +45,10 @@ export interface RawClient {
   closed: Promise<{ code: number; reason: string }>;
 }
 
-export function rawClient(server: TestServer, path = `/app/${server.settings.pusherKey}?protocol=7&client=js&version=8.6.0`): RawClient {
+export function rawClient(
+  server: TestServer,
+  path = `/app/${server.settings.pusherKey}?protocol=7&client=js&version=8.6.0`,
+): RawClient {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}${path}`);
   const messages: any[] = [];
   const waiters: { predicate: (m: any) => boolean; resolve: (m: any) => void }[] = [];

@@ -20,8 +20,10 @@ export function spot(n: number) {
 export function api(server: TestServer, driver: Driver | null) {
   return {
     get: <T = any>(path: string) => call<T>(`${server.url}/${path}`, { token: driver?.token }),
-    post: <T = any>(path: string, body: unknown = {}) => call<T>(`${server.url}/${path}`, { body, token: driver?.token }),
-    put: <T = any>(path: string, body: unknown) => call<T>(`${server.url}/${path}`, { method: 'PUT', body, token: driver?.token }),
+    post: <T = any>(path: string, body: unknown = {}) =>
+      call<T>(`${server.url}/${path}`, { body, token: driver?.token }),
+    put: <T = any>(path: string, body: unknown) =>
+      call<T>(`${server.url}/${path}`, { method: 'PUT', body, token: driver?.token }),
   };
 }
 
@@ -44,7 +46,10 @@ export async function onlineDriver(server: TestServer, at: { latitude: number; l
 }
 
 /** The seeded demo driver, signed in, online at `at`. */
-export async function demoDriverOnline(server: TestServer, at: { latitude: number; longitude: number }): Promise<Driver> {
+export async function demoDriverOnline(
+  server: TestServer,
+  at: { latitude: number; longitude: number },
+): Promise<Driver> {
   const session = await signIn(server);
   const driver = { token: session.token, driverId: session.driverId };
   const online = await api(server, driver).put('provider/profile/update', { status: 'online' });
@@ -102,7 +107,8 @@ export async function listenAs(server: TestServer, driver: Driver) {
     async until(count: number, timeoutMs = 5000): Promise<Heard[]> {
       const deadline = Date.now() + timeoutMs;
       while (heard.length < count) {
-        if (Date.now() > deadline) throw new Error(`heard ${heard.length} of ${count} events: ${JSON.stringify(heard.map((h) => h.event))}`);
+        if (Date.now() > deadline)
+          throw new Error(`heard ${heard.length} of ${count} events: ${JSON.stringify(heard.map((h) => h.event))}`);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       await new Promise((resolve) => setTimeout(resolve, 100));

@@ -37,7 +37,15 @@ it('draws the rows under the header, and asks for the next page near the end unl
   expect(onEndReached).toHaveBeenCalledTimes(1);
 
   await screen.rerender(
-    <PagedList data={ROWS} renderItem={(row) => <Text>{`linha ${row.id}`}</Text>} loading refreshing={false} empty={null} onEndReached={onEndReached} onRefresh={jest.fn()} />,
+    <PagedList
+      data={ROWS}
+      renderItem={(row) => <Text>{`linha ${row.id}`}</Text>}
+      loading
+      refreshing={false}
+      empty={null}
+      onEndReached={onEndReached}
+      onRefresh={jest.fn()}
+    />,
   );
   expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
   await fireEvent(screen.getByTestId('paged-list'), 'endReached');

@@ -11,7 +11,8 @@ const LABEL_HEIGHT = 28;
 const TOP = 16;
 
 const scaleText = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const valueOf = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const valueOf = (value: number | null | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 // Drawn with the svg elements alone, so the phone and the browser share one chart.
 export const BarChart = function BarChart({
@@ -42,7 +43,14 @@ export const BarChart = function BarChart({
     <View testID={testID} accessibilityLabel={summary} accessible>
       <Svg width={width} height={height}>
         <Defs>
-          <LinearGradient id="barChartBackground" x1="0" y1="0" x2="0" y2={String(height)} gradientUnits="userSpaceOnUse">
+          <LinearGradient
+            id="barChartBackground"
+            x1="0"
+            y1="0"
+            x2="0"
+            y2={String(height)}
+            gradientUnits="userSpaceOnUse"
+          >
             <Stop offset="0" stopColor={background.color} stopOpacity={background.fromOpacity} />
             <Stop offset="1" stopColor={background.color} stopOpacity={background.toOpacity} />
           </LinearGradient>
@@ -53,8 +61,23 @@ export const BarChart = function BarChart({
           const lineY = y(value);
           return (
             <G key={`scale-${i}`}>
-              <Line x1={SCALE_WIDTH} y1={lineY} x2={width} y2={lineY} stroke={color(0.2)} strokeDasharray="5, 10" strokeWidth={1} />
-              <SvgText x={SCALE_WIDTH - 8} y={lineY + 4} fontSize={11} fontFamily="sans-serif" fill={color()} textAnchor="end">
+              <Line
+                x1={SCALE_WIDTH}
+                y1={lineY}
+                x2={width}
+                y2={lineY}
+                stroke={color(0.2)}
+                strokeDasharray="5, 10"
+                strokeWidth={1}
+              />
+              <SvgText
+                x={SCALE_WIDTH - 8}
+                y={lineY + 4}
+                fontSize={11}
+                fontFamily="sans-serif"
+                fill={color()}
+                textAnchor="end"
+              >
                 {scaleText.format(value)}
               </SvgText>
             </G>
@@ -68,9 +91,24 @@ export const BarChart = function BarChart({
           return (
             <G key={`bar-${i}`}>
               {barHeight > 0 ? (
-                <Rect x={x} y={top} width={barWidth} height={barHeight} fill={color()} stroke={color()} strokeWidth={strokeWidth} />
+                <Rect
+                  x={x}
+                  y={top}
+                  width={barWidth}
+                  height={barHeight}
+                  fill={color()}
+                  stroke={color()}
+                  strokeWidth={strokeWidth}
+                />
               ) : null}
-              <SvgText x={x + barWidth / 2} y={height - 10} fontSize={12} fontFamily="sans-serif" fill={color()} textAnchor="middle">
+              <SvgText
+                x={x + barWidth / 2}
+                y={height - 10}
+                fontSize={12}
+                fontFamily="sans-serif"
+                fill={color()}
+                textAnchor="middle"
+              >
                 {label}
               </SvgText>
             </G>

@@ -31,6 +31,13 @@ export const RefreshButton = function RefreshButton({ refreshing, onRefresh, tes
 
 const styles = StyleSheet.create({
   row: { alignItems: 'flex-end', paddingTop: 6, paddingBottom: 6, paddingRight: 10 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, paddingBottom: 4, paddingLeft: 8, paddingRight: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 4,
+    paddingBottom: 4,
+    paddingLeft: 8,
+    paddingRight: 8,
+  },
   text: { color: colors.primary, fontSize: 13, fontWeight: '600', marginLeft: 4 },
 });

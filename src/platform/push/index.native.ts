@@ -38,8 +38,7 @@ export function onIds(handler: (ids: PushIds) => void): Unsubscribe {
 
 /** A tap on a notification; the handler gets its additional data. */
 export function onOpened(handler: (data: NotificationData) => void): Unsubscribe {
-  const listener = (event: NotificationClickEvent) =>
-    handler(event.notification.additionalData as NotificationData);
+  const listener = (event: NotificationClickEvent) => handler(event.notification.additionalData as NotificationData);
   OneSignal.Notifications.addEventListener('click', listener);
   return () => OneSignal.Notifications.removeEventListener('click', listener);
 }

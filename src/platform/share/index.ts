@@ -8,7 +8,8 @@ export const COPIED_TEXT = 'Texto copiado para a área de transferência';
 
 type ShareNavigator = Navigator & { share?: (data: { title?: string; text?: string }) => Promise<void> };
 
-const nav = (): ShareNavigator | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as ShareNavigator));
+const nav = (): ShareNavigator | undefined =>
+  typeof navigator === 'undefined' ? undefined : (navigator as ShareNavigator);
 
 // Older browsers and pages outside a secure context have no clipboard API.
 function copyByCommand(text: string): void {

@@ -71,7 +71,12 @@ async function askAlways(config: TrackerConfig | null): Promise<void> {
   if (Platform.OS === 'android') {
     const rationale = config?.backgroundPermissionRationale;
     if (rationale) {
-      const go = await confirm(fill(rationale.title), fill(rationale.message), fill(rationale.positiveAction), rationale.negativeAction);
+      const go = await confirm(
+        fill(rationale.title),
+        fill(rationale.message),
+        fill(rationale.positiveAction),
+        rationale.negativeAction,
+      );
       if (!go) return;
     }
     await Location.requestBackgroundPermissionsAsync();
@@ -94,7 +99,11 @@ async function state(): Promise<TrackerState> {
   return { enabled: registered && (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) };
 }
 
-const ACCURACY = { high: Location.Accuracy.High, medium: Location.Accuracy.Balanced, low: Location.Accuracy.Low } as const;
+const ACCURACY = {
+  high: Location.Accuracy.High,
+  medium: Location.Accuracy.Balanced,
+  low: Location.Accuracy.Low,
+} as const;
 
 export const tracker = {
   async configure(config: TrackerConfig) {
@@ -133,7 +142,8 @@ export const tracker = {
   },
   state,
   async getCurrentPosition(options: PositionRequest) {
-    const cached = options.maximumAge > 0 ? await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge }) : null;
+    const cached =
+      options.maximumAge > 0 ? await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge }) : null;
     const fix = cached
       ? fromExpo(cached)
       : fromExpo(

@@ -16,7 +16,10 @@ const EARTH_RADIUS_M = 6371008.8;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Horizontal distance in metres (haversine). */
-export function distanceMetres(a: Pick<TrackedPosition, 'latitude' | 'longitude'>, b: Pick<TrackedPosition, 'latitude' | 'longitude'>): number {
+export function distanceMetres(
+  a: Pick<TrackedPosition, 'latitude' | 'longitude'>,
+  b: Pick<TrackedPosition, 'latitude' | 'longitude'>,
+): number {
   const dLat = rad(b.latitude - a.latitude);
   const dLng = rad(b.longitude - a.longitude);
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
@@ -112,7 +115,8 @@ export function createUploader(post: Post, limit = QUEUE_LIMIT) {
     record(position: TrackedPosition, force = false): boolean {
       if (!config) return false;
       // Compared to the millimetre: no fix is finer than that.
-      if (!force && last && Math.round(distanceMetres(last, position) * 1000) < config.distanceFilter * 1000) return false;
+      if (!force && last && Math.round(distanceMetres(last, position) * 1000) < config.distanceFilter * 1000)
+        return false;
       last = position;
       queue.push(recordOf(position, config.params));
       if (queue.length > limit) queue.splice(0, queue.length - limit);

@@ -45,7 +45,12 @@ export const ZoomableImage = function ZoomableImage({ uri, fallback, style, test
               testID={testID ? `${testID}-enlarged` : undefined}
             />
           </Pressable>
-          <Pressable style={styles.close} onPress={close} accessibilityRole="button" testID={testID ? `${testID}-close` : undefined}>
+          <Pressable
+            style={styles.close}
+            onPress={close}
+            accessibilityRole="button"
+            testID={testID ? `${testID}-close` : undefined}
+          >
             <Text style={styles.closeText}>Fechar</Text>
           </Pressable>
         </View>

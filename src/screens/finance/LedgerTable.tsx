@@ -33,7 +33,15 @@ export function LedgerTitles({ titles }: { readonly titles: readonly [string, st
 }
 
 /** White text on a small coloured box as wide as its text. */
-export function Tag({ color, text, testID }: { readonly color: string; readonly text: string; readonly testID?: string }) {
+export function Tag({
+  color,
+  text,
+  testID,
+}: {
+  readonly color: string;
+  readonly text: string;
+  readonly testID?: string;
+}) {
   return (
     <View style={styles.tagCell}>
       <View style={[styles.tag, { backgroundColor: color }]} testID={testID}>
@@ -47,7 +55,13 @@ export function IdCell({ children }: { readonly children: React.ReactNode }) {
   return <Text style={[styles.cell, styles.id]}>{children}</Text>;
 }
 
-export function WideCell({ children, style }: { readonly children: React.ReactNode; readonly style?: ViewProps['style'] }) {
+export function WideCell({
+  children,
+  style,
+}: {
+  readonly children: React.ReactNode;
+  readonly style?: ViewProps['style'];
+}) {
   return <View style={[styles.wide, style]}>{children}</View>;
 }
 
@@ -90,8 +104,11 @@ export interface LedgerScreenProps<T extends { readonly id: number; readonly cre
 }
 
 /** A paged list screen drawn as the table: the titles over the first row, the id and relative date at the ends. */
-export function LedgerScreen<T extends { readonly id: number; readonly created_at: string }>(props: LedgerScreenProps<T>) {
-  const { route, title, rowName, titles, data, loading, refreshing, onLoadPage, onRefresh, empty, above, cells } = props;
+export function LedgerScreen<T extends { readonly id: number; readonly created_at: string }>(
+  props: LedgerScreenProps<T>,
+) {
+  const { route, title, rowName, titles, data, loading, refreshing, onLoadPage, onRefresh, empty, above, cells } =
+    props;
 
   // Opening again goes on from the page after the last one loaded.
   // eslint-disable-next-line react-hooks/exhaustive-deps

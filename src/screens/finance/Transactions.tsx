@@ -13,7 +13,8 @@ export function transactionAmountText(transaction: Pick<WalletTransaction, 'type
 }
 
 /** Credits are green; debits and unknown kinds red. */
-export const transactionColor = (type: WalletTransaction['type']) => (type === 'credit' ? colors.success : colors.danger);
+export const transactionColor = (type: WalletTransaction['type']) =>
+  type === 'credit' ? colors.success : colors.danger;
 
 export default function Transactions(_props: PagesScreenProps<'Transactions'>) {
   const dispatch = useAppDispatch();
@@ -43,7 +44,11 @@ export default function Transactions(_props: PagesScreenProps<'Transactions'>) {
       empty={<EmptyNotice text="Nenhuma transação realizada" />}
       cells={(item) => (
         <>
-          <Tag color={transactionColor(item.type)} text={transactionAmountText(item)} testID={`transaction-amount-${item.id}`} />
+          <Tag
+            color={transactionColor(item.type)}
+            text={transactionAmountText(item)}
+            testID={`transaction-amount-${item.id}`}
+          />
           <WideCell>
             <WideText>{item.description}</WideText>
           </WideCell>

@@ -11,7 +11,10 @@ const SEPARATOR = `\n${' '.repeat(10)}\n`;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The invitation both referral screens share; the code travels as stored. */
-export function inviteMessage(config: AppConfig | null | undefined, profile: Pick<ProviderProfile, 'referral_unique_id'> | null | undefined): string {
+export function inviteMessage(
+  config: AppConfig | null | undefined,
+  profile: Pick<ProviderProfile, 'referral_unique_id'> | null | undefined,
+): string {
   return [
     'Eii, conheça o ',
     text(config?.site_title),
@@ -28,6 +31,9 @@ export function inviteMessage(config: AppConfig | null | undefined, profile: Pic
 }
 
 /** Opens the share sheet with the invitation; its answer is not used. */
-export function shareInvite(config: AppConfig | null | undefined, profile: Pick<ProviderProfile, 'referral_unique_id'> | null | undefined) {
+export function shareInvite(
+  config: AppConfig | null | undefined,
+  profile: Pick<ProviderProfile, 'referral_unique_id'> | null | undefined,
+) {
   return share({ title: INVITE_TITLE, message: inviteMessage(config, profile) });
 }

@@ -73,7 +73,9 @@ export default function Login() {
 
   useEffect(() => {
     const user = params?.user;
-    update(user ? { device_id: getUniqueId(), email: user.email ?? '', name: user.name } : { device_id: getUniqueId() });
+    update(
+      user ? { device_id: getUniqueId(), email: user.email ?? '', name: user.name } : { device_id: getUniqueId() },
+    );
     // Once per creation of the screen: the route's parameters are those it was entered with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -118,7 +120,6 @@ export default function Login() {
     }).catch(() => undefined);
   };
 
-
   return (
     <SignInFrame.Container testID="screen-Login">
       <StatusBar barStyle="light-content" backgroundColor={colors.primary} />
@@ -134,7 +135,10 @@ export default function Login() {
           <View style={styles.card}>
             <Text style={styles.cardTitle}>Entre ou cadastre-se</Text>
 
-            <View style={[styles.row, { borderColor: form.emailValid ? ROW_BORDER : colors.danger }]} testID="login-email-row">
+            <View
+              style={[styles.row, { borderColor: form.emailValid ? ROW_BORDER : colors.danger }]}
+              testID="login-email-row"
+            >
               <MaterialIcons name="email" size={20} color={colors.regular} />
               <TextInput
                 ref={emailRef}
@@ -271,7 +275,14 @@ const styles = StyleSheet.create({
   links: { alignItems: 'center', marginTop: 18 },
   link: { paddingTop: 6, paddingBottom: 6 },
   privacy: { marginTop: 22, textAlign: 'center', color: colors.gray, fontSize: 13, lineHeight: 19 },
-  footer: { marginTop: 'auto', paddingTop: 24, paddingBottom: 16, textAlign: 'center', color: colors.regular, fontSize: 12 },
+  footer: {
+    marginTop: 'auto',
+    paddingTop: 24,
+    paddingBottom: 16,
+    textAlign: 'center',
+    color: colors.regular,
+    fontSize: 12,
+  },
   dialogTitle: { fontWeight: 'bold', fontSize: 18, color: colors.darker, textAlign: 'left', marginBottom: 15 },
   dialogText: { fontSize: 15, color: colors.gray, lineHeight: 21, marginBottom: 15 },
 });

@@ -75,7 +75,11 @@ describe('getConfigs', () => {
   });
 
   test.each<[string, Reply | null, string]>([
-    ['the server message', { status: 503, body: { error: { message: 'Servidor em manutenção' } } }, 'Servidor em manutenção'],
+    [
+      'the server message',
+      { status: 503, body: { error: { message: 'Servidor em manutenção' } } },
+      'Servidor em manutenção',
+    ],
     ['an answer without error', { status: 500, body: { detail: 'x' } }, 'Falha ao obter configurações'],
     ['no answer at all (server down)', null, 'Falha ao obter configurações'],
   ])('on failure shows %s', async (_case, reply, text) => {

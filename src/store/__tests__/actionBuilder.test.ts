@@ -71,7 +71,7 @@ describe('action builder', () => {
 
   test('reducers merge shallowly and never change the record in place', () => {
     type S = { readonly a: number; readonly nested: { b: number }; readonly c: string };
-    const initial: S = Object.freeze({ a: 1, nested: { b: 2 }, c: "x" });
+    const initial: S = Object.freeze({ a: 1, nested: { b: 2 }, c: 'x' });
     const handlers: Handlers<S, { readonly type: 'SET_A'; readonly a: number }> = {
       SET_A: (s, action) => merge(s, { a: action.a }),
     };
@@ -84,9 +84,25 @@ describe('action builder', () => {
 
   test('the store holds the nineteen slices in order', () => {
     expect(Object.keys(rootReducer(undefined, { type: '@@init' }))).toEqual([
-      'toast', 'configs', 'auth', 'passwords', 'menus', 'locations', 'services', 'requests', 'chats',
-      'transactions', 'wallets', 'disputes', 'earnings', 'documents', 'files', 'withdraws', 'indications',
-      'directions', 'banks',
+      'toast',
+      'configs',
+      'auth',
+      'passwords',
+      'menus',
+      'locations',
+      'services',
+      'requests',
+      'chats',
+      'transactions',
+      'wallets',
+      'disputes',
+      'earnings',
+      'documents',
+      'files',
+      'withdraws',
+      'indications',
+      'directions',
+      'banks',
     ]);
   });
 

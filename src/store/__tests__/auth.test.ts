@@ -53,7 +53,9 @@ function harness() {
   const timeline: Step[] = [];
   NavigationService.setTopLevelNavigator({
     dispatch: (a: { payload: { name: string; params?: object } }) =>
-      timeline.push(a.payload.params === undefined ? { nav: a.payload.name } : { nav: a.payload.name, params: a.payload.params }),
+      timeline.push(
+        a.payload.params === undefined ? { nav: a.payload.name } : { nav: a.payload.name, params: a.payload.params },
+      ),
     getCurrentRoute: () => undefined,
   } as never);
   const run = <A extends Action>(worker: (action: A) => Generator<unknown, void, any>, action?: A) =>
@@ -182,7 +184,11 @@ describe('login', () => {
   });
 
   test.each<[string, Reply | null, string]>([
-    ['the server message unchanged', { status: 401, body: { error: { message: 'Email ou senha incorretos' } } }, 'Email ou senha incorretos'],
+    [
+      'the server message unchanged',
+      { status: 401, body: { error: { message: 'Email ou senha incorretos' } } },
+      'Email ou senha incorretos',
+    ],
     ['"Senha incorreta" without a message', { status: 401, body: { detail: 'x' } }, 'Senha incorreta'],
     ['"Senha incorreta" without an answer', null, 'Senha incorreta'],
   ])('a failure shows %s, stores nothing and stays', async (_case, reply, text) => {
@@ -234,7 +240,7 @@ describe('checkLogin', () => {
     expect(await AsyncStorage.getItem('@qvl:other')).toBeNull();
   });
 
-  test('at start the watchers fetch the restored driver\'s profile, and again after a ride cancellation', async () => {
+  test("at start the watchers fetch the restored driver's profile, and again after a ride cancellation", async () => {
     await storage.setItem(SessionKeys.token, 'tok-9');
     await storage.setItem(SessionKeys.refreshToken, 'ref-9');
     const server = await serveApi({ 'GET /provider/profile': { status: 200, body: PROFILE } });
@@ -281,7 +287,10 @@ describe('logout', () => {
     const { store, timeline, run } = await signedIn();
     await run(logout, AuthActions.logoutRequest('ref-1'));
 
-    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/profile/update', 'POST /auth/logout']);
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /provider/profile/update',
+      'POST /auth/logout',
+    ]);
     expect(server.seen[0].json).toEqual({
       status: 'offline',
       notification_token: null,
@@ -290,10 +299,16 @@ describe('logout', () => {
       device_name: null,
     });
     expect(server.seen[1].json).toEqual({ refresh_token: 'ref-1' });
-    for (const request of server.seen) expect(request.headers).toMatchObject({ authorization: 'Bearer tok-1', level: 'provider' });
+    for (const request of server.seen)
+      expect(request.headers).toMatchObject({ authorization: 'Bearer tok-1', level: 'provider' });
     expect(Object.values(storedAtLogout).every((v) => v === null)).toBe(true);
     expect(timeline).toEqual([AuthActions.logoutSuccess(), { nav: 'Login' }]);
-    expect(store.getState().auth).toMatchObject({ loggedIn: false, token: null, profile: null, notificationToken: 'push-1' });
+    expect(store.getState().auth).toMatchObject({
+      loggedIn: false,
+      token: null,
+      profile: null,
+      notificationToken: 'push-1',
+    });
   });
 
   test.each<[string, Reply, string]>([
@@ -403,8 +418,14 @@ describe('checkEmail', () => {
   const USER = { id: 7, name: 'Ana Souza', email: 'ana@example.com' };
 
   test.each([
-    [{ count: 1, user: USER }, { nav: 'Password', params: { user: USER } }],
-    [{ count: 0, user: null }, { nav: 'Register', params: { email: 'ana@example.com' } }],
+    [
+      { count: 1, user: USER },
+      { nav: 'Password', params: { user: USER } },
+    ],
+    [
+      { count: 0, user: null },
+      { nav: 'Register', params: { email: 'ana@example.com' } },
+    ],
   ])('answer %j leads to the right screen', async (answer, step) => {
     const server = await serveApi({ 'POST /emailcheck/auth/email': { status: 200, body: answer } });
     const { store, timeline, run } = harness();
@@ -480,11 +501,16 @@ describe('updateProfile', () => {
     ['a document update answered "waiting"', [{ status: 'waiting' }], 'waiting', [{ nav: 'Waiting' }]],
     ['any update answered "document"', [{ status: 'online' }, null, null], 'document', [{ nav: 'Documents' }]],
     ['an answer "marketplace"', [{ status: 'marketplace' }], 'marketplace', []],
-    ['the profile screen\'s save', [{ name: 'Ana' }, null, true], 'online', [info]],
+    ["the profile screen's save", [{ name: 'Ana' }, null, true], 'online', [info]],
     ['a save that carries a picture', [{ name: 'Ana' }, { id: 4 }, true], 'online', []],
-    ['the home map\'s switch', [{ status: 'offline' }, null, null], 'offline', []],
+    ["the home map's switch", [{ status: 'offline' }, null, null], 'offline', []],
     ['a points-of-interest change', [{ map_icons: 'off' }], 'online', [{ nav: 'Login' }]],
-    ['a points-of-interest change answered "rating"', [{ map_icons: 'on' }], 'rating', [{ nav: 'Login' }, { nav: 'Rating' }]],
+    [
+      'a points-of-interest change answered "rating"',
+      [{ map_icons: 'on' }],
+      'rating',
+      [{ nav: 'Login' }, { nav: 'Rating' }],
+    ],
     ['a map-look change', [{ map_style: 'dark' }], 'online', []],
   ])('%s', async (_case, args, status, after) => {
     const answer = { ...PROFILE, status };
@@ -495,7 +521,11 @@ describe('updateProfile', () => {
   });
 
   test.each<[string, Reply | null, Step[]]>([
-    ['with a server message shows it', { status: 422, body: { error: { message: 'Email já cadastrado' } } }, [ToastActions.displayError('Email já cadastrado')]],
+    [
+      'with a server message shows it',
+      { status: 422, body: { error: { message: 'Email já cadastrado' } } },
+      [ToastActions.displayError('Email já cadastrado')],
+    ],
     ['without a server message shows nothing', { status: 500, body: {} }, []],
     ['without an answer shows nothing', null, []],
   ])('a failed update %s and changes nothing', async (_case, reply, toasts) => {
@@ -530,7 +560,10 @@ describe('updateServices', () => {
     });
     const { timeline, run } = signedIn();
     await run(updateServices, AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3]));
-    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/7/service', 'GET /provider/profile']);
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /provider/7/service',
+      'GET /provider/profile',
+    ]);
     expect(server.seen[0].json).toEqual(BODY);
     expect(timeline).toEqual([
       AuthActions.updateServicesSuccess(),

@@ -29,25 +29,44 @@ async function serve(reply: Reply) {
 }
 
 test.each([
-  ['storeBank', BanksActions.storeBankRequest(account), 'POST /corvexa/affiliates', 'STORE_BANK_SUCCESS', 'Conta adicionada'],
-  ['updateBank', BanksActions.updateBankRequest(account, 'est 9/1'), 'PUT /corvexa/affiliates/est%209%2F1', 'UPDATE_BANK_SUCCESS', 'Conta atualizada'],
-])('%s sends the record as given, then reloads the profile and confirms', async (_name, action, call, success, text) => {
-  await serve({ status: 200, body: { establishment_id: 'est 9/1' } });
-  const run = startStore(rootReducer, banksWatchers);
-  run.store.dispatch(action);
-  expect(run.store.getState().banks.loading).toBe(true);
-  await until(() => run.kinds().includes('DISPLAY_INFO'));
-  expect(`${server.seen[0].method} ${server.seen[0].url}`).toBe(call);
-  // Same fields, same order, optional ones as empty texts.
-  expect(server.seen[0].body).toBe(JSON.stringify(account));
-  expect(run.kinds().slice(1)).toEqual([success, 'GET_PROFILE_REQUEST', 'DISPLAY_INFO']);
-  expect(run.store.getState().toast).toMatchObject({ message: text, error: false });
-  expect(run.store.getState().banks.loading).toBe(false);
-  run.stop();
-});
+  [
+    'storeBank',
+    BanksActions.storeBankRequest(account),
+    'POST /corvexa/affiliates',
+    'STORE_BANK_SUCCESS',
+    'Conta adicionada',
+  ],
+  [
+    'updateBank',
+    BanksActions.updateBankRequest(account, 'est 9/1'),
+    'PUT /corvexa/affiliates/est%209%2F1',
+    'UPDATE_BANK_SUCCESS',
+    'Conta atualizada',
+  ],
+])(
+  '%s sends the record as given, then reloads the profile and confirms',
+  async (_name, action, call, success, text) => {
+    await serve({ status: 200, body: { establishment_id: 'est 9/1' } });
+    const run = startStore(rootReducer, banksWatchers);
+    run.store.dispatch(action);
+    expect(run.store.getState().banks.loading).toBe(true);
+    await until(() => run.kinds().includes('DISPLAY_INFO'));
+    expect(`${server.seen[0].method} ${server.seen[0].url}`).toBe(call);
+    // Same fields, same order, optional ones as empty texts.
+    expect(server.seen[0].body).toBe(JSON.stringify(account));
+    expect(run.kinds().slice(1)).toEqual([success, 'GET_PROFILE_REQUEST', 'DISPLAY_INFO']);
+    expect(run.store.getState().toast).toMatchObject({ message: text, error: false });
+    expect(run.store.getState().banks.loading).toBe(false);
+    run.stop();
+  },
+);
 
 test.each<[string, Reply, string]>([
-  ['the server message', { status: 403, body: { error: { message: 'Conta de outro motorista' } } }, 'Conta de outro motorista'],
+  [
+    'the server message',
+    { status: 403, body: { error: { message: 'Conta de outro motorista' } } },
+    'Conta de outro motorista',
+  ],
   ['the fixed text', { status: 500 }, 'Falha na requisição'],
 ])('a refused bank update shows %s before clearing the flag, and reloads nothing', async (_case, reply, text) => {
   await serve(reply);

@@ -11,14 +11,22 @@ const route = (maneuver: Array<[number, number]>): DrivingRoute => ({
   leg: [
     {
       travelTime: 780,
-      maneuver: maneuver.map(([latitude, longitude], i) => ({ id: `M${i}`, position: { latitude, longitude }, length: 100 })),
+      maneuver: maneuver.map(([latitude, longitude], i) => ({
+        id: `M${i}`,
+        position: { latitude, longitude },
+        length: 100,
+      })),
     },
   ],
 });
 
 let server: TestServer;
 
-async function open(reply: Reply | null, directions: Partial<RootState['directions']> = {}, credentials = { map_rest_app_id: 'abc123', map_rest_app_code: 'xyz789' }) {
+async function open(
+  reply: Reply | null,
+  directions: Partial<RootState['directions']> = {},
+  credentials = { map_rest_app_id: 'abc123', map_rest_app_code: 'xyz789' },
+) {
   server = await serveApi(() => reply ?? { status: 200 });
   if (!reply) await server.close();
   const base = rootReducer(undefined, { type: '@@init' });
@@ -49,10 +57,14 @@ test('asks the routing service with the query exactly as it expects', async () =
 });
 
 test('values put into the query are encoded', async () => {
-  const t = await open({ status: 200, body: { response: { route: [route([])] } } }, {}, {
-    map_rest_app_id: 'a&mode=walk',
-    map_rest_app_code: 'c d',
-  });
+  const t = await open(
+    { status: 200, body: { response: { route: [route([])] } } },
+    {},
+    {
+      map_rest_app_id: 'a&mode=walk',
+      map_rest_app_code: 'c d',
+    },
+  );
   // A value from outside that is not a number still reaches the query encoded.
   await t.ask(DirectionsActions.getDirectionsRequest('1&x=2' as unknown as number, 2, 3, 4));
   expect(server.seen[0].url).toContain('?app_id=a%26mode%3Dwalk&app_code=c%20d&waypoint0=geo!1%26x%3D2,2&');
@@ -80,17 +92,31 @@ test('the route points are the first leg’s manoeuvres in order, and the route 
 });
 
 test('a leg without manoeuvres gives no points', async () => {
-  const t = await open({ status: 200, body: { response: { route: [{ summary: { distance: 0 }, leg: [{ travelTime: 0, maneuver: [] }] }] } } }, {
-    coordinates: [{ latitude: 1, longitude: 1 }],
-  });
+  const t = await open(
+    {
+      status: 200,
+      body: { response: { route: [{ summary: { distance: 0 }, leg: [{ travelTime: 0, maneuver: [] }] }] } },
+    },
+    {
+      coordinates: [{ latitude: 1, longitude: 1 }],
+    },
+  );
   await t.ask(DirectionsActions.getDirectionsRequest(1, 1, 1, 1));
   expect(t.directions().coordinates).toEqual([]);
   t.stop();
 });
 
 test.each<[string, Reply | null, string]>([
-  ['the service message', { status: 403, body: { error: { message: 'Credenciais inválidas' } } }, 'Credenciais inválidas'],
-  ['its own text for an answer without a route', { status: 200, body: { response: { route: [] } } }, 'Falha ao obter rota'],
+  [
+    'the service message',
+    { status: 403, body: { error: { message: 'Credenciais inválidas' } } },
+    'Credenciais inválidas',
+  ],
+  [
+    'its own text for an answer without a route',
+    { status: 200, body: { response: { route: [] } } },
+    'Falha ao obter rota',
+  ],
   ['its own text when nothing answers', null, 'Falha ao obter rota'],
 ])('a failed route shows %s and keeps the previous route', async (_case, reply, text) => {
   const previous = { coordinates: [{ latitude: 1, longitude: 2 }], data: route([[1, 2]]) };
@@ -102,7 +128,10 @@ test.each<[string, Reply | null, string]>([
 });
 
 test('clearing the route empties points and route', () => {
-  let state = rootReducer(undefined, DirectionsActions.getDirectionsSuccess([{ latitude: 1, longitude: 2 }], route([[1, 2]])));
+  let state = rootReducer(
+    undefined,
+    DirectionsActions.getDirectionsSuccess([{ latitude: 1, longitude: 2 }], route([[1, 2]])),
+  );
   state = rootReducer(state, DirectionsActions.setDirectionsNull());
   expect(state.directions).toEqual({ coordinates: [], data: null, loading: false });
 });

@@ -6,7 +6,13 @@ import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';
 
-const doc = (id: number, status: string) => ({ id, document_id: id, document: { name: `Doc ${id}` }, status, expires_at: null });
+const doc = (id: number, status: string) => ({
+  id,
+  document_id: id,
+  document: { name: `Doc ${id}` },
+  status,
+  expires_at: null,
+});
 
 let server: TestServer;
 const navigations: unknown[] = [];
@@ -107,7 +113,9 @@ test.each<[string, DocumentsAction]>([
   ['getDocuments', DocumentsActions.getDocumentsRequest(7)],
   ['updateDocument', DocumentsActions.updateDocumentRequest(7, 5, { file_id: 40, status: 'assessing' })],
 ])('%s takes a list answer that is not a list as a failure', async (_name, action) => {
-  await serve((req) => (req.method === 'PUT' ? { status: 200, body: doc(5, 'assessing') } : { status: 200, body: { data: [] } }));
+  await serve((req) =>
+    req.method === 'PUT' ? { status: 200, body: doc(5, 'assessing') } : { status: 200, body: { data: [] } },
+  );
   const held = [doc(1, 'waiting')] as unknown as ProviderDocument[];
   const before = { ...rootReducer(undefined, { type: '@@init' }) };
   const preloaded = { ...before, documents: { data: held, document: {}, loading: false, updateLoading: false } };

@@ -19,7 +19,17 @@ import { setApiUrl, startApiServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';
 
-const PER_DRIVER = ['chats', 'transactions', 'wallets', 'disputes', 'earnings', 'documents', 'files', 'withdraws', 'indications'] as const;
+const PER_DRIVER = [
+  'chats',
+  'transactions',
+  'wallets',
+  'disputes',
+  'earnings',
+  'documents',
+  'files',
+  'withdraws',
+  'indications',
+] as const;
 
 /** Everything the first driver leaves behind in a session. */
 const firstDriversSession: Action[] = [
@@ -45,7 +55,7 @@ const firstDriversSession: Action[] = [
   IndicationsActions.setIndicateds([{ name: 'Ana', email: 'ana@example.com' }]),
 ];
 
-test('a second driver never sees the first one\'s rows', () => {
+test("a second driver never sees the first one's rows", () => {
   const fresh = rootReducer(undefined, { type: '@@init' });
   const used = firstDriversSession.reduce<RootState>(rootReducer, fresh);
   for (const slice of PER_DRIVER) expect(used[slice]).not.toEqual(fresh[slice]);
@@ -59,7 +69,7 @@ test('a second driver never sees the first one\'s rows', () => {
   expect(after.services).toBe(used.services);
 });
 
-test('after a sign-out the next driver\'s list loads from page 1 and holds only their rows', async () => {
+test("after a sign-out the next driver's list loads from page 1 and holds only their rows", async () => {
   const server = await startApiServer((req) => ({
     status: 200,
     body: { data: [{ id: req.url?.startsWith('/provider/8/') ? 80 : 70 }], lastPage: 1 },

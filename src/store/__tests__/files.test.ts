@@ -87,7 +87,10 @@ describe('picture form on the phone', () => {
         name: 'provider.jpg',
         type: 'image/jpeg',
         fieldName: 'file',
-        headers: { 'content-disposition': 'form-data; name="file"; filename="provider.jpg"', 'content-type': 'image/jpeg' },
+        headers: {
+          'content-disposition': 'form-data; name="file"; filename="provider.jpg"',
+          'content-type': 'image/jpeg',
+        },
       },
     ]);
   });

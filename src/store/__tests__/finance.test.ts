@@ -45,7 +45,9 @@ describe('disputes', () => {
     await serve(() => ({ status: 200, body: { id: 3 } }));
     const run = startStore(rootReducer, financeWatchers, signedIn());
     const navigations = watchNavigation(run.store);
-    run.store.dispatch(DisputesActions.storeDisputeRequest({ request_id: 11, user_id: 4, dispute_title: 'Cobrança errada' }));
+    run.store.dispatch(
+      DisputesActions.storeDisputeRequest({ request_id: 11, user_id: 4, dispute_title: 'Cobrança errada' }),
+    );
     await until(() => run.kinds().includes('DISPLAY_INFO'));
     expect(calls()).toEqual(['POST /provider/request/disputes']);
     expect(server.seen[0].body).toBe(JSON.stringify({ request_id: 11, user_id: 4, dispute_title: 'Cobrança errada' }));
@@ -83,22 +85,35 @@ describe('disputes', () => {
   });
 
   test.each<[string, Action, Reply, string]>([
-    ['opening', DisputesActions.storeDisputeRequest({ request_id: 11, user_id: 3, dispute_title: 'Cobrança' }), { status: 422, body: { error: { message: 'Corrida não pode ser disputada' } } }, 'Corrida não pode ser disputada'],
-    ['closing', DisputesActions.updateDisputeRequest(5, { comments: 'Encerrada pelo motorista', status: 'closed' }), { status: 403, body: {} }, 'Falha na requisição'],
+    [
+      'opening',
+      DisputesActions.storeDisputeRequest({ request_id: 11, user_id: 3, dispute_title: 'Cobrança' }),
+      { status: 422, body: { error: { message: 'Corrida não pode ser disputada' } } },
+      'Corrida não pode ser disputada',
+    ],
+    [
+      'closing',
+      DisputesActions.updateDisputeRequest(5, { comments: 'Encerrada pelo motorista', status: 'closed' }),
+      { status: 403, body: {} },
+      'Falha na requisição',
+    ],
     ['reading', DisputesActions.getDisputeRequest(5), { status: 500 }, 'Falha na requisição'],
-  ])('a failed %s shows its toast before clearing the flag, stays put and keeps the dialog', async (_c, action, reply, text) => {
-    await serve(() => reply);
-    const run = startStore(rootReducer, financeWatchers, signedIn());
-    const navigations = watchNavigation(run.store);
-    run.store.dispatch(DisputesActions.openDisputeModal());
-    run.store.dispatch(action);
-    await until(() => run.kinds().includes('DISPUTES/HIDE_LOADING'));
-    expect(run.kinds().slice(2)).toEqual(['DISPLAY_ERROR', 'DISPUTES/HIDE_LOADING']);
-    expect(run.store.getState().toast.message).toBe(text);
-    expect(run.store.getState().disputes).toMatchObject({ modalDisputeOpen: true, loading: false, dispute: null });
-    expect(navigations).toEqual([]);
-    run.stop();
-  });
+  ])(
+    'a failed %s shows its toast before clearing the flag, stays put and keeps the dialog',
+    async (_c, action, reply, text) => {
+      await serve(() => reply);
+      const run = startStore(rootReducer, financeWatchers, signedIn());
+      const navigations = watchNavigation(run.store);
+      run.store.dispatch(DisputesActions.openDisputeModal());
+      run.store.dispatch(action);
+      await until(() => run.kinds().includes('DISPUTES/HIDE_LOADING'));
+      expect(run.kinds().slice(2)).toEqual(['DISPLAY_ERROR', 'DISPUTES/HIDE_LOADING']);
+      expect(run.store.getState().toast.message).toBe(text);
+      expect(run.store.getState().disputes).toMatchObject({ modalDisputeOpen: true, loading: false, dispute: null });
+      expect(navigations).toEqual([]);
+      run.stop();
+    },
+  );
 });
 
 describe('withdrawals', () => {
@@ -110,7 +125,12 @@ describe('withdrawals', () => {
     await until(() => run.kinds().includes('DISPLAY_INFO'));
     expect(calls()).toEqual(['POST /withdraws']);
     expect(JSON.parse(server.seen[0].body)).toEqual({ amount: 50.5 });
-    expect(run.kinds().slice(2)).toEqual(['STORE_WITHDRAW_SUCCESS', 'CLOSE_MODAL_WITHDRAW', 'GET_PROFILE_REQUEST', 'DISPLAY_INFO']);
+    expect(run.kinds().slice(2)).toEqual([
+      'STORE_WITHDRAW_SUCCESS',
+      'CLOSE_MODAL_WITHDRAW',
+      'GET_PROFILE_REQUEST',
+      'DISPLAY_INFO',
+    ]);
     expect(run.store.getState().withdraws).toMatchObject({ modalWithdrawOpen: false, loading: false });
     expect(run.store.getState().toast.message).toBe('Solicitação enviada');
     run.stop();
@@ -164,7 +184,10 @@ describe('paged lists', () => {
     ['withdrawals', WithdrawsActions.getWithdrawsRequest(7, 3), 'GET /withdraws/?page=3&provider_id=7'],
     ['referrals', IndicationsActions.getIndicationsRequest(2), 'GET /indications/?page=2'],
   ])('%s ask for their page', async (_c, action, call) => {
-    await serve(() => ({ status: 200, body: { data: [], lastPage: 5, indications: { data: [], lastPage: 5, total: 0 }, indicateds: [] } }));
+    await serve(() => ({
+      status: 200,
+      body: { data: [], lastPage: 5, indications: { data: [], lastPage: 5, total: 0 }, indicateds: [] },
+    }));
     const run = startStore(rootReducer, financeWatchers, signedIn());
     run.store.dispatch(action);
     await until(() => server.seen.length === 1);
@@ -183,7 +206,8 @@ describe('paged lists', () => {
       body: fresh && req.url?.endsWith('page=1') ? { data: [{ id: 9 }], lastPage: 2 } : pages[req.url ?? ''],
     }));
     const run = startStore(rootReducer, financeWatchers, signedIn());
-    const load = () => run.store.dispatch(TransactionsActions.getTransactionsRequest(7, run.store.getState().transactions.page));
+    const load = () =>
+      run.store.dispatch(TransactionsActions.getTransactionsRequest(7, run.store.getState().transactions.page));
     const settled = async () => {
       await until(() => !run.store.getState().transactions.loading && !run.store.getState().transactions.refreshing);
     };
@@ -204,7 +228,12 @@ describe('paged lists', () => {
     run.store.dispatch(TransactionsActions.setRefresherTrue());
     await settled();
     expect(calls()[2]).toBe('GET /provider/7/transactions?page=1');
-    expect(run.store.getState().transactions).toMatchObject({ data: [{ id: 9 }], page: 2, getNull: false, refreshing: false });
+    expect(run.store.getState().transactions).toMatchObject({
+      data: [{ id: 9 }],
+      page: 2,
+      getNull: false,
+      refreshing: false,
+    });
     run.stop();
   });
 
@@ -226,7 +255,11 @@ describe('paged lists', () => {
       indicateds: [{ name: 'Ana', email: 'ana@example.com' }],
     });
     await serve((req) => ({ status: 200, body: answer(Number(req.url?.split('=')[1])) }));
-    const run = startStore(rootReducer, financeWatchers, signedIn({ indications: { ...initial.indications, getNull: true } }));
+    const run = startStore(
+      rootReducer,
+      financeWatchers,
+      signedIn({ indications: { ...initial.indications, getNull: true } }),
+    );
     run.store.dispatch(IndicationsActions.getIndicationsRequest(1));
     await until(() => run.kinds().includes('SET_INDICATEDS'));
     expect(run.kinds().slice(-3)).toEqual(['GET_INDICATIONS_SUCCESS', 'SET_INDICATIONS_TOTAL', 'SET_INDICATEDS']);
@@ -254,7 +287,11 @@ describe('paged lists', () => {
     run.store.dispatch(WithdrawsActions.setRefresherTrue());
     await until(() => !run.store.getState().withdraws.refreshing);
     expect(calls()).toEqual(['GET /withdraws/?page=1&provider_id=7']);
-    expect(run.store.getState().withdraws).toMatchObject({ data: [{ id: 3, amount: 10, status: 'approved' }], page: 2, getNull: false });
+    expect(run.store.getState().withdraws).toMatchObject({
+      data: [{ id: 3, amount: 10, status: 'approved' }],
+      page: 2,
+      getNull: false,
+    });
     expect(run.store.getState().transactions).toBe(state.transactions);
     run.stop();
   });

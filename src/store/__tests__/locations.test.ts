@@ -5,7 +5,12 @@ import { serveApi, type Reply, type TestServer } from '../../../jest/support/api
 import { startStore } from '../../../jest/support/store';
 import { until, wait } from '../../../jest/support/until';
 
-const address = { Label: 'Avenida Paulista, 1000, São Paulo', Street: 'Avenida Paulista', HouseNumber: '1000', City: 'São Paulo' };
+const address = {
+  Label: 'Avenida Paulista, 1000, São Paulo',
+  Street: 'Avenida Paulista',
+  HouseNumber: '1000',
+  City: 'São Paulo',
+};
 const answer = { Response: { View: [{ Result: [{ Location: { Address: address } }] }] } };
 
 let server: TestServer;
@@ -44,7 +49,10 @@ test.each<[string, Reply | null]>([
   t.store.dispatch(LocationsActions.getDestinationRequest(1, 2));
   await until(() => !t.locations().loading);
   await wait(10);
-  expect(t.actions.slice(1)).toEqual([LocationsActions.requestError(), { type: 'DISPLAY_ERROR', message: 'Falha ao buscar local' }]);
+  expect(t.actions.slice(1)).toEqual([
+    LocationsActions.requestError(),
+    { type: 'DISPLAY_ERROR', message: 'Falha ao buscar local' },
+  ]);
   expect(t.locations().destination).toBeNull();
   t.stop();
 });

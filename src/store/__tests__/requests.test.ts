@@ -49,7 +49,9 @@ type Preload = {
 async function open(route: Route, preload: Preload = {}) {
   server = await serveApi((req) => {
     const body = req.body ? JSON.parse(req.body) : undefined;
-    return route(req.method ?? '', req.url ?? '', body) ?? { status: 404, body: { error: { message: 'não encontrado' } } };
+    return (
+      route(req.method ?? '', req.url ?? '', body) ?? { status: 404, body: { error: { message: 'não encontrado' } } }
+    );
   });
   const base = rootReducer(undefined, { type: '@@init' });
   const profile = preload.profile === undefined ? { id: 7, status: 'online', wallet_balance: 10 } : preload.profile;
@@ -78,8 +80,18 @@ describe('current ride', () => {
   test.each<[string, RideRequest[], Record<string, unknown> | null, number | null]>([
     ['an unpaid first ride is current', [ride({ id: 1, paid: 'no' }), ride({ id: 2 })], { id: 7, status: 'online' }, 1],
     ['a paid first ride is not', [ride({ id: 1, paid: 'yes' })], { id: 7, status: 'online' }, null],
-    ['an unpaid first ride that was cancelled is not', [ride({ id: 1, paid: 'no', status: 'cancelled' })], { id: 7, status: 'online' }, null],
-    ['a paid first ride stays while the passenger must be rated', [ride({ id: 1, paid: 'yes' })], { id: 7, status: 'rating' }, 1],
+    [
+      'an unpaid first ride that was cancelled is not',
+      [ride({ id: 1, paid: 'no', status: 'cancelled' })],
+      { id: 7, status: 'online' },
+      null,
+    ],
+    [
+      'a paid first ride stays while the passenger must be rated',
+      [ride({ id: 1, paid: 'yes' })],
+      { id: 7, status: 'rating' },
+      1,
+    ],
     ['an empty list gives none, even while rating', [], { id: 7, status: 'rating' }, null],
     ['an empty list needs no profile', [], null, null],
   ])('%s', async (_case, list, profile, expected) => {
@@ -115,7 +127,10 @@ describe('current ride', () => {
     const t = await open((m, url) => (url === '/provider/requests/filters' ? reply : undefined), {
       requests: { currentRequest: ride({ id: 99 }) },
     });
-    await t.dispatchUntil(RequestsActions.getCurrentRequestFilterRequest(), RequestsTypes.GET_CURRENT_REQUEST_FILTER_SUCCESS);
+    await t.dispatchUntil(
+      RequestsActions.getCurrentRequestFilterRequest(),
+      RequestsTypes.GET_CURRENT_REQUEST_FILTER_SUCCESS,
+    );
     expect(t.requests().currentRequest?.id ?? null).toBe(expected);
     t.stop();
   });
@@ -125,9 +140,14 @@ describe('accepting an offer', () => {
   test('stores the ride, its payment and chat, reloads the profile and returns to Main', async () => {
     const accepted = ride({ id: 41 });
     const t = await open((m, url, body) =>
-      m === 'POST' && url === '/provider/request/accepted' ? { status: 200, body: { ...accepted, echo: body } } : undefined,
+      m === 'POST' && url === '/provider/request/accepted'
+        ? { status: 200, body: { ...accepted, echo: body } }
+        : undefined,
     );
-    const puts = await t.dispatchUntil(RequestsActions.storeAcceptRequestRequest(41), RequestsTypes.STORE_ACCEPT_REQUEST_SUCCESS);
+    const puts = await t.dispatchUntil(
+      RequestsActions.storeAcceptRequestRequest(41),
+      RequestsTypes.STORE_ACCEPT_REQUEST_SUCCESS,
+    );
     expect(puts.map((a) => a.type)).toEqual([
       RequestsTypes.SET_CURRENT_REQUEST,
       RequestsTypes.SET_CURRENT_PAYMENT,
@@ -143,7 +163,11 @@ describe('accepting an offer', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['the server message', { status: 409, body: { error: { message: 'Viagem já aceita por outro motorista' } } }, 'Viagem já aceita por outro motorista'],
+    [
+      'the server message',
+      { status: 409, body: { error: { message: 'Viagem já aceita por outro motorista' } } },
+      'Viagem já aceita por outro motorista',
+    ],
     ['its own text without one', { status: 500, body: {} }, 'Falha ao aceitar solicitação'],
   ])('a refused acceptance shows %s, keeps the offer and stays put', async (_case, reply, text) => {
     const offer = ride({ id: 3, status: 'searching', filter: 1 });
@@ -168,7 +192,10 @@ describe('cancelling a ride', () => {
     ['with the penalty flag set as text', '1', true],
   ])('%s', async (_case, penality, warned) => {
     const t = await open(cancelled, { configs: { cancellation_provider_penality: penality } });
-    const puts = await t.dispatchUntil(RequestsActions.cancelRequestRequest(41, 'Passageiro não apareceu'), 'DISPLAY_INFO');
+    const puts = await t.dispatchUntil(
+      RequestsActions.cancelRequestRequest(41, 'Passageiro não apareceu'),
+      'DISPLAY_INFO',
+    );
     await wait(10);
     expect(JSON.parse(server.seen[0].body)).toEqual({ request_id: 41, cancel_reason: 'Passageiro não apareceu' });
     expect(puts.slice(0, 3)).toEqual([
@@ -192,7 +219,11 @@ describe('cancelling a ride', () => {
     });
     const puts = await t.dispatchUntil(RequestsActions.cancelRequestRequest(41, 'motivo qualquer'), 'DISPLAY_ERROR');
     expect(puts).toEqual([RequestsActions.hideLoading(), { type: 'DISPLAY_ERROR', message: 'Viagem já finalizada' }]);
-    expect(t.requests()).toMatchObject({ requestCancelled: false, modalCancellationWarningOpen: false, currentRequest: { id: 41 } });
+    expect(t.requests()).toMatchObject({
+      requestCancelled: false,
+      modalCancellationWarningOpen: false,
+      currentRequest: { id: 41 },
+    });
     t.stop();
   });
 });
@@ -202,12 +233,26 @@ describe('moving a ride through its stages', () => {
     const dropped = { d_latitude: -23.5, d_longitude: -46.6, travel_time: 754.321, request_id: 41 };
     const t = await open((m, url, body) =>
       m === 'POST' && url === '/provider/request/dropped'
-        ? { status: 200, body: ride({ status: 'dropped', payment: { total_amount: 22 }, chat: { id: 5, messages: [], echo: body } as never }) }
+        ? {
+            status: 200,
+            body: ride({
+              status: 'dropped',
+              payment: { total_amount: 22 },
+              chat: { id: 5, messages: [], echo: body } as never,
+            }),
+          }
         : undefined,
     );
-    await t.dispatchUntil(RequestsActions.updateRequestRequest('dropped', dropped), RequestsTypes.UPDATE_REQUEST_SUCCESS);
+    await t.dispatchUntil(
+      RequestsActions.updateRequestRequest('dropped', dropped),
+      RequestsTypes.UPDATE_REQUEST_SUCCESS,
+    );
     expect(JSON.parse(server.seen[0].body)).toEqual(dropped);
-    expect(t.requests()).toMatchObject({ currentRequest: { status: 'dropped' }, currentPayment: { total_amount: 22 }, loading: false });
+    expect(t.requests()).toMatchObject({
+      currentRequest: { status: 'dropped' },
+      currentPayment: { total_amount: 22 },
+      loading: false,
+    });
     expect(t.store.getState().chats.currentChat).toMatchObject({ id: 5 });
     t.stop();
   });
@@ -224,7 +269,10 @@ describe('moving a ride through its stages', () => {
       const last = t.actions[t.actions.length - 1];
       if (last.type === 'DISPLAY_ERROR') order.push(`toast ${last.message as string}`);
     });
-    await t.dispatchUntil(RequestsActions.updateRequestRequest('started', { request_id: 41, otp: '1234' }), 'DISPLAY_ERROR');
+    await t.dispatchUntil(
+      RequestsActions.updateRequestRequest('started', { request_id: 41, otp: '1234' }),
+      'DISPLAY_ERROR',
+    );
     expect(order).toEqual(['navigate Main', 'toast Código incorreto']);
     expect(t.requests()).toMatchObject({ currentRequest: { status: 'arrived' }, loading: false });
     t.stop();
@@ -232,18 +280,27 @@ describe('moving a ride through its stages', () => {
 });
 
 describe('rating the passenger', () => {
-  const rate = (balance: unknown, ratingReply: Reply): Route => (m, url) => {
-    if (url === '/provider/request/rating') return ratingReply;
-    if (url === '/provider/profile') return { status: 200, body: { id: 7, status: 'rating', wallet_balance: balance, avatar: null } };
-    return undefined;
-  };
+  const rate =
+    (balance: unknown, ratingReply: Reply): Route =>
+    (m, url) => {
+      if (url === '/provider/request/rating') return ratingReply;
+      if (url === '/provider/profile')
+        return { status: 200, body: { id: 7, status: 'rating', wallet_balance: balance, avatar: null } };
+      return undefined;
+    };
   const ok: Reply = { status: 200, body: { ok: true } };
 
   test.each<[string, ProviderStatus, string, unknown, Reply]>([
     ['a negative balance', 'balance', 'Balance', -0.01, ok],
     ['a zero balance', 'online', 'Main', 0, ok],
     ['a negative balance sent as text', 'balance', 'Balance', '-5.00', ok],
-    ['a failed rating post (the old profile decides)', 'online', 'Main', -3, { status: 500, body: { error: { message: 'x' } } }],
+    [
+      'a failed rating post (the old profile decides)',
+      'online',
+      'Main',
+      -3,
+      { status: 500, body: { error: { message: 'x' } } },
+    ],
   ])('with %s the status sent is %s and %s opens', async (_case, status, route, balance, ratingReply) => {
     const t = await open(rate(balance, ratingReply), { profile: { id: 7, status: 'rating', wallet_balance: 2 } });
     const puts = await t.dispatchUntil(
@@ -260,8 +317,14 @@ describe('rating the passenger', () => {
 
   test('stores the fresh profile before choosing the status', async () => {
     const t = await open(rate(-1, ok), { profile: { id: 7, status: 'rating', wallet_balance: 2 } });
-    await t.dispatchUntil(RequestsActions.setAvaliationRequest({ request_id: 41, user_rating: 5 }), RequestsTypes.SET_AVALIATION_FAILURE);
-    expect(JSON.parse((await AsyncStorage.getItem('@qvl:providerProfile')) ?? 'null')).toMatchObject({ id: 7, wallet_balance: -1 });
+    await t.dispatchUntil(
+      RequestsActions.setAvaliationRequest({ request_id: 41, user_rating: 5 }),
+      RequestsTypes.SET_AVALIATION_FAILURE,
+    );
+    expect(JSON.parse((await AsyncStorage.getItem('@qvl:providerProfile')) ?? 'null')).toMatchObject({
+      id: 7,
+      wallet_balance: -1,
+    });
     expect(t.store.getState().auth.profile).toMatchObject({ wallet_balance: -1 });
     expect(navigated).toEqual(['Balance']);
     t.stop();
@@ -275,7 +338,10 @@ describe('ride history', () => {
     (m, url) => {
       if (!url.startsWith('/provider/7/requests?')) return undefined;
       const n = Number(new URL(url, 'http://x').searchParams.get('page'));
-      return { status: 200, body: { data: n <= last ? [ride({ id: n * 10 + 1 }), ride({ id: n * 10 + 2 })] : [], lastPage: last } };
+      return {
+        status: 200,
+        body: { data: n <= last ? [ride({ id: n * 10 + 1 }), ride({ id: n * 10 + 2 })] : [], lastPage: last },
+      };
     };
   const ids = (t: { requests: () => RootState['requests'] }) => t.requests().requests.map((r) => r.id);
 
@@ -315,8 +381,14 @@ describe('ride history', () => {
 
   test('pages append; a refresh reloads page 1 with the latest search and filter for the signed-in driver', async () => {
     const t = await open(history(3));
-    await t.dispatchUntil(RequestsActions.getRequestsRequest(7, 1, 'completed', 'daily'), RequestsTypes.GET_REQUESTS_SUCCESS);
-    await t.dispatchUntil(RequestsActions.getRequestsRequest(7, 2, 'completed', 'daily'), RequestsTypes.GET_REQUESTS_SUCCESS);
+    await t.dispatchUntil(
+      RequestsActions.getRequestsRequest(7, 1, 'completed', 'daily'),
+      RequestsTypes.GET_REQUESTS_SUCCESS,
+    );
+    await t.dispatchUntil(
+      RequestsActions.getRequestsRequest(7, 2, 'completed', 'daily'),
+      RequestsTypes.GET_REQUESTS_SUCCESS,
+    );
     expect(ids(t)).toEqual([11, 12, 21, 22]);
     await t.dispatchUntil(RequestsActions.setRefresherTrue(), RequestsTypes.GET_REQUESTS_SUCCESS);
     expect(server.seen[2].url).toBe('/provider/7/requests?page=1&search=completed&filter=daily');
@@ -329,9 +401,21 @@ describe('ride history', () => {
 describe('other ride calls', () => {
   test.each<[string, Action, string, string, unknown]>([
     ['ride detail', RequestsActions.getRequestRequest(7, 41), 'GET', '/provider/7/requests/41', undefined],
-    ['payment decline', RequestsActions.paymentDeclineRequest(41), 'POST', '/provider/request/payment/decline', { request_id: 41 }],
+    [
+      'payment decline',
+      RequestsActions.paymentDeclineRequest(41),
+      'POST',
+      '/provider/request/payment/decline',
+      { request_id: 41 },
+    ],
     ['current payment', RequestsActions.getCurrentPaymentRequest(41), 'GET', '/requests/41/payment', undefined],
-    ['a status with odd characters', RequestsActions.updateRequestRequest('x/../y', { request_id: 41 }), 'POST', '/provider/request/x%2F..%2Fy', { request_id: 41 }],
+    [
+      'a status with odd characters',
+      RequestsActions.updateRequestRequest('x/../y', { request_id: 41 }),
+      'POST',
+      '/provider/request/x%2F..%2Fy',
+      { request_id: 41 },
+    ],
   ])('%s', async (_case, action, method, url, body) => {
     const t = await open(() => ({ status: 200, body: [{ total_amount: 1 }] }));
     t.store.dispatch(action);
@@ -351,9 +435,18 @@ test('signing out empties the history but leaves the current ride to the map', (
   state = rootReducer(state, RequestsActions.setRequestsNull());
   state = rootReducer(state, RequestsActions.getRequestSuccess(ride({ id: 1 })));
   state = rootReducer(state, RequestsActions.setCurrentRequest(ride({ id: 2 })));
-  state = rootReducer(state, ChatsActions.setCurrentChat({ id: 5, messages: [{ id: 1, to: 'provider', message: 'Oi', created_at: '' }] }));
+  state = rootReducer(
+    state,
+    ChatsActions.setCurrentChat({ id: 5, messages: [{ id: 1, to: 'provider', message: 'Oi', created_at: '' }] }),
+  );
   state = rootReducer(state, AuthActions.logoutSuccess());
-  expect(state.requests).toMatchObject({ requests: [], request: {}, page: 1, getRequestsNull: false, historyQuery: {} });
+  expect(state.requests).toMatchObject({
+    requests: [],
+    request: {},
+    page: 1,
+    getRequestsNull: false,
+    historyQuery: {},
+  });
   expect(state.requests.currentRequest).toMatchObject({ id: 2 });
   expect(state.chats.currentChat).toEqual([]);
 });

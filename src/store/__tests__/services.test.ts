@@ -12,7 +12,10 @@ async function serve(reply: Reply) {
 
 describe('getServices', () => {
   test('fills the catalogue', async () => {
-    const catalogue = [{ id: 1, name: 'Carro' }, { id: 2, name: 'Moto' }];
+    const catalogue = [
+      { id: 1, name: 'Carro' },
+      { id: 2, name: 'Moto' },
+    ];
     await serve({ status: 200, body: catalogue });
     const run = startStore(rootReducer, servicesWatchers);
     run.store.dispatch(ServicesActions.getServicesRequest());
@@ -23,7 +26,11 @@ describe('getServices', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['the server message', { status: 500, body: { error: { message: 'Catálogo indisponível' } } }, 'Catálogo indisponível'],
+    [
+      'the server message',
+      { status: 500, body: { error: { message: 'Catálogo indisponível' } } },
+      'Catálogo indisponível',
+    ],
     ['its own fixed text', { status: 500 }, 'Falha ao obter serviços'],
   ])('a failure shows %s and keeps the catalogue', async (_case, reply, text) => {
     await serve(reply);
@@ -46,7 +53,10 @@ test.each([
 ])('createService with getway_payment %p moves the driver to %s', async (flag, status) => {
   await serve({ status: 200, body: {} });
   const initial = rootReducer(undefined, { type: '@@init' });
-  const run = startStore(rootReducer, servicesWatchers, { ...initial, configs: { data: { getway_payment: flag }, loading: false } });
+  const run = startStore(rootReducer, servicesWatchers, {
+    ...initial,
+    configs: { data: { getway_payment: flag }, loading: false },
+  });
   run.store.dispatch(ServicesActions.createServiceRequest(7, { service_id: 2 }));
   await until(() => run.kinds().includes('UPDATE_PROFILE_REQUEST'));
   expect(`${server.seen[0].method} ${server.seen[0].url}`).toBe('POST /provider/7/services');

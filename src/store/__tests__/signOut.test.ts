@@ -61,16 +61,51 @@ type State = ReturnType<typeof rootReducer>;
 
 // Given a request still running when the driver signs out, then its busy flag is clear for the next driver.
 test.each<[string, Action, string, (state: State) => boolean]>([
-  ['accepting an offer', RequestsActions.storeAcceptRequestRequest(41), '/provider/request/accepted', (s) => s.requests.loading],
+  [
+    'accepting an offer',
+    RequestsActions.storeAcceptRequestRequest(41),
+    '/provider/request/accepted',
+    (s) => s.requests.loading,
+  ],
   ['reading the current ride', RequestsActions.getCurrentRequestRequest(), '/requests', (s) => s.requests.loading],
-  ['saving the bank account', BanksActions.storeBankRequest(like({ bank: '001' })), '/corvexa/affiliates', (s) => s.banks.loading],
+  [
+    'saving the bank account',
+    BanksActions.storeBankRequest(like({ bank: '001' })),
+    '/corvexa/affiliates',
+    (s) => s.banks.loading,
+  ],
   ['reading the service catalogue', ServicesActions.getServicesRequest(), '/services', (s) => s.services.loading],
-  ['adding a service', ServicesActions.createServiceRequest(7, { service_id: 1 }), '/provider/7/services', (s) => s.services.loadingCreate],
-  ['looking up the address', LocationsActions.getLocationRequest(-23.5, -46.6), '/here/geocoder/', (s) => s.locations.loading],
-  ['saving the profile', AuthActions.updateProfileRequest({ status: 'online' }), '/provider/profile/update', (s) => s.auth.loading],
+  [
+    'adding a service',
+    ServicesActions.createServiceRequest(7, { service_id: 1 }),
+    '/provider/7/services',
+    (s) => s.services.loadingCreate,
+  ],
+  [
+    'looking up the address',
+    LocationsActions.getLocationRequest(-23.5, -46.6),
+    '/here/geocoder/',
+    (s) => s.locations.loading,
+  ],
+  [
+    'saving the profile',
+    AuthActions.updateProfileRequest({ status: 'online' }),
+    '/provider/profile/update',
+    (s) => s.auth.loading,
+  ],
   ['reading the profile', AuthActions.getProfileRequest(), '/provider/profile', (s) => s.auth.pageLoading],
-  ['changing the password', PasswordsActions.updatePasswordRequest({ password: 'nova1234' }), '/auth/passwords', (s) => s.passwords.loading],
-  ['routing', DirectionsActions.getDirectionsRequest(-23.5, -46.6, -23.6, -46.7), '/here/routing/', (s) => s.directions.loading],
+  [
+    'changing the password',
+    PasswordsActions.updatePasswordRequest({ password: 'nova1234' }),
+    '/auth/passwords',
+    (s) => s.passwords.loading,
+  ],
+  [
+    'routing',
+    DirectionsActions.getDirectionsRequest(-23.5, -46.6, -23.6, -46.7),
+    '/here/routing/',
+    (s) => s.directions.loading,
+  ],
 ])('%s cut short by a sign-out leaves no busy flag set', async (_case, action, path, busy) => {
   const { server, store, stop } = await signedInWithSlowServer();
   try {

@@ -1,4 +1,12 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
+import {
+  buildActions,
+  buildReducer,
+  fields,
+  merge,
+  type ActionsOf,
+  type Handler,
+  type Handlers,
+} from '../actionBuilder';
 import type { Amount } from './configs';
 import type { AffiliateBankAccount, Picture, ProviderService, UploadedFile } from './types';
 
@@ -114,11 +122,9 @@ const { Types, Creators } = buildActions('auth', {
   getProfileRequest: null,
   getProfileSuccess: fields<ProfileAnswer>()('profile', 'avatar', 'accountBank'),
   /** `avatar` set: a picture change, which confirms itself; `message` set: confirm with a toast. */
-  updateProfileRequest: fields<[data: ProfileUpdate, avatar?: Partial<UploadedFile> | boolean | null, message?: boolean | null]>()(
-    'data',
-    'avatar',
-    'message',
-  ),
+  updateProfileRequest: fields<
+    [data: ProfileUpdate, avatar?: Partial<UploadedFile> | boolean | null, message?: boolean | null]
+  >()('data', 'avatar', 'message'),
   updateProfileSuccess: fields<ProfileAnswer>()('profile', 'avatar', 'accountBank'),
   setNotificationToken: fields<[token: string | null]>()('token'),
   forgotPasswordRequest: fields<[email: string, level: string]>()('email', 'level'),
@@ -126,7 +132,13 @@ const { Types, Creators } = buildActions('auth', {
   showLoading: null,
   hideLoading: null,
   updateServicesRequest: fields<
-    [providerId: number | string, model: string | null, number: string | null, servicesIds: readonly number[], file?: Picture | null]
+    [
+      providerId: number | string,
+      model: string | null,
+      number: string | null,
+      servicesIds: readonly number[],
+      file?: Picture | null,
+    ]
   >()('providerId', 'model', 'number', 'servicesIds', 'file'),
   updateServicesSuccess: null,
 });
@@ -215,8 +227,7 @@ const handlers: Handlers<AuthState, AuthAction> = {
   [Types.GET_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), pageLoading: false }),
   [Types.UPDATE_PROFILE_REQUEST]: busy,
   [Types.UPDATE_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), loading: false }),
-  [Types.SET_NOTIFICATION_TOKEN]: (state, action) =>
-    merge(state, { notificationToken: action.token ?? null }),
+  [Types.SET_NOTIFICATION_TOKEN]: (state, action) => merge(state, { notificationToken: action.token ?? null }),
   [Types.FORGOT_PASSWORD_REQUEST]: busy,
   [Types.FORGOT_PASSWORD_SUCCESS]: idle,
   [Types.SHOW_LOADING]: busy,

@@ -7,7 +7,10 @@ export type { AffiliateBankAccount } from './types';
 const { Types, Creators } = buildActions('banks', {
   storeBankRequest: fields<[data: AffiliateBankAccount]>()('data'),
   storeBankSuccess: null,
-  updateBankRequest: fields<[data: AffiliateBankAccount, establishmentID: number | string | undefined]>()('data', 'establishmentID'),
+  updateBankRequest: fields<[data: AffiliateBankAccount, establishmentID: number | string | undefined]>()(
+    'data',
+    'establishmentID',
+  ),
   updateBankSuccess: null,
   hideLoading: null,
 });

@@ -1,4 +1,12 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
+import {
+  buildActions,
+  buildReducer,
+  fields,
+  merge,
+  type ActionsOf,
+  type Handler,
+  type Handlers,
+} from '../actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
 
 /** One message of a ride's chat. */

@@ -79,8 +79,7 @@ export const INITIAL_STATE: ConfigsState = { data: null, loading: false };
 
 const handlers: Handlers<ConfigsState, ConfigsAction> = {
   [Types.GET_CONFIGS_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_CONFIGS_SUCCESS]: (state, action) =>
-    merge(state, { data: action.data ?? null, loading: false }),
+  [Types.GET_CONFIGS_SUCCESS]: (state, action) => merge(state, { data: action.data ?? null, loading: false }),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -59,8 +59,7 @@ const handlers: Handlers<DisputesState, DisputesAction | SignedOut> = {
   [Types.STORE_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.STORE_DISPUTE_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.GET_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_DISPUTE_SUCCESS]: (state, action) =>
-    merge(state, { dispute: action.dispute ?? null, loading: false }),
+  [Types.GET_DISPUTE_SUCCESS]: (state, action) => merge(state, { dispute: action.dispute ?? null, loading: false }),
   [Types.UPDATE_DISPUTE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.UPDATE_DISPUTE_SUCCESS]: (state) => merge(state, { loading: false }),
   [Types.OPEN_DISPUTE_MODAL]: (state) => merge(state, { modalDisputeOpen: true }),

@@ -65,11 +65,9 @@ export const INITIAL_STATE: DocumentsState = {
 
 const handlers: Handlers<DocumentsState, DocumentsAction | SignedOut> = {
   [Types.GET_DOCUMENTS_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_DOCUMENTS_SUCCESS]: (state, action) =>
-    merge(state, { data: action.data ?? [], loading: false }),
+  [Types.GET_DOCUMENTS_SUCCESS]: (state, action) => merge(state, { data: action.data ?? [], loading: false }),
   [Types.GET_DOCUMENT_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_DOCUMENT_SUCCESS]: (state, action) =>
-    merge(state, { document: action.document ?? {}, loading: false }),
+  [Types.GET_DOCUMENT_SUCCESS]: (state, action) => merge(state, { document: action.document ?? {}, loading: false }),
   [Types.UPDATE_DOCUMENT_REQUEST]: (state) => merge(state, { loading: true, updateLoading: true }),
   [Types.UPDATE_DOCUMENT_SUCCESS]: (state, action) =>
     merge(state, { document: action.document ?? {}, loading: false, updateLoading: false }),

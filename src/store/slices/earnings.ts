@@ -42,8 +42,7 @@ export const INITIAL_STATE: EarningsState = {
 
 const handlers: Handlers<EarningsState, EarningsAction | SignedOut> = {
   [Types.GET_EARNINGS_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_EARNINGS_SUCCESS]: (state, action) =>
-    merge(state, { data: action.data ?? null, loading: false }),
+  [Types.GET_EARNINGS_SUCCESS]: (state, action) => merge(state, { data: action.data ?? null, loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,
 };

@@ -28,8 +28,7 @@ export const INITIAL_STATE: FilesState = {
 
 const handlers: Handlers<FilesState, FilesAction | SignedOut> = {
   [Types.UPLOAD_FILE_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.UPLOAD_FILE_SUCCESS]: (state, action) =>
-    merge(state, { data: { ...action.data }, loading: false }),
+  [Types.UPLOAD_FILE_SUCCESS]: (state, action) => merge(state, { data: { ...action.data }, loading: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
   // The driver's pictures must not outlive the session.
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,

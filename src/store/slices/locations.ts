@@ -68,11 +68,9 @@ export const INITIAL_STATE: LocationsState = {
 const handlers: Handlers<LocationsState, LocationsAction | SignedOut> = {
   [Types.SET_REGION]: (state, action) => merge(state, { region: action.region ?? null }),
   [Types.SET_LOCATION]: (state, action) => merge(state, { location: placeOf(action.location) }),
-  [Types.SET_DESTINATION]: (state, action) =>
-    merge(state, { destination: placeOf(action.destination) }),
+  [Types.SET_DESTINATION]: (state, action) => merge(state, { destination: placeOf(action.destination) }),
   [Types.GET_LOCATION_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_LOCATION_SUCCESS]: (state, action) =>
-    merge(state, { location: action.location ?? null, loading: false }),
+  [Types.GET_LOCATION_SUCCESS]: (state, action) => merge(state, { location: action.location ?? null, loading: false }),
   [Types.GET_DESTINATION_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_DESTINATION_SUCCESS]: (state, action) =>
     merge(state, { destination: action.destination ?? null, loading: false }),

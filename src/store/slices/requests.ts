@@ -1,4 +1,12 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
+import {
+  buildActions,
+  buildReducer,
+  fields,
+  merge,
+  type ActionsOf,
+  type Handler,
+  type Handlers,
+} from '../actionBuilder';
 import { pagedHandlers } from '../paging';
 import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
@@ -7,7 +15,8 @@ import type { ServiceType } from './types';
 
 export type { PagedList } from '../paging';
 
-export type RideStatus = 'searching' | 'accepted' | 'arrived' | 'started' | 'dropped' | 'completed' | 'cancelled' | 'scheduled';
+export type RideStatus =
+  'searching' | 'accepted' | 'arrived' | 'started' | 'dropped' | 'completed' | 'cancelled' | 'scheduled';
 export type PaymentMode = 'cash' | 'card' | 'debit_machine' | 'voucher' | 'wallet';
 
 /** The fare of a ride (held as `currentPayment`). */
@@ -192,7 +201,10 @@ export const INITIAL_STATE: RequestsState = {
 };
 
 type Patch = Partial<RequestsState>;
-const set = (patch: Patch): Handler<RequestsState> => (state) => merge(state, patch);
+const set =
+  (patch: Patch): Handler<RequestsState> =>
+  (state) =>
+    merge(state, patch);
 const busy = set({ loading: true });
 const idle = set({ loading: false });
 const ride = (value: RideRequest | null | undefined) => value ?? null;
@@ -228,8 +240,7 @@ const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
   [Types.GET_REQUESTS_REQUEST]: (state, action) =>
     merge(state, { loading: true, historyQuery: { search: action.search, filter: action.filter } }),
   [Types.GET_REQUEST_REQUEST]: busy,
-  [Types.GET_REQUEST_SUCCESS]: (state, action) =>
-    merge(state, { request: action.request ?? {}, loading: false }),
+  [Types.GET_REQUEST_SUCCESS]: (state, action) => merge(state, { request: action.request ?? {}, loading: false }),
   [Types.GET_CURRENT_REQUEST_REQUEST]: busy,
   [Types.GET_CURRENT_REQUEST_SUCCESS]: (state, action) =>
     merge(state, { currentRequest: ride(action.request), loading: false }),

@@ -36,13 +36,11 @@ export const INITIAL_STATE: ServicesState = {
 
 const handlers: Handlers<ServicesState, ServicesAction | SignedOut> = {
   [Types.GET_SERVICES_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_SERVICES_SUCCESS]: (state, action) =>
-    merge(state, { services: action.services ?? [], loading: false }),
+  [Types.GET_SERVICES_SUCCESS]: (state, action) => merge(state, { services: action.services ?? [], loading: false }),
   [Types.GET_SERVICE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_SERVICE_SUCCESS]: (state, action) =>
     merge(state, { currentService: action.service ?? null, loading: false }),
-  [Types.SET_CURRENT_SERVICE]: (state, action) =>
-    merge(state, { currentService: action.currentService ?? null }),
+  [Types.SET_CURRENT_SERVICE]: (state, action) => merge(state, { currentService: action.currentService ?? null }),
   [Types.CREATE_SERVICE_REQUEST]: (state) => merge(state, { loadingCreate: true }),
   [Types.CREATE_SERVICE_SUCCESS]: (state) => merge(state, { loadingCreate: false }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),

@@ -1,4 +1,12 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handler, type Handlers } from '../actionBuilder';
+import {
+  buildActions,
+  buildReducer,
+  fields,
+  merge,
+  type ActionsOf,
+  type Handler,
+  type Handlers,
+} from '../actionBuilder';
 
 export const TOAST_DURATION = 4000;
 
@@ -24,14 +32,17 @@ export interface ToastState {
 export const INITIAL_STATE: ToastState = { message: null, error: false, warning: false, duration: null };
 
 const show =
-  (error: boolean, warning: boolean): Handler<ToastState, ToastAction<'DISPLAY_ERROR' | 'DISPLAY_WARNING' | 'DISPLAY_INFO'>> =>
+  (
+    error: boolean,
+    warning: boolean,
+  ): Handler<ToastState, ToastAction<'DISPLAY_ERROR' | 'DISPLAY_WARNING' | 'DISPLAY_INFO'>> =>
   (state, action) =>
-  merge(state, {
-    message: String(action.message ?? ''),
-    duration: typeof action.duration === 'number' ? action.duration : TOAST_DURATION,
-    error,
-    warning,
-  });
+    merge(state, {
+      message: String(action.message ?? ''),
+      duration: typeof action.duration === 'number' ? action.duration : TOAST_DURATION,
+      error,
+      warning,
+    });
 
 const handlers: Handlers<ToastState, ToastAction> = {
   [Types.DISPLAY_ERROR]: show(true, false),

@@ -4,7 +4,13 @@ import NavigationService from '../../services/NavigationService';
 import { settings } from '../../services/settings';
 import { storage } from '../../platform/storage';
 import type { RootState } from '../slices';
-import AuthActions, { AuthTypes, SessionKeys, type AuthAction, type LoginAnswer, type ProviderProfile } from '../slices/auth';
+import AuthActions, {
+  AuthTypes,
+  SessionKeys,
+  type AuthAction,
+  type LoginAnswer,
+  type ProviderProfile,
+} from '../slices/auth';
 import DocumentsActions, { type ProviderDocument } from '../slices/documents';
 import FilesActions, { FilesTypes } from '../slices/files';
 import PasswordsActions, { PasswordsTypes, type PasswordsAction } from '../slices/passwords';
@@ -41,11 +47,10 @@ function* saveSession(answer: LoginAnswer): Worker {
 
 /** Restores the stored session at start. */
 export function* checkLogin(): Worker {
-  const pairs: Array<[string, string | null]> = yield call([storage, storage.multiGet], [
-    SessionKeys.token,
-    SessionKeys.refreshToken,
-    SessionKeys.providerProfile,
-  ]);
+  const pairs: Array<[string, string | null]> = yield call(
+    [storage, storage.multiGet],
+    [SessionKeys.token, SessionKeys.refreshToken, SessionKeys.providerProfile],
+  );
   const stored = Object.fromEntries(pairs);
   yield put(ServicesActions.getServicesRequest());
   const token = stored[SessionKeys.token];
@@ -91,7 +96,11 @@ export function* login(action: AuthAction<'LOGIN_REQUEST'>): Worker {
 
 export function* signup(action: AuthAction<'SIGNUP_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<Required<LoginAnswer>> = yield call([api, api.post], 'auth/provider/signup', action.data);
+    const response: ApiResponse<Required<LoginAnswer>> = yield call(
+      [api, api.post],
+      'auth/provider/signup',
+      action.data,
+    );
     const answer = response.data;
     const provider = answer.provider;
     yield call(saveSession, answer);

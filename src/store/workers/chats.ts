@@ -10,7 +10,10 @@ type Worker = Generator<unknown, void, any>;
 /** A background check: no toast when it fails. */
 export function* getCurrentChat(action: ChatsAction<'GET_CURRENT_CHAT_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<RequestChat> = yield call([api, api.get], `provider/chats/${urlPart(action.request_id)}`);
+    const response: ApiResponse<RequestChat> = yield call(
+      [api, api.get],
+      `provider/chats/${urlPart(action.request_id)}`,
+    );
     yield put(ChatsActions.getCurrentChatSuccess(response.data));
   } catch {
     yield put(ChatsActions.hideLoading());

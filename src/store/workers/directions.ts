@@ -28,7 +28,13 @@ export const hereCredentials = (state: RootState): HereCredentials => ({
 const waypoint = (latitude: unknown, longitude: unknown) => `geo!${urlPart(latitude)},${urlPart(longitude)}`;
 
 /** The routing call: fastest car route between two points. */
-export function hereRoutingUrl(credentials: HereCredentials, sLat: unknown, sLong: unknown, dLat: unknown, dLong: unknown): string {
+export function hereRoutingUrl(
+  credentials: HereCredentials,
+  sLat: unknown,
+  sLong: unknown,
+  dLat: unknown,
+  dLong: unknown,
+): string {
   return (
     `${settings.hereRoutingUrl}/routing/7.2/calculateroute.json` +
     `?app_id=${urlPart(credentials.appId)}&app_code=${urlPart(credentials.appCode)}` +

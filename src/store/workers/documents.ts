@@ -54,7 +54,11 @@ export function* getDocument(
 
 export function* updateDocument(action: DocumentsAction<'UPDATE_DOCUMENT_REQUEST'>): Generator<unknown, void, any> {
   try {
-    const updated: ApiResponse<ProviderDocument> = yield call([api, api.put], documentPath(action.provider_id, action.document_id), action.data);
+    const updated: ApiResponse<ProviderDocument> = yield call(
+      [api, api.put],
+      documentPath(action.provider_id, action.document_id),
+      action.data,
+    );
     yield put(DocumentsActions.updateDocumentSuccess(updated.data));
     // Judged on the list as the server now holds it, not on the store's copy.
     const listed: ApiResponse<unknown> = yield call([api, api.get], documentsPath(action.provider_id));
@@ -69,7 +73,9 @@ export function* updateDocument(action: DocumentsAction<'UPDATE_DOCUMENT_REQUEST
   }
 }
 
-export function* deleteDocument(action: DocumentsAction<'DELETE_DOCUMENT_REQUEST'>): Generator<unknown, void, ApiResponse> {
+export function* deleteDocument(
+  action: DocumentsAction<'DELETE_DOCUMENT_REQUEST'>,
+): Generator<unknown, void, ApiResponse> {
   try {
     yield call([api, api.delete], documentPath(action.provider_id, action.document_id));
     yield put(DocumentsActions.deleteDocumentSuccess());

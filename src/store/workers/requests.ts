@@ -24,10 +24,14 @@ type DriverStanding = Pick<ProviderProfile, 'status' | 'wallet_balance'>;
 
 const profileOf = (state: RootState): DriverStanding | null => state.auth.profile;
 
-const failure = (error: unknown, text = 'Falha na requisição') => ToastActions.displayError(failureMessage(error, text));
+const failure = (error: unknown, text = 'Falha na requisição') =>
+  ToastActions.displayError(failureMessage(error, text));
 
 /** The ride the driver is on, from the latest-first list of "requests" (undefined: the status is needed and unknown). */
-export function currentRideOf(list: readonly RideRequest[], profile: DriverStanding | null): RideRequest | null | undefined {
+export function currentRideOf(
+  list: readonly RideRequest[],
+  profile: DriverStanding | null,
+): RideRequest | null | undefined {
   const latest = list[0];
   // A cancelled ride is over, though its fare was never paid.
   if (!latest || latest.status === 'cancelled') return null;

@@ -87,7 +87,15 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['provider_documents', 'provider_services', 'sessions', 'files', 'providers', 'documents', 'services']) {
+  for (const table of [
+    'provider_documents',
+    'provider_services',
+    'sessions',
+    'files',
+    'providers',
+    'documents',
+    'services',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

@@ -62,7 +62,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('closed_at', 'varchar(30)')
     .addUniqueConstraint('request_offers_unique', ['request_id', 'provider_id'])
     .execute();
-  await db.schema.createIndex('request_offers_provider_idx').on('request_offers').columns(['provider_id', 'status']).execute();
+  await db.schema
+    .createIndex('request_offers_provider_idx')
+    .on('request_offers')
+    .columns(['provider_id', 'status'])
+    .execute();
 
   await db.schema
     .createTable('request_payments')

@@ -23,7 +23,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('reference', 'varchar(100)', (col) => col.notNull().unique())
     .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('transactions_provider_idx').on('transactions').columns(['provider_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('transactions_provider_idx')
+    .on('transactions')
+    .columns(['provider_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('withdraws')
@@ -34,7 +38,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
     .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('withdraws_provider_idx').on('withdraws').columns(['provider_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('withdraws_provider_idx')
+    .on('withdraws')
+    .columns(['provider_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('recharges')
@@ -47,12 +55,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
     .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('recharges_provider_idx').on('recharges').columns(['provider_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('recharges_provider_idx')
+    .on('recharges')
+    .columns(['provider_id', 'created_at'])
+    .execute();
 
   let affiliates = db.schema
     .createTable('affiliates')
     .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-    .addColumn('provider_id', 'integer', (col) => col.notNull().unique().references('providers.id').onDelete('cascade'));
+    .addColumn('provider_id', 'integer', (col) =>
+      col.notNull().unique().references('providers.id').onDelete('cascade'),
+    );
   for (const field of AFFILIATE_COLUMNS) {
     affiliates = affiliates.addColumn(field, 'varchar(100)', (col) => col.notNull().defaultTo(''));
   }

@@ -29,20 +29,34 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
     if (expiresAt !== null && !DATE.test(expiresAt)) throw new HttpError(422, 'Validade inválida (AAAA-MM-DD)');
 
     const driverId = await db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('provider_documents').select(['id', 'provider_id', 'file_id']).where('id', '=', id).executeTakeFirst();
+      const row = await trx
+        .selectFrom('provider_documents')
+        .select(['id', 'provider_id', 'file_id'])
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!row) throw new HttpError(404, 'Documento não encontrado');
-      if (status === 'active' && row.file_id === null) throw new HttpError(409, 'Documento sem foto não pode ser aprovado');
+      if (status === 'active' && row.file_id === null)
+        throw new HttpError(409, 'Documento sem foto não pode ser aprovado');
       const now = new Date().toISOString();
       await trx
         .updateTable('provider_documents')
         .set({ status, expires_at: status === 'active' ? expiresAt : null, updated_at: now })
         .where('id', '=', id)
         .execute();
-      const driver = await trx.selectFrom('providers').select('status').where('id', '=', row.provider_id).executeTakeFirstOrThrow();
+      const driver = await trx
+        .selectFrom('providers')
+        .select('status')
+        .where('id', '=', row.provider_id)
+        .executeTakeFirstOrThrow();
       if (driver.status === 'waiting') {
         const approved = status === 'active' && (await requiredDocumentsIn(trx, row.provider_id, ['active']));
         const next = status === 'disapproved' ? 'document' : approved ? 'online' : null;
-        if (next) await trx.updateTable('providers').set({ status: next, updated_at: now }).where('id', '=', row.provider_id).execute();
+        if (next)
+          await trx
+            .updateTable('providers')
+            .set({ status: next, updated_at: now })
+            .where('id', '=', row.provider_id)
+            .execute();
       }
       return row.provider_id;
     });
@@ -52,7 +66,11 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
 
   app.put<{ Params: { id: string } }>('/sim/withdraws/:id', async (request) => {
     const id = idOf(request.params.id, 404, 'Solicitação de saque não encontrada');
-    const status = oneOf(bodyOf(request.body).status, ['approved', 'disapproved'] as const, 'Informe "approved" ou "disapproved"');
+    const status = oneOf(
+      bodyOf(request.body).status,
+      ['approved', 'disapproved'] as const,
+      'Informe "approved" ou "disapproved"',
+    );
     return decideWithdraw(db, id, status);
   });
 
@@ -64,7 +82,10 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
     const body = bodyOf(request.body);
     const type = oneOf(body.type, ['credit', 'debit'] as const, 'Informe "credit" ou "debit"');
     const amount = amountOf(body.amount);
-    const kind = body.kind === undefined ? 'adjustment' : oneOf(body.kind, ['adjustment', 'fee', 'referral', 'daily'] as const, 'Tipo inválido');
+    const kind =
+      body.kind === undefined
+        ? 'adjustment'
+        : oneOf(body.kind, ['adjustment', 'fee', 'referral', 'daily'] as const, 'Tipo inválido');
     const description = optionalText(body.description) ?? 'Ajuste de saldo';
     const book = type === 'credit' ? credit : debit;
     const movement = await book(db, driverId, amount, description, `${kind}:sim-${crypto.randomUUID()}`);
@@ -76,9 +97,18 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
   app.post('/sim/disputes', async (request, reply) => {
     const body = bodyOf(request.body);
     const requestId = idOf(body.request_id, 404, RIDE_NOT_FOUND_MESSAGE);
-    const ride = await db.selectFrom('requests').select(['id', 'provider_id', 'user_id']).where('id', '=', requestId).executeTakeFirst();
+    const ride = await db
+      .selectFrom('requests')
+      .select(['id', 'provider_id', 'user_id'])
+      .where('id', '=', requestId)
+      .executeTakeFirst();
     if (!ride || ride.provider_id === null) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
-    const dispute = await openDispute(db, { id: ride.id, provider_id: ride.provider_id, user_id: ride.user_id }, 'user', requiredText(body.dispute_title, 'Informe o motivo da disputa'));
+    const dispute = await openDispute(
+      db,
+      { id: ride.id, provider_id: ride.provider_id, user_id: ride.user_id },
+      'user',
+      requiredText(body.dispute_title, 'Informe o motivo da disputa'),
+    );
     reply.status(201);
     return dispute;
   });

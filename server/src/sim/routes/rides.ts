@@ -6,7 +6,8 @@ import { DEMO_DRIVER_EMAIL } from '../../seed';
 import { coordinate, optionalText, requiredText, rideIdOf, type Body } from '../../validate';
 import { PAYMENT_MODES, passengerMessage, passengerView, requestRideNear, type PaymentMode } from '../simulator';
 
-const bodyOrEmpty = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {});
+const bodyOrEmpty = (value: unknown): Body =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 
 function pointOf(body: Body, prefix: 's' | 'd') {
   const latitude = coordinate(body[`${prefix}_latitude`], 90);
@@ -32,7 +33,8 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
             .executeTakeFirst();
     if (!driver) throw new HttpError(404, 'Motorista não encontrado');
     const mode = body.payment_mode;
-    if (mode !== undefined && !PAYMENT_MODES.includes(mode as PaymentMode)) throw new HttpError(422, 'Forma de pagamento inválida');
+    if (mode !== undefined && !PAYMENT_MODES.includes(mode as PaymentMode))
+      throw new HttpError(422, 'Forma de pagamento inválida');
     const seconds = body.offer_seconds === undefined ? undefined : Number(body.offer_seconds);
     if (seconds !== undefined && !(Number.isFinite(seconds) && seconds > 0 && seconds <= 3600)) {
       throw new HttpError(422, 'Tempo da oferta inválido');
@@ -48,7 +50,9 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
     return reply.status(201).send(ride);
   });
 
-  app.get<{ Params: { id: string } }>('/sim/requests/:id', async (request) => passengerView(db, rideIdOf(request.params.id)));
+  app.get<{ Params: { id: string } }>('/sim/requests/:id', async (request) =>
+    passengerView(db, rideIdOf(request.params.id)),
+  );
 
   app.post<{ Params: { id: string } }>('/sim/requests/:id/messages', async (request) => {
     const requestId = rideIdOf(request.params.id);
@@ -60,5 +64,7 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
   );
 
   // The passenger's card payment went through.
-  app.post<{ Params: { id: string } }>('/sim/requests/:id/pay', async (request) => engine.payByCard(rideIdOf(request.params.id)));
+  app.post<{ Params: { id: string } }>('/sim/requests/:id/pay', async (request) =>
+    engine.payByCard(rideIdOf(request.params.id)),
+  );
 };

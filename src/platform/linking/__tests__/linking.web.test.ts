@@ -24,7 +24,11 @@ afterAll(() => {
 
 test('web pages open in a new tab, apart from the app', async () => {
   await urlOpener.openURL('https://waze.com/ul?ll=-23.5,-46.6&navigate=yes');
-  expect(opened).toHaveBeenCalledWith('https://waze.com/ul?ll=-23.5,-46.6&navigate=yes', '_blank', 'noopener,noreferrer');
+  expect(opened).toHaveBeenCalledWith(
+    'https://waze.com/ul?ll=-23.5,-46.6&navigate=yes',
+    '_blank',
+    'noopener,noreferrer',
+  );
   expect(clicked).toEqual([]);
 });
 

@@ -30,7 +30,7 @@ it.each([
   ['the sheet shares', () => Promise.resolve(), []],
   ['the driver closes the sheet', () => Promise.reject(abort()), []],
   ['the sheet fails', () => Promise.reject(new Error('Permissão negada')), [['Permissão negada']]],
-])('uses the browser\'s share sheet where there is one: when %s', async (_case, outcome, alerts) => {
+])("uses the browser's share sheet where there is one: when %s", async (_case, outcome, alerts) => {
   const sheet = jest.fn(outcome);
   const writeText = jest.fn();
   browser({ share: sheet, clipboard: { writeText } });

@@ -112,7 +112,10 @@ test('after a restart the task posts each position with the configuration it was
   const { LOCATION_TASK } = load();
   const [name, task] = (TaskManager.defineTask as jest.Mock).mock.calls.at(-1);
   expect(name).toBe(LOCATION_TASK);
-  const fix = (latitude: number) => ({ coords: { latitude, longitude: -46.6333, heading: 10 }, timestamp: 1_700_000_000_000 });
+  const fix = (latitude: number) => ({
+    coords: { latitude, longitude: -46.6333, heading: 10 },
+    timestamp: 1_700_000_000_000,
+  });
   // 0.00036° of latitude is about 40 m; 0.0003° about 33 m.
   await task({ data: { locations: [fix(-23.5505), fix(-23.5502)] }, error: null });
   await task({ data: { locations: [fix(-23.54986)] }, error: null });

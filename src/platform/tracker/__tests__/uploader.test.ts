@@ -25,7 +25,8 @@ function scriptedServer() {
   const taken: number[] = [];
   let answer: PostOutcome = 'sent';
   const post: jest.MockedFunction<Post> = jest.fn(async (_url, _headers, body) => {
-    if (answer === 'sent') taken.push((body as { location: { coords: { latitude: number } } }).location.coords.latitude);
+    if (answer === 'sent')
+      taken.push((body as { location: { coords: { latitude: number } } }).location.coords.latitude);
     return answer;
   });
   return { post, taken, answer: (next: PostOutcome) => (answer = next) };
@@ -52,7 +53,10 @@ test.each([
   const [url, headers, body] = server.post.mock.calls[posts - 1];
   expect(url).toBe(CONFIG.url);
   expect(headers).toEqual(CONFIG.headers);
-  expect(body).toMatchObject({ provider_id: 7, location: { coords: { latitude: at(posts === 1 ? 0 : north).latitude } } });
+  expect(body).toMatchObject({
+    provider_id: 7,
+    location: { coords: { latitude: at(posts === 1 ? 0 : north).latitude } },
+  });
 });
 
 test('the filter measures from the last recorded position, not from the last fix', async () => {

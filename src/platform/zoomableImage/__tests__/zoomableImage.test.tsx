@@ -7,7 +7,9 @@ const FALLBACK = 7;
 const picture = () => screen.getByTestId('photo-picture');
 
 test('a remote picture that fails to load gives way to the fallback in the same frame', async () => {
-  await render(<ZoomableImage uri="https://fotos.test/ana.jpg" fallback={FALLBACK} style={{ width: 60 }} testID="photo" />);
+  await render(
+    <ZoomableImage uri="https://fotos.test/ana.jpg" fallback={FALLBACK} style={{ width: 60 }} testID="photo" />,
+  );
   expect(picture().props.source).toEqual({ uri: 'https://fotos.test/ana.jpg' });
   await fireEvent(picture(), 'error');
   expect(picture().props.source).toBe(FALLBACK);

@@ -14,7 +14,6 @@ export interface ProfileForm {
   readonly file_id?: number;
 }
 
-
 export function formOf(profile: ProviderProfile | null, email: string | undefined): ProfileForm {
   return {
     email,

@@ -141,7 +141,12 @@ export default function Register() {
               namePlaceholder="Nome e Sobrenome"
               withEmail
               autoFocus={!hasProfile}
-              invalid={{ name: !form.checkName, email: !form.checkEmail, mobile: !form.checkMobile, cpf: !form.checkCpf }}
+              invalid={{
+                name: !form.checkName,
+                email: !form.checkEmail,
+                mobile: !form.checkMobile,
+                cpf: !form.checkCpf,
+              }}
               testIDPrefix="register"
             />
 

@@ -77,7 +77,12 @@ export default function Earnings(_props: PagesScreenProps<'Earnings'>) {
             </Text>
             <Text style={styles.figureLabel}>Viagens</Text>
           </View>
-          <TouchableOpacity style={styles.figure} onPress={toggleModalKmOpen} accessibilityRole="button" testID="earnings-km">
+          <TouchableOpacity
+            style={styles.figure}
+            onPress={toggleModalKmOpen}
+            accessibilityRole="button"
+            testID="earnings-km"
+          >
             <View style={styles.kmLine}>
               <Text style={styles.figureValue} testID="earnings-km-value">
                 {String(MeterToKm({ meters: week?.km ?? 0 }))}

@@ -10,7 +10,9 @@ const DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 export function chartValues(summary: EarningsSummary | null | undefined): (number | null)[] {
   return DAY_KEYS.map((key) => {
     const value = Number(summary?.days?.[key]);
-    return summary?.days?.[key] === undefined || summary?.days?.[key] === null || !Number.isFinite(value) ? null : value;
+    return summary?.days?.[key] === undefined || summary?.days?.[key] === null || !Number.isFinite(value)
+      ? null
+      : value;
   });
 }
 
@@ -21,7 +23,8 @@ export interface EarningsLine {
 }
 
 /** Bonus lines promise money only when the service pays for referrals. */
-export const referralOn = (config: AppConfig | null | undefined) => Number(config?.referral_provider_percentage ?? 0) > 0;
+export const referralOn = (config: AppConfig | null | undefined) =>
+  Number(config?.referral_provider_percentage ?? 0) > 0;
 
 /** Shown in place of a figure the server has not sent. */
 export const MISSING = '—';
@@ -41,10 +44,12 @@ export function earningsBlocks(
     { key: 'requests', label: 'Ganhos de viagens', amount: money(summary?.earnings?.requests) },
   ];
   if (referral) earnings.push({ key: 'reffer', label: 'Bônus de indicação', amount: money(summary?.earnings?.reffer) });
-  if (isOn(config?.daily_target)) earnings.push({ key: 'daily', label: 'Meta diária', amount: money(summary?.earnings?.daily) });
+  if (isOn(config?.daily_target))
+    earnings.push({ key: 'daily', label: 'Meta diária', amount: money(summary?.earnings?.daily) });
 
   const debits: EarningsLine[] = [{ key: 'debit', label: 'Taxas e Comissões', amount: debit(summary?.debits?.debit) }];
-  if (referral) debits.push({ key: 'debit-reffer', label: 'Bônus de indicação', amount: debit(summary?.debits?.reffer) });
+  if (referral)
+    debits.push({ key: 'debit-reffer', label: 'Bônus de indicação', amount: debit(summary?.debits?.reffer) });
   debits.push({ key: 'admin', label: 'Comissão do administrador', amount: debit(summary?.debits?.admin) });
 
   return [

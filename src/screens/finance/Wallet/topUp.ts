@@ -19,7 +19,10 @@ export function belowMinimumMessage(minimum: number): string {
 
 const OUTCOME_ALERTS: Readonly<Record<string, readonly [string, string]>> = {
   approved: ['Pagamento aprovado!', 'Recebemos seu pagamento e seus créditos foram adicionados'],
-  pending: ['Pagamento pendente!', 'Seu pagamento está sendo processado e assim que for concluído seus créditos serão adicionados!'],
+  pending: [
+    'Pagamento pendente!',
+    'Seu pagamento está sendo processado e assim que for concluído seus créditos serão adicionados!',
+  ],
   failure: ['Pagamento reprovado!', 'Por favor, verifique os dados e tente novamente'],
 };
 

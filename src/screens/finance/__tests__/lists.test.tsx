@@ -36,7 +36,12 @@ describe('Transactions', () => {
     await renderScreen('Transactions', Transactions, { slices: { transactions: { data: rows, page: 2 } } });
     expect(screen.getAllByTestId('ledger-titles')).toHaveLength(1);
     expect(within(screen.getByTestId('transaction-4')).getByText('DESCRIÇÃO')).toBeTruthy();
-    expect([0, 1, 2, 3].map((i) => backgroundOf(`transaction-row-${i}`))).toEqual([colors.white, ODD_ROW_TINT, colors.white, ODD_ROW_TINT]);
+    expect([0, 1, 2, 3].map((i) => backgroundOf(`transaction-row-${i}`))).toEqual([
+      colors.white,
+      ODD_ROW_TINT,
+      colors.white,
+      ODD_ROW_TINT,
+    ]);
     expect(screen.getAllByText('há 5 minutos')).toHaveLength(4);
   });
 
@@ -45,7 +50,9 @@ describe('Transactions', () => {
       profile: { id: 7 },
       slices: { transactions: { data: rows, page: 3 } },
     });
-    expect(dispatched(TransactionsTypes.GET_TRANSACTIONS_REQUEST)).toEqual([expect.objectContaining({ user_id: 7, page: 3 })]);
+    expect(dispatched(TransactionsTypes.GET_TRANSACTIONS_REQUEST)).toEqual([
+      expect.objectContaining({ user_id: 7, page: 3 }),
+    ]);
 
     // While that page is on its way the end of the list asks for nothing more.
     await fireEvent(screen.getByTestId('transactions-list'), 'endReached');
@@ -86,7 +93,9 @@ describe('Withdraws', () => {
 
   it('asks for its own list with the driver and shows its own empty text', async () => {
     const { dispatched } = await renderScreen('Withdraws', Withdraws, { profile: { id: 7 } });
-    expect(dispatched(WithdrawsTypes.GET_WITHDRAWS_REQUEST)).toEqual([expect.objectContaining({ provider_id: 7, page: 1 })]);
+    expect(dispatched(WithdrawsTypes.GET_WITHDRAWS_REQUEST)).toEqual([
+      expect.objectContaining({ provider_id: 7, page: 1 }),
+    ]);
     expect(screen.getByText('Nenhuma solicitação realizada')).toBeTruthy();
   });
 });
@@ -107,7 +116,7 @@ describe('Indications', () => {
     expect(within(screen.getByTestId('indication-6')).queryByText('Bia')).toBeNull();
   });
 
-  it('keeps a row\'s own person past the first page', async () => {
+  it("keeps a row's own person past the first page", async () => {
     await renderScreen('Indications', Indications, {
       slices: {
         indications: {

@@ -54,13 +54,20 @@ it.each([
     'Quando seus amigos se registram com seu \n código, você ganha um bônus toda vez \n que ele realiza uma viagem.',
   ],
 ])('with a referral percentage of %s, ReferWin promises accordingly', async (percentage, heading, text) => {
-  await renderScreen('ReferWin', ReferWin, { config: { ...CONFIG, referral_provider_percentage: percentage }, profile: PROFILE });
+  await renderScreen('ReferWin', ReferWin, {
+    config: { ...CONFIG, referral_provider_percentage: percentage },
+    profile: PROFILE,
+  });
   expect(screen.getByTestId('referwin-heading').props.children).toBe(heading);
   expect(screen.getByTestId('referwin-text').props.children).toBe(text);
 });
 
 it('shows the code in upper case and leads to the referral list', async () => {
-  const { nav } = await renderScreen('ReferWin', ReferWin, { config: CONFIG, profile: PROFILE, others: ['Indications'] });
+  const { nav } = await renderScreen('ReferWin', ReferWin, {
+    config: CONFIG,
+    profile: PROFILE,
+    others: ['Indications'],
+  });
   expect(screen.getByTestId('referwin-code').props.children).toBe('QV7ABC');
   await fireEvent.press(screen.getByText('Meus indicados'));
   expect(nav.getCurrentRoute()?.name).toBe('Indications');

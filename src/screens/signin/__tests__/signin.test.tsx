@@ -232,9 +232,7 @@ describe('Login push ids', () => {
     const { store, dispatched } = await renderSignIn();
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalled();
     await until(() => store.getState().auth.notificationToken !== null, { step });
-    expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([
-      { type: 'SET_NOTIFICATION_TOKEN', token: 'push-1' },
-    ]);
+    expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([{ type: 'SET_NOTIFICATION_TOKEN', token: 'push-1' }]);
     expect(seen()).toEqual([]);
   });
 
@@ -247,7 +245,11 @@ describe('Login push ids', () => {
       {
         method: 'PUT',
         url: '/provider/profile/update',
-        body: JSON.stringify({ onesignal_notification_id: 'push-2', device_name: getBrand(), device_id: getUniqueId() }),
+        body: JSON.stringify({
+          onesignal_notification_id: 'push-2',
+          device_name: getBrand(),
+          device_id: getUniqueId(),
+        }),
       },
     ]);
     expect(dispatched(AuthTypes.SET_NOTIFICATION_TOKEN)).toEqual([]);
@@ -320,7 +322,13 @@ describe('Password', () => {
 
     await fireEvent.press(screen.getByText('Entrar'));
     expect(dispatched(AuthTypes.LOGIN_REQUEST)).toEqual([
-      { type: 'LOGIN_REQUEST', level: 'provider', email: 'motorista@quorvel.com.br', password: '', device_id: getUniqueId() },
+      {
+        type: 'LOGIN_REQUEST',
+        level: 'provider',
+        email: 'motorista@quorvel.com.br',
+        password: '',
+        device_id: getUniqueId(),
+      },
     ]);
   });
 

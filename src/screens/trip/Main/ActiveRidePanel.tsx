@@ -20,7 +20,6 @@ import { NavigationChooser } from './NavigationChooser';
 import { OtpDialog } from './OtpDialog';
 import { navigationLink, paymentLine, routeLine, travelTimeSeconds, tripShareContent } from './rideLinks';
 
- 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 /** The drop-off's own position fix: a recent cached one will do. */
@@ -256,7 +255,15 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
   );
 }
 
-function RoundButton({ glyph, onPress, testID }: { glyph: 'share-alt' | 'phone' | 'comment'; onPress: () => void; testID: string }) {
+function RoundButton({
+  glyph,
+  onPress,
+  testID,
+}: {
+  glyph: 'share-alt' | 'phone' | 'comment';
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <TouchableOpacity style={styles.round} onPress={onPress} accessibilityRole="button" testID={testID}>
       <FontAwesome name={glyph} size={18} color={colors.white} />

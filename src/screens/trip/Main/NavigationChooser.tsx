@@ -13,7 +13,12 @@ export interface NavigationChooserProps {
 export function NavigationChooser({ visible, onChoose, onCancel }: NavigationChooserProps) {
   return (
     <TripDialog visible={visible} glyph="navigation" text="Como deseja navegar?" testID="navigation-chooser">
-      <DialogButton label="Google Maps" color={colors.info} onPress={() => onChoose('google')} testID="navigation-google" />
+      <DialogButton
+        label="Google Maps"
+        color={colors.info}
+        onPress={() => onChoose('google')}
+        testID="navigation-google"
+      />
       <DialogButton label="Waze" color={colors.info} onPress={() => onChoose('waze')} testID="navigation-waze" />
       <DialogButton label="Cancelar" onPress={onCancel} testID="navigation-cancel" />
     </TripDialog>

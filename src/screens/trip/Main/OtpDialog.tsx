@@ -17,7 +17,11 @@ export interface OtpDialogProps {
 /** Asks for the code the passenger sees in their app before the trip starts. */
 export function OtpDialog({ visible, code, onChangeCode, refused, busy, onSubmit, onCancel }: OtpDialogProps) {
   return (
-    <TripDialog visible={visible} text="Informe o código de verificação presente no app do passageiro" testID="otp-dialog">
+    <TripDialog
+      visible={visible}
+      text="Informe o código de verificação presente no app do passageiro"
+      testID="otp-dialog"
+    >
       <TextInput
         value={code}
         onChangeText={onChangeCode}

@@ -12,7 +12,8 @@ export function locationUploadConfig(
     locationAuthorizationRequest: 'Always',
     backgroundPermissionRationale: {
       title: 'Permitir que {applicationName} acesse o local deste dispositivo em segundo plano?',
-      message: 'Para rastrear sua atividade em segundo plano, ative a permissão de localização {backgroundPermissionOptionLabel}',
+      message:
+        'Para rastrear sua atividade em segundo plano, ative a permissão de localização {backgroundPermissionOptionLabel}',
       positiveAction: 'Mudar para {backgroundPermissionOptionLabel}',
       negativeAction: 'Cancelar',
     },

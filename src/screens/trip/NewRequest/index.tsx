@@ -10,11 +10,9 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import RequestsActions from '../../../store/slices/requests';
 import { colors } from '../../../theme';
 
- 
 const MAP = require('../../../assets/map.png');
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 const ALERT_TONE = require('../../../assets/sounds/alert_tone.wav');
- 
 
 /** The pill of the decline button, a literal of this screen. */
 const DECLINE_BACKGROUND = '#212935';
@@ -75,7 +73,12 @@ export default function NewRequest({ navigation }: PagesScreenProps<'NewRequest'
     <ImageBackground source={MAP} style={styles.screen} resizeMode="cover" testID="screen-NewRequest">
       <StatusBar translucent backgroundColor={colors.transparent} barStyle="dark-content" />
       <View style={styles.top}>
-        <TouchableOpacity style={styles.decline} onPress={handleCloseRequest} accessibilityRole="button" testID="offer-decline">
+        <TouchableOpacity
+          style={styles.decline}
+          onPress={handleCloseRequest}
+          accessibilityRole="button"
+          testID="offer-decline"
+        >
           <MaterialIcons name="close" size={18} color={colors.white} />
           <Text style={styles.declineText}>Recusar</Text>
         </TouchableOpacity>

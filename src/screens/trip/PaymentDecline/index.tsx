@@ -35,7 +35,9 @@ export default function PaymentDecline({ navigation, route }: PagesScreenProps<'
       <View style={styles.body}>
         <Text style={styles.title}>O pagamento foi recusado?</Text>
         <Text style={styles.text}>
-          {'Podemos transferir para sua carteira \no valor da viagem e poderá solicitar\num saque e enviaremos para sua conta.\n'}
+          {
+            'Podemos transferir para sua carteira \no valor da viagem e poderá solicitar\num saque e enviaremos para sua conta.\n'
+          }
         </Text>
         <Text style={styles.amount} testID="decline-amount">
           {Currency({ amount })}

@@ -53,7 +53,9 @@ export async function closeRideStores(): Promise<void> {
 export async function rideStore(route: Route = () => undefined, preload: Preload = {}) {
   const server = await startServer((req) => {
     const body = req.body ? JSON.parse(req.body) : undefined;
-    return route(req.method ?? '', req.url ?? '', body) ?? { status: 404, body: { error: { message: 'não encontrado' } } };
+    return (
+      route(req.method ?? '', req.url ?? '', body) ?? { status: 404, body: { error: { message: 'não encontrado' } } }
+    );
   });
   servers.push(server);
   process.env.EXPO_PUBLIC_API_URL = server.url;
@@ -68,7 +70,10 @@ export async function rideStore(route: Route = () => undefined, preload: Preload
   const state = {
     ...base,
     auth: { ...base.auth, loggedIn: true, profile },
-    configs: { ...base.configs, data: preload.configs === undefined ? { site_title: 'Quorvel', sos_number: 190 } : preload.configs },
+    configs: {
+      ...base.configs,
+      data: preload.configs === undefined ? { site_title: 'Quorvel', sos_number: 190 } : preload.configs,
+    },
     requests: { ...base.requests, ...preload.requests },
     directions: { ...base.directions, ...preload.directions },
   } as RootState;

@@ -30,7 +30,6 @@ const CATALOGUE = [
   { id: 3, name: 'Quorvel Entregas' },
 ];
 
-
 const SHOT = { uri: 'file:///shot.jpg', width: 1200, height: 1600, base64: 'QUJD' };
 const saveAsync = jest.fn();
 const resizeCall = jest.fn();

@@ -11,10 +11,19 @@ const SUMMARY: EarningsSummary = {
   withdraw: 50,
 };
 
-const lines = () => screen.queryAllByTestId(/^earnings-line-/).map((line) => within(line).getAllByText(/./).map((t) => String(t.props.children).replace(/\u00a0/g, ' ')));
+const lines = () =>
+  screen.queryAllByTestId(/^earnings-line-/).map((line) =>
+    within(line)
+      .getAllByText(/./)
+      .map((t) => String(t.props.children).replace(/\u00a0/g, ' ')),
+  );
 
 const open = (config: object = {}, summary: EarningsSummary | null = SUMMARY) =>
-  renderScreen('Earnings', Earnings, { config, profile: { id: 7, wallet_balance: -4 }, slices: { earnings: { data: summary } } });
+  renderScreen('Earnings', Earnings, {
+    config,
+    profile: { id: 7, wallet_balance: -4 },
+    slices: { earnings: { data: summary } },
+  });
 
 it('asks for the summary on opening and waits with a spinner', async () => {
   const { dispatched } = await open();
@@ -37,14 +46,24 @@ describe('with the summary in', () => {
   });
 
   it.each([
-    ['no referral bonus, no daily target', {}, ['Ganhos', 'Ganhos de viagens'], ['Taxas e Comissões', 'Comissão do administrador']],
+    [
+      'no referral bonus, no daily target',
+      {},
+      ['Ganhos', 'Ganhos de viagens'],
+      ['Taxas e Comissões', 'Comissão do administrador'],
+    ],
     [
       'both on',
       { referral_provider_percentage: 10, daily_target: 1 },
       ['Ganhos', 'Ganhos de viagens', 'Bônus de indicação', 'Meta diária'],
       ['Taxas e Comissões', 'Bônus de indicação', 'Comissão do administrador'],
     ],
-    ['a daily target flag of "1" is off', { referral_provider_percentage: 0, daily_target: '1' }, ['Ganhos', 'Ganhos de viagens'], ['Taxas e Comissões', 'Comissão do administrador']],
+    [
+      'a daily target flag of "1" is off',
+      { referral_provider_percentage: 0, daily_target: '1' },
+      ['Ganhos', 'Ganhos de viagens'],
+      ['Taxas e Comissões', 'Comissão do administrador'],
+    ],
   ])('with %s, shows the lines that apply', async (_case, config, earnings, debits) => {
     await settle(config);
     const labels = lines().map(([label]) => label);
@@ -74,6 +93,8 @@ describe('with the summary in', () => {
   it('shows a missing summary without NaN', async () => {
     await settle({}, null);
     expect(screen.queryByText(/NaN/)).toBeNull();
-    expect(screen.getByTestId('earnings-chart').props.accessibilityLabel).toBe('Seg: -, Ter: -, Qua: -, Qui: -, Sex: -, Sab: -, Dom: -');
+    expect(screen.getByTestId('earnings-chart').props.accessibilityLabel).toBe(
+      'Seg: -, Ter: -, Qua: -, Qui: -, Sex: -, Sab: -, Dom: -',
+    );
   });
 });

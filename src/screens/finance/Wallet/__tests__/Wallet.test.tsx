@@ -59,7 +59,9 @@ describe('the top-up checks', () => {
   it('refuses one cent below the minimum with the alert, and typing again clears the mark', async () => {
     await openWallet({ ...CONFIG, provider_recharge_min_amount: '20.00' });
     await submit('1999');
-    expect(alerted()).toEqual([['Valor muito baixo!', expect.stringMatching(/^Adicione no mínimo R\$\s20,00 na sua carteira$/)]]);
+    expect(alerted()).toEqual([
+      ['Valor muito baixo!', expect.stringMatching(/^Adicione no mínimo R\$\s20,00 na sua carteira$/)],
+    ]);
     expect(screen.getByText('Quantia inválida')).toBeTruthy();
     expect(screen.getByTestId('recharge-dialog')).toBeTruthy();
     expect(server.seen).toEqual([]);
@@ -71,16 +73,19 @@ describe('the top-up checks', () => {
   it.each([
     ['the minimum itself', CONFIG, '2000', 20],
     ['any amount without a configured minimum', { mercadopago_public_key: 'k' }, '100', 1],
-  ])('accepts %s: the dialog closes and the server is asked for the preference', async (_case, config, typed, amount) => {
-    await openWallet(config);
-    await submit(typed);
-    await screen.findByTestId('checkout-page');
-    expect(screen.queryByTestId('recharge-dialog')).toBeNull();
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(server.seen).toHaveLength(1);
-    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/mercadopago/payments' });
-    expect(JSON.parse(server.seen[0].body)).toEqual({ amount });
-  });
+  ])(
+    'accepts %s: the dialog closes and the server is asked for the preference',
+    async (_case, config, typed, amount) => {
+      await openWallet(config);
+      await submit(typed);
+      await screen.findByTestId('checkout-page');
+      expect(screen.queryByTestId('recharge-dialog')).toBeNull();
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(server.seen).toHaveLength(1);
+      expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/mercadopago/payments' });
+      expect(JSON.parse(server.seen[0].body)).toEqual({ amount });
+    },
+  );
 
   it('keeps the typed amount and the invalid mark across a cancel', async () => {
     await openWallet();
@@ -101,7 +106,11 @@ describe('the checkout outcome', () => {
 
   it.each([
     ['approved', 'Pagamento aprovado!', 'Recebemos seu pagamento e seus créditos foram adicionados'],
-    ['pending', 'Pagamento pendente!', 'Seu pagamento está sendo processado e assim que for concluído seus créditos serão adicionados!'],
+    [
+      'pending',
+      'Pagamento pendente!',
+      'Seu pagamento está sendo processado e assim que for concluído seus créditos serão adicionados!',
+    ],
     ['failure', 'Pagamento reprovado!', 'Por favor, verifique os dados e tente novamente'],
   ])('"%s" shows its alert and reloads the profile', async (status, title, message) => {
     const { dispatched } = await openWallet();
@@ -127,13 +136,19 @@ describe('the checkout outcome', () => {
     const { dispatched } = await openWallet();
     await submit('2500');
     const page = await screen.findByTestId('checkout-page');
-    await act(async () => page.props.onNavigationStateChange({ url: 'quorvel://checkout?collection_status=approved&status=approved' }));
+    await act(async () =>
+      page.props.onNavigationStateChange({ url: 'quorvel://checkout?collection_status=approved&status=approved' }),
+    );
     expect(alerted()).toEqual([['Pagamento aprovado!', 'Recebemos seu pagamento e seus créditos foram adicionados']]);
     await waitFor(() => expect(profileRequests(dispatched)).toBe(2));
   });
 
   it.each([
-    ['the server refuses the preference', () => ({ status: 502, body: { error: { message: 'Falha ao recarregar carteira' } } }), false],
+    [
+      'the server refuses the preference',
+      () => ({ status: 502, body: { error: { message: 'Falha ao recarregar carteira' } } }),
+      false,
+    ],
     ['the driver closes the checkout', () => ({ status: 201, body: { id: 'pref-2' } }), true],
   ])('ends silently when %s: no alert, no reload, the amount kept', async (_case, answer, closes) => {
     reply = answer;
@@ -207,6 +222,9 @@ describe('the withdraw dialog, opened by its store flag', () => {
     const { store } = await openWithdraw(balance);
     await fireEvent.press(screen.getByTestId('withdraw-cancel'));
     expect(store.getState().withdraws.modalWithdrawOpen).toBe(false);
-    expect(screen.queryByText(/^Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo R\$\s50,00$/) !== null).toBe(notice);
+    expect(
+      screen.queryByText(/^Saldo insuficiente! Para solicitar um saque você precisa ter no mínimo R\$\s50,00$/) !==
+        null,
+    ).toBe(notice);
   });
 });

@@ -28,15 +28,18 @@ afterEach(async () => {
 });
 
 /** Server answer for a status post: the ride moved to that status. */
-const moved = (current: RideRequest): Route => (method, url) => {
-  const step = /^\/provider\/request\/(\w+)$/.exec(url)?.[1];
-  return method === 'POST' && step ? { status: 200, body: { ...current, status: step } } : undefined;
-};
+const moved =
+  (current: RideRequest): Route =>
+  (method, url) => {
+    const step = /^\/provider\/request\/(\w+)$/.exec(url)?.[1];
+    return method === 'POST' && step ? { status: 200, body: { ...current, status: step } } : undefined;
+  };
 
 async function openPanel(current: RideRequest, preload: Preload = {}, route: Route = moved(current)) {
   const t = await rideStore(route, { ...preload, requests: { currentRequest: current, ...preload.requests } });
   await render(t.wrap(<RidePanel navigation={navigation as never} />));
-  const posts = () => t.server.seen.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body) }));
+  const posts = () =>
+    t.server.seen.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body) }));
   const settle = () => until(() => !t.state().requests.loading);
   return { ...t, posts, settle };
 }
@@ -78,11 +81,13 @@ describe('status steps', () => {
 describe('verification code', () => {
   // The server keeps the passenger's code: only it can tell a right code from a wrong one.
   const CODE = '4821';
-  const checksCode = (current: RideRequest): Route => (method, url, body) => {
-    if (method !== 'POST' || url !== '/provider/request/started') return undefined;
-    if (body?.otp !== CODE) return { status: 422, body: { error: { message: 'Código incorreto' } } };
-    return { status: 200, body: { ...current, status: 'started' } };
-  };
+  const checksCode =
+    (current: RideRequest): Route =>
+    (method, url, body) => {
+      if (method !== 'POST' || url !== '/provider/request/started') return undefined;
+      if (body?.otp !== CODE) return { status: 422, body: { error: { message: 'Código incorreto' } } };
+      return { status: 200, body: { ...current, status: 'started' } };
+    };
   const arrived = ride({ status: 'arrived' });
   const openWithCode = () => openPanel(arrived, { configs: { ride_otp: 1 } }, checksCode(arrived));
   const borderOfField = () => StyleSheet.flatten(screen.getByTestId('otp-code').props.style).borderColor;
@@ -152,7 +157,13 @@ describe('drop-off', () => {
     const t = await openPanel(started);
     await confirmFinish();
     await act(t.settle);
-    expect(positionFix).toHaveBeenCalledWith({ timeout: 30, maximumAge: 5000, desiredAccuracy: 10, samples: 1, persist: false });
+    expect(positionFix).toHaveBeenCalledWith({
+      timeout: 30,
+      maximumAge: 5000,
+      desiredAccuracy: 10,
+      samples: 1,
+      persist: false,
+    });
     const [post] = t.posts();
     expect(post.url).toBe('/provider/request/dropped');
     expect(post.body).toEqual({ d_latitude: -23.5649, d_longitude: -46.6531, travel_time: 750.5, request_id: 41 });
@@ -245,7 +256,7 @@ describe('passenger row, calls and share', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Chat');
   });
 
-  test('at started only the share button shows, sharing the driver\'s live trip link', async () => {
+  test("at started only the share button shows, sharing the driver's live trip link", async () => {
     process.env.EXPO_PUBLIC_WEB_URL = 'https://viagem.quorvel.test';
     await openPanel(ride({ status: 'started', id: 41, provider_id: 7 }), { profile: { id: 12, status: 'riding' } });
     expect(screen.queryByTestId('ride-phone')).toBeNull();
@@ -322,7 +333,12 @@ describe('lines of the panel', () => {
 
 describe('the panel switch', () => {
   test.each([
-    ['a dropped ride shows the invoice, whatever the profile', ride({ status: 'dropped' }), { id: 12, status: 'rating' }, 'ride-invoice-panel'],
+    [
+      'a dropped ride shows the invoice, whatever the profile',
+      ride({ status: 'dropped' }),
+      { id: 12, status: 'rating' },
+      'ride-invoice-panel',
+    ],
     ['a ride while rating shows nothing', ride({ status: 'completed' }), { id: 12, status: 'rating' }, null],
     ['a ride without a profile shows nothing', ride({ status: 'accepted' }), null, null],
   ])('%s', async (_case, current, profile, shown) => {

@@ -1,7 +1,12 @@
 import React from 'react';
 import { Alert, AppState, PermissionsAndroid, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, StackActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
@@ -44,7 +49,9 @@ jest.mock('expo-task-manager', () => ({ isTaskRegisteredAsync: jest.fn(async () 
 jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor' }));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn() }));
 // The web follows Android wherever the session's steps differ.
-jest.mock('../../../../platform/permissions', () => jest.requireActual('../../../../platform/permissions/index.android'));
+jest.mock('../../../../platform/permissions', () =>
+  jest.requireActual('../../../../platform/permissions/index.android'),
+);
 jest.mock('../../../../platform/workSession', () => jest.requireActual('../../../../platform/workSession/index.ts'));
 // The map and the side menu are pieces of their own.
 jest.mock('../HomeMap', () => {
@@ -99,7 +106,14 @@ function PagesNav() {
 const CONFIG = { server_status: 'online', store_link_android_provider: 'market://quorvel' } as AppConfig;
 
 const profileOf = (fields: Partial<ProviderProfile> = {}) =>
-  ({ id: 7, status: 'offline', wallet_balance: 50, device_id: getUniqueId(), onesignal_notification_id: 'push-1', ...fields }) as ProviderProfile;
+  ({
+    id: 7,
+    status: 'offline',
+    wallet_balance: 50,
+    device_id: getUniqueId(),
+    onesignal_notification_id: 'push-1',
+    ...fields,
+  }) as ProviderProfile;
 
 let container: NavigationContainerRef<ParamListBase> | null = null;
 const holdContainer = (ref: NavigationContainerRef<ParamListBase> | null) => {
@@ -367,8 +381,12 @@ describe('push notifications', () => {
     const { dispatched, store, go, backToMain } = await openMain({ notificationToken: 'early-id' });
     await go('Wallet');
     await backToMain();
-    const sent = updates(dispatched).filter((a) => (a.data as { onesignal_notification_id?: string }).onesignal_notification_id === 'early-id');
-    expect(sent).toEqual([expect.objectContaining({ data: { onesignal_notification_id: 'early-id' }, avatar: null, message: null })]);
+    const sent = updates(dispatched).filter(
+      (a) => (a.data as { onesignal_notification_id?: string }).onesignal_notification_id === 'early-id',
+    );
+    expect(sent).toEqual([
+      expect.objectContaining({ data: { onesignal_notification_id: 'early-id' }, avatar: null, message: null }),
+    ]);
     expect(store.getState().auth.notificationToken).toBeNull();
   });
 
@@ -424,7 +442,10 @@ describe('location upload', () => {
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest });
     const positionUpdates = updates(dispatched).filter((a) => 'latitude' in (a.data as object));
     expect(positionUpdates).toHaveLength(regions.length);
-    expect(positionUpdates[0]).toEqual({ type: 'UPDATE_PROFILE_REQUEST', data: { latitude: -23.55, longitude: -46.63 } });
+    expect(positionUpdates[0]).toEqual({
+      type: 'UPDATE_PROFILE_REQUEST',
+      data: { latitude: -23.55, longitude: -46.63 },
+    });
   });
 
   test('coming back to the front takes a new fix; staying in front does not', async () => {

@@ -12,7 +12,9 @@ afterEach(closeRideStores);
 
 const dropped = ride({ status: 'dropped', payment_mode: 'cash' });
 const completes: Route = (method, url) =>
-  method === 'POST' && url === '/provider/request/completed' ? { status: 200, body: { ...dropped, status: 'completed' } } : undefined;
+  method === 'POST' && url === '/provider/request/completed'
+    ? { status: 200, body: { ...dropped, status: 'completed' } }
+    : undefined;
 
 async function openInvoice(payment: RequestPayment | null, route: Route = completes) {
   const t = await rideStore(route, {
@@ -20,7 +22,8 @@ async function openInvoice(payment: RequestPayment | null, route: Route = comple
     requests: { currentRequest: dropped, currentPayment: payment },
   });
   await render(t.wrap(<RidePanel navigation={navigation as never} />));
-  const posts = () => t.server.seen.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body) }));
+  const posts = () =>
+    t.server.seen.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body) }));
   return { ...t, posts, settle: () => act(() => until(() => !t.state().requests.loading)) };
 }
 
@@ -70,7 +73,9 @@ test('"Pagamento recusado" opens the decline screen with the fare', async () => 
 test('the mode shown follows the payment record, not the ride', async () => {
   const t = await openInvoice({ payment_mode: 'card', total_amount: 12 });
   expect(screen.getByText('Pagamento com cartão')).toBeTruthy();
-  await act(async () => void t.store.dispatch(RequestsActions.setCurrentPayment({ payment_mode: 'voucher', total_amount: 12 })));
+  await act(
+    async () => void t.store.dispatch(RequestsActions.setCurrentPayment({ payment_mode: 'voucher', total_amount: 12 })),
+  );
   expect(screen.getByText('Pagamento com voucher')).toBeTruthy();
   expect(screen.queryByText('Pagamento recusado')).toBeNull();
 });
@@ -88,7 +93,9 @@ test('taps while the completion runs send it once; a failure keeps the invoice f
   let fail = true;
   const t = await openInvoice({ payment_mode: 'voucher', total_amount: 8 }, (method, url) => {
     if (method !== 'POST' || url !== '/provider/request/completed') return undefined;
-    return fail ? { status: 500, body: { error: { message: 'Tente de novo' } }, delay: 50 } : completes(method, url, undefined);
+    return fail
+      ? { status: 500, body: { error: { message: 'Tente de novo' } }, delay: 50 }
+      : completes(method, url, undefined);
   });
   await press('invoice-confirm');
   expect(screen.getByTestId('invoice-confirm-busy')).toBeTruthy();

@@ -16,7 +16,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   players.length = 0;
   jest.mocked(createAudioPlayer).mockImplementation(() => {
-    const player: Player = { play: jest.fn(), pause: jest.fn(), remove: jest.fn(), isLoaded: false, addListener: jest.fn(() => ({ remove: jest.fn() })) };
+    const player: Player = {
+      play: jest.fn(),
+      pause: jest.fn(),
+      remove: jest.fn(),
+      isLoaded: false,
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+    };
     players.push(player);
     return player as never;
   });
@@ -24,8 +30,10 @@ beforeEach(() => {
 afterEach(closeRideStores);
 
 /** The offer is still open on the server unless the route says otherwise. */
-const stillOpen = (current: RideRequest | null): Route => (method, url) =>
-  method === 'GET' && url === '/provider/requests/filters' ? { status: 200, body: current ?? '' } : undefined;
+const stillOpen =
+  (current: RideRequest | null): Route =>
+  (method, url) =>
+    method === 'GET' && url === '/provider/requests/filters' ? { status: 200, body: current ?? '' } : undefined;
 
 async function openOffer(route: Route = stillOpen(offer), current: RideRequest | null = offer) {
   const t = await rideStore(route, { requests: { currentRequest: current } });

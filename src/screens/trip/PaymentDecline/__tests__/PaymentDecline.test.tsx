@@ -14,7 +14,9 @@ const Below = ({ route }: { route: { name: string } }) => <Text testID={`screen-
 afterEach(closeRideStores);
 
 const declines: Route = (method, url) =>
-  method === 'POST' && url === '/provider/request/payment/decline' ? { status: 200, body: ride({ status: 'completed' }), delay: 30 } : undefined;
+  method === 'POST' && url === '/provider/request/payment/decline'
+    ? { status: 200, body: ride({ status: 'completed' }), delay: 30 }
+    : undefined;
 
 async function openDecline(params: object | undefined, route: Route = declines) {
   const t = await rideStore(route, { requests: { currentRequest: ride({ status: 'dropped', payment_mode: 'card' }) } });
@@ -31,7 +33,8 @@ async function openDecline(params: object | undefined, route: Route = declines) 
   );
   await act(async () => nav.navigate('PaymentDecline', params));
   await screen.findByTestId('screen-PaymentDecline');
-  const posts = () => t.server.seen.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body) }));
+  const posts = () =>
+    t.server.seen.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body) }));
   return { ...t, nav, posts, settle: () => act(() => until(() => !t.state().requests.loading)) };
 }
 
@@ -58,7 +61,7 @@ test('"Confirmar pagamento" reports the ride once while the report runs, and the
   expect(screen.getByText('Confirmar pagamento')).toBeTruthy();
 });
 
-test('a refused report shows the server\'s message and the button can be tapped again', async () => {
+test("a refused report shows the server's message and the button can be tapped again", async () => {
   const t = await openDecline({ amount: 10 }, (method, url) =>
     method === 'POST' && url === '/provider/request/payment/decline'
       ? { status: 409, body: { error: { message: 'Somente pagamentos com cartão podem ser recusados' } } }
