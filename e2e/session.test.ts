@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserAndServer, callServer, flow, signIn } from './harness';
+import {
+  DEFAULT_POSITION,
+  browserAndServer,
+  callServer,
+  flow,
+  goOnline,
+  openMenu,
+  screenshot,
+  signIn,
+  signInElsewhere,
+} from './harness';
 
 const suite = browserAndServer();
 
@@ -45,4 +55,51 @@ test("a sign-in on another device makes the first device's next call fail with 4
     await second.page.context().close();
   });
   await first.page.context().close();
+});
+
+test('signing out from the menu and in again in the same tab keeps the device: a reload stays signed in', async () => {
+  const { page, errors } = await suite.open();
+  await flow(page, 'session-out-and-in', async () => {
+    await signIn(page);
+    await openMenu(page);
+    await page.getByTestId('drawer-menu').getByText('Sair', { exact: true }).click();
+    await page.getByText('Sim', { exact: true }).click();
+    await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
+    await signIn(page);
+
+    const restored = page.waitForResponse((r) => r.url().endsWith('/provider/profile') && r.status() === 200);
+    await page.reload();
+    await restored;
+    await page.getByTestId('screen-Main').waitFor();
+    await page.getByTestId('home-map-status-button').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Você fez login em outro dispositivo.').count()).toBe(0);
+    expect(await page.getByTestId('screen-Main').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+test("an idle device signed in elsewhere hears it from the tracker's first refused post", async () => {
+  const { page } = await suite.open();
+  await flow(page, 'session-tracker-401', async () => {
+    await signIn(page);
+    await goOnline(page);
+    await page.waitForTimeout(1000);
+    await signInElsewhere(suite.server, 'device-e2e-elsewhere');
+
+    // Only the tracker posts now: the driver moves about 110 m on the map, nothing else happens.
+    const refused = page.waitForResponse((r) => r.url().endsWith('/update-provider-location') && r.status() === 401);
+    await page
+      .context()
+      .setGeolocation({ latitude: DEFAULT_POSITION.latitude + 0.001, longitude: DEFAULT_POSITION.longitude });
+    await refused;
+    const alert = page.getByTestId('system-alert');
+    await alert.waitFor({ timeout: 5000 });
+    await expect(alert.textContent()).resolves.toContain('Você fez login em outro dispositivo.');
+    await screenshot(page, 'session-tracker-desconectado');
+    await page.getByText('Ok, entendi!').click();
+    await page.getByTestId('screen-Login').waitFor();
+  });
+  await page.context().close();
 });

@@ -79,6 +79,9 @@ test('a top-up through the checkout raises the balance on Wallet once', async ()
     await page.getByTestId('wallet-transactions').click();
     await page.getByTestId('screen-Transactions').waitFor();
     await page.getByText('R$ 25,00').first().waitFor();
+    // Its date in Portuguese words, as the built app writes it.
+    await page.getByText('há alguns segundos').first().waitFor();
+    expect(await page.getByText(/ago$/).count()).toBe(0);
     await screenshot(page, 'transactions');
 
     // Nobody has used the driver's code yet.
@@ -148,6 +151,7 @@ test("earnings, withdrawals and referrals draw with the server's data", async ()
 
     await openFromMain(page, 'Withdraws');
     await page.getByText('Pendente').waitFor();
+    await page.getByText(/^há /).first().waitFor();
     await screenshot(page, 'withdraws');
     await page.getByTestId('page-bar-back').click();
 

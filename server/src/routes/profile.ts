@@ -1,11 +1,12 @@
 import type { Updateable } from 'kysely';
-import { checkUnique, claimFile, readServiceChoice, replaceServices, uniqueViolation } from '../accounts';
+import { checkUnique, claimFile, uniqueViolation } from '../accounts';
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import type { ProvidersTable } from '../db/tables/providers';
 import { PROFILE_NOT_FOUND_MESSAGE, isSignOut, loadProfile, nextStatus, signOutStatus } from '../profile';
 import { HttpError } from '../errors';
 import { recordPosition } from '../rides/positions';
+import { changeServicesAndVehicle } from '../vehicle';
 import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
 export const profileRoutes: RoutePlugin = async (app, { db }) => {
@@ -92,10 +93,7 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
 
   app.put<{ Params: { id: string } }>('/provider/:id/service', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    const body = bodyOf(request.body);
-    await db.transaction().execute(async (trx) => {
-      await replaceServices(trx, driverId, await readServiceChoice(trx, body));
-    });
+    await changeServicesAndVehicle(db, driverId, bodyOf(request.body));
     return loadProfile(db, driverId);
   });
 };

@@ -5,6 +5,7 @@ import { openDispute } from '../../finance/disputes';
 import { credit, debit } from '../../finance/wallet';
 import { decideWithdraw } from '../../finance/withdraws';
 import { localOnly } from '../../local';
+import { decideReview } from '../../vehicle';
 import { requiredDocumentsIn } from '../../profile';
 import { bodyOf, idOf, oneOf, optionalText, requiredText } from '../../validate';
 import { loadDocuments } from '../../routes/documents';
@@ -72,6 +73,17 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
       'Informe "approved" ou "disapproved"',
     );
     return decideWithdraw(db, id, status);
+  });
+
+  /** Decides a driver's review, as after a change of services or vehicle. */
+  app.put<{ Params: { id: string } }>('/sim/providers/:id/review', async (request) => {
+    const driverId = idOf(request.params.id, 404, 'Motorista não encontrado');
+    const status = oneOf(
+      bodyOf(request.body).status,
+      ['approved', 'disapproved'] as const,
+      'Informe "approved" ou "disapproved"',
+    );
+    return { status: await decideReview(db, driverId, status === 'approved') };
   });
 
   /** Moves a driver's wallet by hand (a correction of the back office). */
