@@ -5,7 +5,7 @@ import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
 import AuthActions, { type ProviderStatus } from '../slices/auth';
 import ChatsActions from '../slices/chats';
-import RequestsActions, { RequestsTypes, type RideRequest } from '../slices/requests';
+import RequestsActions, { RequestsTypes, type RideRequest, type RideStepBody } from '../slices/requests';
 import { requestsWatchers } from '../workers/requests';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
@@ -257,10 +257,27 @@ describe('moving a ride through its stages', () => {
     t.stop();
   });
 
-  test('a failed step returns to Main before its error toast', async () => {
-    const t = await open(() => ({ status: 422, body: { error: { message: 'Código incorreto' } } }), {
-      requests: { currentRequest: ride({ status: 'arrived' }) },
-    });
+  test.each<[string, Reply, RideStepBody, string[]]>([
+    [
+      'a refused step returns to Main before its error toast',
+      { status: 409, body: { error: { message: 'Viagem já iniciada' } } },
+      { request_id: 41 },
+      ['navigate Main', 'toast Viagem já iniciada'],
+    ],
+    [
+      'a failed start with the code toasts what is not the code',
+      { status: 500, body: {} },
+      { request_id: 41, otp: '1234' },
+      ['navigate Main', 'toast Falha na requisição'],
+    ],
+    [
+      'a wrong code returns to Main without a toast (the code field says it)',
+      { status: 422, body: { error: { message: 'Código incorreto' } } },
+      { request_id: 41, otp: '1234' },
+      ['navigate Main'],
+    ],
+  ])('%s', async (_case, reply, data, expected) => {
+    const t = await open(() => reply, { requests: { currentRequest: ride({ status: 'arrived' }) } });
     const order: string[] = [];
     NavigationService.setTopLevelNavigator({
       dispatch: (a: { payload: { name: string } }) => order.push(`navigate ${a.payload.name}`),
@@ -269,11 +286,9 @@ describe('moving a ride through its stages', () => {
       const last = t.actions[t.actions.length - 1];
       if (last.type === 'DISPLAY_ERROR') order.push(`toast ${last.message as string}`);
     });
-    await t.dispatchUntil(
-      RequestsActions.updateRequestRequest('started', { request_id: 41, otp: '1234' }),
-      'DISPLAY_ERROR',
-    );
-    expect(order).toEqual(['navigate Main', 'toast Código incorreto']);
+    await t.dispatchUntil(RequestsActions.updateRequestRequest('started', data), RequestsTypes.HIDE_LOADING);
+    await wait(30);
+    expect(order).toEqual(expected);
     expect(t.requests()).toMatchObject({ currentRequest: { status: 'arrived' }, loading: false });
     t.stop();
   });

@@ -1,5 +1,5 @@
 import { call, put, select } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
+import { api, failureAnswer, failureMessage, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
 import type { RootState } from '../slices';
@@ -177,8 +177,14 @@ export function* updateRequest(action: RequestsAction<'UPDATE_REQUEST_REQUEST'>)
     yield put(RequestsActions.hideLoading());
     // Back on the map first, so the toast shows over it.
     yield call(NavigationService.navigate, 'Main');
-    yield put(failure(error));
+    // A wrong verification code is said under the code's field alone.
+    if (!codeRefused(action, error)) yield put(failure(error));
   }
+}
+
+function codeRefused(action: RequestsAction<'UPDATE_REQUEST_REQUEST'>, error: unknown): boolean {
+  const data = action.data as { otp?: unknown } | null | undefined;
+  return action.status === 'started' && data?.otp !== undefined && failureAnswer(error)?.status === 422;
 }
 
 export function* setAvaliation(action: RequestsAction<'SET_AVALIATION_REQUEST'>): Worker {
