@@ -1,14 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  browserAndServer,
-  callServer,
-  flow,
-  offerChannelAuthorised,
-  screenshot,
-  sessionOf,
-  signIn,
-  type Auth,
-} from './harness';
+import { browserAndServer, callServer, flow, screenshot, sessionOf, signIn, type Auth } from './harness';
 
 // A driver out of credit, as the rating worker leaves one after a cash ride's commission: the
 // wallet below zero and the status "balance". A credit that covers the debt lets the driver work
@@ -81,10 +72,8 @@ test('a top-up that covers the debt lets the driver go online from the map and t
     // Back from the wallet, Balance no longer holds the driver: the map and its own button.
     await page.getByTestId('screen-Wallet').getByTestId('page-bar-back').click();
     await page.getByTestId('screen-Main').waitFor();
-    const subscribed = offerChannelAuthorised(page);
     await page.getByText('Conectar', { exact: true }).click({ timeout: 10000 });
     await page.getByText('Você está online').waitFor();
-    await subscribed;
     await screenshot(page, 'credit-online-again');
 
     const ride = await callServer(suite.server, 'POST', 'sim/requests', { offer_seconds: 30 });

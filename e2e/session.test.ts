@@ -83,20 +83,40 @@ test('signing out from the menu and in again in the same tab keeps the device: a
 test("an idle device signed in elsewhere hears it from the tracker's first refused post", async () => {
   const { page } = await suite.open();
   await flow(page, 'session-tracker-401', async () => {
+    const north = (metres: number) => ({
+      latitude: DEFAULT_POSITION.latitude + metres / 111000,
+      longitude: DEFAULT_POSITION.longitude,
+    });
     await signIn(page);
     await goOnline(page);
-    await page.waitForTimeout(1000);
+    // The fix that going online asks for settles with the next position the browser reports.
+    const fixed = page
+      .waitForResponse(
+        (r) => r.url().endsWith('/provider/profile/update') && /latitude/.test(r.request().postData() ?? ''),
+        {
+          timeout: 3000,
+        },
+      )
+      .catch(() => undefined);
+    await page.context().setGeolocation(north(110));
+    await fixed;
+    await page.waitForTimeout(500);
     await signInElsewhere(suite.server, 'device-e2e-elsewhere');
 
-    // Only the tracker posts now: the driver moves about 110 m on the map, nothing else happens.
+    // From here only the tracker calls the server: the driver moves another 110 m and nothing else happens.
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (r.url().startsWith(suite.server.url) && !/\.(js|png|ttf|css)$/.test(url.pathname))
+        apiCalls.push(url.pathname);
+    });
     const refused = page.waitForResponse((r) => r.url().endsWith('/update-provider-location') && r.status() === 401);
-    await page
-      .context()
-      .setGeolocation({ latitude: DEFAULT_POSITION.latitude + 0.001, longitude: DEFAULT_POSITION.longitude });
+    await page.context().setGeolocation(north(220));
     await refused;
     const alert = page.getByTestId('system-alert');
     await alert.waitFor({ timeout: 5000 });
     await expect(alert.textContent()).resolves.toContain('Você fez login em outro dispositivo.');
+    expect(apiCalls).toEqual(['/update-provider-location']);
     await screenshot(page, 'session-tracker-desconectado');
     await page.getByText('Ok, entendi!').click();
     await page.getByTestId('screen-Login').waitFor();

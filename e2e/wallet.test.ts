@@ -80,7 +80,7 @@ test('a top-up through the checkout raises the balance on Wallet once', async ()
     await page.getByTestId('screen-Transactions').waitFor();
     await page.getByText('R$ 25,00').first().waitFor();
     // Its date in Portuguese words, as the built app writes it.
-    await page.getByText('há alguns segundos').first().waitFor();
+    await page.getByText('há poucos segundos').first().waitFor();
     expect(await page.getByText(/ago$/).count()).toBe(0);
     await screenshot(page, 'transactions');
 

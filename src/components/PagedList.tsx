@@ -65,16 +65,21 @@ export function PagedList<T>({
   // the footer's spinner going away changes the list's length, and the list would report its end
   // again at once. Only the driver's next scroll toward the end asks again.
   const held = useRef<{ lowest: number | null } | null>(null);
+  // The rows the last ask was made after: the list and the scroll may both ask in the same moment.
+  const askedAfter = useRef<readonly T[] | null>(null);
   const lastLoad = useRef({ loading, rows: data });
-  if (lastLoad.current.loading && !loading && data === lastLoad.current.rows) held.current = { lowest: null };
+  if (lastLoad.current.loading && !loading && data === lastLoad.current.rows) {
+    held.current = { lowest: null };
+    askedAfter.current = null;
+  }
   if (data !== lastLoad.current.rows) held.current = null;
   lastLoad.current = { loading, rows: data };
 
-  // The list also reports its end when its first rows are shorter than the screen; while a
-  // page is on its way that would only ask for the same page again.
-  const handleEndReached = useCallback(() => {
-    if (!loading && !held.current) onEndReached();
-  }, [loading, onEndReached]);
+  const ask = useCallback(() => {
+    if (loading || held.current || askedAfter.current === data) return;
+    askedAfter.current = data;
+    onEndReached();
+  }, [loading, data, onEndReached]);
 
   const handleScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -89,9 +94,9 @@ export function PagedList<T>({
       held.current = null;
       const { contentSize, layoutMeasurement } = nativeEvent;
       const fromEnd = contentSize.height - layoutMeasurement.height - offset;
-      if (!loading && fromEnd <= layoutMeasurement.height * END_THRESHOLD) onEndReached();
+      if (fromEnd <= layoutMeasurement.height * END_THRESHOLD) ask();
     },
-    [loading, onEndReached],
+    [ask],
   );
 
   if (data.length === 0) {
@@ -110,7 +115,7 @@ export function PagedList<T>({
       data={data as T[]}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderItem(item, index)}
-      onEndReached={handleEndReached}
+      onEndReached={ask}
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={handleScroll}
       scrollEventThrottle={100}

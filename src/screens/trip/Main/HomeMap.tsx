@@ -235,49 +235,50 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
   }, [mapIcons, mapStyle]);
   const reversed = useMemo(() => [...coordinates].reverse(), [coordinates]);
 
-  if (!region) return <View style={styles.fill} testID="home-map" />;
-
   const status = profile?.status;
   const busy = (which: ProfileSwitch) => authLoading && updateProfileButton === which;
   const label = destination?.title ?? destination?.Street ?? 'Destino';
 
   return (
     <View style={styles.fill} testID="home-map">
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        initialRegion={region}
-        customMapStyle={customMapStyle}
-        showsUserLocation
-        userLocation={region}
-        showsMyLocationButton={false}
-        showsCompass={false}
-        rotateEnabled={false}
-        testID="home-map-view"
-      >
-        {destination ? (
-          <>
-            <Polyline coordinates={coordinates} strokeColor={colors.secondary} strokeWidth={3} testID="route-line" />
-            <AnimatedRoutePolyline coordinates={reversed} />
-            <Marker
-              coordinate={{ latitude: destination.position[0], longitude: destination.position[1] }}
-              anchor={{ x: 0, y: 0 }}
-              testID="destination-marker"
-            >
-              <View style={styles.markerRow}>
-                <View style={styles.markerSquare}>
-                  <View style={styles.markerDot} />
+      {/* No position yet (the location refused, say): no map, but the driver's controls stay. */}
+      {region ? (
+        <MapView
+          ref={map}
+          style={StyleSheet.absoluteFill}
+          initialRegion={region}
+          customMapStyle={customMapStyle}
+          showsUserLocation
+          userLocation={region}
+          showsMyLocationButton={false}
+          showsCompass={false}
+          rotateEnabled={false}
+          testID="home-map-view"
+        >
+          {destination ? (
+            <>
+              <Polyline coordinates={coordinates} strokeColor={colors.secondary} strokeWidth={3} testID="route-line" />
+              <AnimatedRoutePolyline coordinates={reversed} />
+              <Marker
+                coordinate={{ latitude: destination.position[0], longitude: destination.position[1] }}
+                anchor={{ x: 0, y: 0 }}
+                testID="destination-marker"
+              >
+                <View style={styles.markerRow}>
+                  <View style={styles.markerSquare}>
+                    <View style={styles.markerDot} />
+                  </View>
+                  <View style={styles.markerLabel}>
+                    <Text style={styles.markerText} numberOfLines={1}>
+                      {label}
+                    </Text>
+                  </View>
                 </View>
-                <View style={styles.markerLabel}>
-                  <Text style={styles.markerText} numberOfLines={1}>
-                    {label}
-                  </Text>
-                </View>
-              </View>
-            </Marker>
-          </>
-        ) : null}
-      </MapView>
+              </Marker>
+            </>
+          ) : null}
+        </MapView>
+      ) : null}
 
       {!isRequest ? <MapHeader goMyLocation={goToMyLocation} /> : null}
 

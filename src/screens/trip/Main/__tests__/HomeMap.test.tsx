@@ -417,11 +417,12 @@ describe('route and camera', () => {
     expect(mockCamera.fitToCoordinates).not.toHaveBeenCalled();
   });
 
-  it('no region: nothing but an empty view', async () => {
+  it('no region (the location refused): no map, but the header and the online switch stay', async () => {
     await renderMap({ withRegion: false });
     expect(screen.getByTestId('home-map')).toBeTruthy();
     expect(screen.queryByTestId('home-map-view')).toBeNull();
-    expect(screen.queryByText('Desconectar')).toBeNull();
+    expect(screen.getByTestId('map-header-menu')).toBeTruthy();
+    expect(screen.getByText('Desconectar')).toBeTruthy();
   });
 });
 
