@@ -468,6 +468,28 @@ describe('location upload', () => {
     expect(alerts).toHaveLength(1);
     expect(alerts[0][1]).toBe('Precisamos da sua localização para as funcionalidades do aplicativo.');
   });
+
+  test('allowed after a refusal, the next return to the front starts the tracker and takes the fix', async () => {
+    (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status: 'denied' });
+    const start = Location.startLocationUpdatesAsync as jest.Mock;
+    start.mockRejectedValue(new Error('Not authorized'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { dispatched } = await openMain();
+    await settle();
+    expect(dispatched(LocationsTypes.SET_REGION)).toEqual([]);
+    const tries = start.mock.calls.length;
+
+    // Allowed in the phone's settings, then back to the app.
+    start.mockImplementation(async () => {
+      mockTracking.running = true;
+    });
+    await act(async () => appStateListener!('background'));
+    await act(async () => appStateListener!('active'));
+    await settle();
+    expect(start).toHaveBeenCalledTimes(tries + 1);
+    expect(dispatched(LocationsTypes.SET_REGION)).toHaveLength(1);
+    warn.mockRestore();
+  });
 });
 
 describe('current ride', () => {
