@@ -21,6 +21,7 @@ const transactions = pagedList({
   path: ({ user_id, page }) => `provider/${urlPart(user_id)}/transactions?page=${urlPart(page)}`,
   refreshArgs: (state) => ({ user_id: signedInDriverId(state), page: 1 }),
   hideLoading: TransactionsActions.hideLoading,
+  failure: TransactionsActions.getTransactionsFailure,
   setRefresherFalse: TransactionsActions.setRefresherFalse,
   setEnd: TransactionsActions.setNull,
   success: TransactionsActions.getTransactionsSuccess,
