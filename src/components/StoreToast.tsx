@@ -93,7 +93,10 @@ export default function StoreToast({ feed }: { feed: ToastFeed }) {
 
   if (shown.length === 0) return null;
   return (
-    <View pointerEvents="none" style={[styles.layer, lift > 0 && { bottom: Math.max(TOAST_BOTTOM, lift + ABOVE_SHEET) }]}>
+    <View
+      pointerEvents="none"
+      style={[styles.layer, lift > 0 && { bottom: Math.max(TOAST_BOTTOM, lift + ABOVE_SHEET) }]}
+    >
       {shown.map(({ id, toast: item }) => (
         <View
           key={id}

@@ -109,8 +109,21 @@ export interface LedgerScreenProps<T extends { readonly id: number; readonly cre
 export function LedgerScreen<T extends { readonly id: number; readonly created_at: string }>(
   props: LedgerScreenProps<T>,
 ) {
-  const { route, title, rowName, titles, data, loading, refreshing, onLoadPage, onRefresh, empty, failed, above, cells } =
-    props;
+  const {
+    route,
+    title,
+    rowName,
+    titles,
+    data,
+    loading,
+    refreshing,
+    onLoadPage,
+    onRefresh,
+    empty,
+    failed,
+    above,
+    cells,
+  } = props;
 
   // Opening again goes on from the page after the last one loaded.
   // eslint-disable-next-line react-hooks/exhaustive-deps

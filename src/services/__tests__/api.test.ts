@@ -83,7 +83,11 @@ describe('getConfigs', () => {
     ['an answer without error', { status: 500, body: { detail: 'x' } }, 'Falha ao obter configurações'],
     ['no answer at all (server down)', null, 'Falha ao obter configurações'],
     // Every flag would read off: the map would open as if the service had nothing switched on.
-    ['a configuration cut off mid-way', { status: 200, body: '{"server_status": "onl' }, 'Falha ao obter configurações'],
+    [
+      'a configuration cut off mid-way',
+      { status: 200, body: '{"server_status": "onl' },
+      'Falha ao obter configurações',
+    ],
     ['an answer that is no configuration', { status: 200, body: [] }, 'Falha ao obter configurações'],
   ])('on failure shows %s', async (_case, reply, text) => {
     const server = await startApiServer(() => reply ?? { status: 200 });
@@ -100,7 +104,10 @@ describe('getConfigs', () => {
 
 test('a session replaced elsewhere gives no text: the "Desconectado" alert says it', () => {
   const replaced = {
-    response: { status: 401, data: { error: { message: 'Você fez login em outro dispositivo.', code: 'session_replaced' } } },
+    response: {
+      status: 401,
+      data: { error: { message: 'Você fez login em outro dispositivo.', code: 'session_replaced' } },
+    },
   };
   const expired = { response: { status: 401, data: { error: { message: 'Sessão expirada' } } } };
   expect(failureMessage(replaced, 'Falha na requisição')).toBe('');

@@ -67,7 +67,8 @@ export function* storeAcceptRequest(action: RequestsAction<'STORE_ACCEPT_REQUEST
 export function* getCurrentRequestFilter(): Worker {
   try {
     const response: ApiResponse<unknown> = yield call([api, api.get], 'provider/requests/filters');
-    const offer = response.data === '' || response.data === null || response.data === undefined ? null : rideOf(response.data);
+    const offer =
+      response.data === '' || response.data === null || response.data === undefined ? null : rideOf(response.data);
     yield put(RequestsActions.getCurrentRequestFilterSuccess(offer));
   } catch {
     yield put(RequestsActions.hideLoading());

@@ -215,7 +215,10 @@ describe('drop-off', () => {
     await confirmFinish();
     await act(async () => undefined);
     expect(t.dispatched(RequestsTypes.UPDATE_REQUEST_REQUEST)).toEqual([]);
-    expect(t.state().toast).toMatchObject({ error: true, message: 'Não foi possível obter sua localização. Tente novamente.' });
+    expect(t.state().toast).toMatchObject({
+      error: true,
+      message: 'Não foi possível obter sua localização. Tente novamente.',
+    });
     expect(screen.queryByTestId('finish-confirmation')).toBeNull();
     expect(screen.getByText('Cheguei no destino')).toBeTruthy();
   });
