@@ -31,6 +31,11 @@ export function recordOf<T>(body: unknown, what: string): T {
   return expect<T>(isRecord(body), body, what);
 }
 
+/** A list of records. */
+export function listOf<T>(body: unknown, what: string): T[] {
+  return expect<T[]>(Array.isArray(body) && body.every(isRecord), body, what);
+}
+
 export function profileOf(body: unknown): ProviderProfile {
   return expect(isRecord(body) && isId(body.id) && typeof body.status === 'string', body, 'profile');
 }
@@ -44,7 +49,7 @@ export function rideOf(body: unknown): RideRequest {
 }
 
 export function ridesOf(body: unknown): RideRequest[] {
-  return expect(Array.isArray(body) && body.every((ride) => isRecord(ride)), body, 'ride list');
+  return listOf<RideRequest>(body, 'ride list');
 }
 
 export function chatOf(body: unknown): RequestChat {
