@@ -4,6 +4,7 @@ import { call, put } from 'redux-saga/effects';
 import { api, bindSession, failureAnswer, failureMessage, joinUrl } from '../api';
 import { rootReducer } from '../../store/slices';
 import ConfigsActions from '../../store/slices/configs';
+import ToastActions from '../../store/slices/toast';
 import { rootSaga } from '../../store/workers';
 import { getConfigs } from '../../store/workers/configs';
 import type { Action } from '../../store/actionBuilder';
@@ -112,6 +113,9 @@ test('a session replaced elsewhere gives no text: the "Desconectado" alert says 
   const expired = { response: { status: 401, data: { error: { message: 'Sessão expirada' } } } };
   expect(failureMessage(replaced, 'Falha na requisição')).toBe('');
   expect(failureMessage(expired, 'Falha na requisição')).toBe('Sessão expirada');
+  // The worker's toast of that empty text is no toast at all.
+  const quiet = rootReducer(undefined, ToastActions.displayError(failureMessage(replaced, 'Falha na requisição')));
+  expect(quiet.toast).toEqual(rootReducer(undefined, { type: '@@init' }).toast);
 });
 
 test('a call that hangs fails after its time-out, as one without an answer', async () => {
