@@ -1,11 +1,12 @@
 import { buildServer } from './app';
+import { loggerOptions } from './logging';
 import { seedDemo } from './seed';
 import { startDemoRides } from './sim/demo';
 import { demoSecretsInUse, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const server = await buildServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  const server = await buildServer(settings, { logger: loggerOptions(process.env.LOG_LEVEL) });
   await seedDemo(server.db, settings);
   await server.app.listen({ port: settings.port, host: settings.host });
   console.log(`[server] Quorvel Condutor em ${settings.publicUrl}`);
