@@ -45,7 +45,7 @@ export function readableLine(json: string): string {
  */
 export function loggerOptions(level = 'warn', out: { write(text: string): unknown } = process.stdout) {
   const name = level.trim().toLowerCase() || 'warn';
-  if (FULL_LEVELS.has(name)) return { level: name } satisfies FastifyServerOptions['logger'];
+  if (FULL_LEVELS.has(name)) return { level: name, stream: out } satisfies FastifyServerOptions['logger'];
   return {
     level: name,
     stream: { write: (line: string) => out.write(readableLine(line.trimEnd())) },
