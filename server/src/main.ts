@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   await server.app.listen({ port: settings.port, host: settings.host });
   // One line per start; requests are logged only when they go wrong (LOG_LEVEL=info logs them all).
   console.log(
-    `[server] Quorvel Condutor em ${settings.publicUrl}${settings.demoMode ? ' (modo de demonstração)' : ''}`,
+    `[server] Quorvel Condutor em ${settings.publicUrl}${settings.demoMode ? ' (modo de demonstração ligado)' : ''}`,
   );
   let stopDemo = () => {};
   if (settings.demoMode) {
