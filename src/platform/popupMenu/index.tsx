@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { colors } from '../../theme';
 import { MenuButton, runOption } from './MenuButton';
+import { useBackKey } from '../backKey';
 import { RUN_OPTION_ON_DISMISS } from './optionTiming';
 import type { PopupMenuComponent, PopupMenuProps } from './types';
 
@@ -38,6 +39,7 @@ export const PopupMenu = function PopupMenu({
   };
   const chosen = useRef<number | null>(null);
   const close = () => setOpen(false);
+  useBackKey(close, open);
   const choose = (index: number) => {
     close();
     if (RUN_OPTION_ON_DISMISS) chosen.current = index;
