@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Executor } from './db';
+import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { idList, invalid, requiredText } from './validate';
 
@@ -39,12 +39,10 @@ export interface ServiceChoice {
   number: string;
 }
 
-export async function readServiceChoice(db: Executor, body: Record<string, unknown>): Promise<ServiceChoice> {
-  const serviceIds = idList(body.service_id, 'Selecione um serviço');
-  const known = await db.selectFrom('services').select('id').where('id', 'in', serviceIds).execute();
-  if (known.length !== serviceIds.length) invalid('Selecione um serviço válido');
+/** The services and vehicle of a form (sign-up or services screen), checked for shape. */
+export function readServiceChoice(body: Record<string, unknown>): ServiceChoice {
   return {
-    serviceIds,
+    serviceIds: idList(body.service_id, 'Selecione um serviço'),
     number: requiredText(body.service_number, 'Informe a placa', 20),
     model: requiredText(body.service_model, 'Informe o modelo', 100),
   };
@@ -52,6 +50,8 @@ export async function readServiceChoice(db: Executor, body: Record<string, unkno
 
 /** Replaces the driver's services; every one is offered with the same vehicle. */
 export async function replaceServices(db: Executor, driverId: number, choice: ServiceChoice): Promise<void> {
+  const known = await db.selectFrom('services').select('id').where('id', 'in', choice.serviceIds).execute();
+  if (known.length !== choice.serviceIds.length) invalid('Selecione um serviço válido');
   await db.deleteFrom('provider_services').where('provider_id', '=', driverId).execute();
   await db
     .insertInto('provider_services')
@@ -66,7 +66,6 @@ export async function replaceServices(db: Executor, driverId: number, choice: Se
     .execute();
 }
 
-/** A picture the driver may take as avatar: unclaimed (sent before sign-up) or already theirs. */
 /**
  * Binds a picture to the driver. Pictures sent before sign-in belong to nobody and are
  * claimed only by the sign-up they were taken for; a signed-in driver may use only pictures
@@ -110,4 +109,98 @@ export async function createDocumentRows(db: Executor, driverId: number, status 
       kinds.map((kind) => ({ provider_id: driverId, document_id: kind.id, status, created_at: now, updated_at: now })),
     )
     .execute();
+}
+
+/** The id of the driver with this id or e-mail, or null when there is none. */
+export async function findDriver(db: Executor, by: { id: number } | { email: string }): Promise<number | null> {
+  const query = db.selectFrom('providers').select('id');
+  const row = await (
+    'id' in by ? query.where('id', '=', by.id) : query.where('email', '=', by.email)
+  ).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** What sign-in compares: the driver's id and password hash, by e-mail. */
+export function loginOf(db: Executor, email: string) {
+  return db.selectFrom('providers').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
+}
+
+export type DeviceFields = Partial<Record<'device_name' | 'onesignal_notification_id', string | null>>;
+
+export async function setDevice(db: Executor, driverId: number, device: DeviceFields): Promise<void> {
+  if (Object.keys(device).length) await db.updateTable('providers').set(device).where('id', '=', driverId).execute();
+}
+
+export async function setPasswordHash(db: Executor, driverId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('providers')
+    .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+    .where('id', '=', driverId)
+    .execute();
+}
+
+export interface NewDriver {
+  values: {
+    name: string;
+    email: string;
+    mobile: string;
+    cpf: string;
+    gender: 'male' | 'female';
+    debit_machine: 'yes' | 'no';
+    latitude: number | null;
+    longitude: number | null;
+    device_id: string | null;
+  };
+  passwordHash: string;
+  status: 'online' | 'document';
+  referralCode: string;
+  fileId: number | null;
+  choice: ServiceChoice;
+}
+
+/** Writes a new driver with the services, the selfie and a row per document, in one transaction; answers the id. */
+export async function createDriver(db: DB, driver: NewDriver): Promise<number> {
+  const { values, referralCode, fileId } = driver;
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      await checkUnique(trx, { email: values.email, cpf: values.cpf });
+      if (referralCode) {
+        const referrer = await trx
+          .selectFrom('providers')
+          .select('id')
+          .where('referral_unique_id', '=', referralCode)
+          .executeTakeFirst();
+        if (!referrer) throw new HttpError(422, 'Código de indicação inválido');
+      }
+      const now = new Date().toISOString();
+      const inserted = await trx
+        .insertInto('providers')
+        .values({
+          ...values,
+          password_hash: driver.passwordHash,
+          status: driver.status,
+          avatar_file_id: null,
+          map_navigation: null,
+          device_name: null,
+          onesignal_notification_id: null,
+          notification_token: null,
+          referral_unique_id: await newReferralId(trx),
+          referral_code: referralCode,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (fileId !== null) {
+        await claimFile(trx, fileId, inserted.id, { atSignUp: true });
+        await trx.updateTable('providers').set({ avatar_file_id: fileId }).where('id', '=', inserted.id).execute();
+      }
+      await replaceServices(trx, inserted.id, driver.choice);
+      await createDocumentRows(trx, inserted.id);
+      return inserted.id;
+    })
+    .catch((error) => {
+      throw uniqueViolation(error) ?? error;
+    });
 }

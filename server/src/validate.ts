@@ -1,4 +1,5 @@
 import { HttpError } from './errors';
+import { cents } from './finance/wallet';
 import { RIDE_ID_INVALID } from './rides/texts';
 
 export type Body = Record<string, unknown>;
@@ -83,4 +84,14 @@ export function optionalId(value: unknown, message: string): number | null {
   const id = Number(value);
   if (!Number.isInteger(id) || id <= 0) invalid(message);
   return id;
+}
+
+/** An amount in reais, as a number or a decimal text with a point. */
+export function amountOf(value: unknown, message = 'Informe o valor'): number {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
+  if (!Number.isFinite(number) || number <= 0 || number > 1_000_000) throw new HttpError(422, message);
+  const amount = cents(number);
+  if (amount <= 0) throw new HttpError(422, message);
+  return amount;
 }

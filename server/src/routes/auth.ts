@@ -1,12 +1,4 @@
-import {
-  checkUnique,
-  claimFile,
-  createDocumentRows,
-  newReferralId,
-  readServiceChoice,
-  replaceServices,
-  uniqueViolation,
-} from '../accounts';
+import { createDriver, loginOf, readServiceChoice, setDevice, setPasswordHash, type DeviceFields } from '../accounts';
 import { closeSession, openSession, requireDriver } from '../auth';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
@@ -48,11 +40,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     perAccount.count([address]);
     const forgiveAddress = perAddress.count([peer]);
 
-    const driver = await db
-      .selectFrom('providers')
-      .select(['id', 'password_hash'])
-      .where('email', '=', address)
-      .executeTakeFirst();
+    const driver = await loginOf(db, address);
     const matches = await verifyPassword(password, driver?.password_hash ?? (await decoyHash()));
     if (!driver || !matches) throw new HttpError(401, LOGIN_FAILED_MESSAGE);
     forgiveAddress();
@@ -60,11 +48,11 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
 
     const deviceId = optionalText(body.device_id);
     const tokens = await openSession(db, driver.id, deviceId);
-    const device: Record<string, string | null> = {};
+    const device: DeviceFields = {};
     if ('device_name' in body) device.device_name = optionalText(body.device_name);
     if ('onesignal_notification_id' in body)
       device.onesignal_notification_id = optionalText(body.onesignal_notification_id);
-    if (Object.keys(device).length) await db.updateTable('providers').set(device).where('id', '=', driver.id).execute();
+    await setDevice(db, driver.id, device);
 
     return { login: tokens, level: 'provider' };
   });
@@ -92,51 +80,9 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     }
     // The app asks for "online" in demonstration mode; only a server in that mode honours it.
     const status = settings.demoMode && body.status === 'online' ? 'online' : 'document';
+    const choice = readServiceChoice(body);
     const passwordHash = await hashPassword(password);
-
-    const driverId = await db
-      .transaction()
-      .execute(async (trx) => {
-        await checkUnique(trx, { email: values.email, cpf: values.cpf });
-        if (referralCode) {
-          const referrer = await trx
-            .selectFrom('providers')
-            .select('id')
-            .where('referral_unique_id', '=', referralCode)
-            .executeTakeFirst();
-          if (!referrer) throw new HttpError(422, 'Código de indicação inválido');
-        }
-        const choice = await readServiceChoice(trx, body);
-        const now = new Date().toISOString();
-        const inserted = await trx
-          .insertInto('providers')
-          .values({
-            ...values,
-            password_hash: passwordHash,
-            status,
-            avatar_file_id: null,
-            map_navigation: null,
-            device_name: null,
-            onesignal_notification_id: null,
-            notification_token: null,
-            referral_unique_id: await newReferralId(trx),
-            referral_code: referralCode,
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        if (fileId !== null) {
-          await claimFile(trx, fileId, inserted.id, { atSignUp: true });
-          await trx.updateTable('providers').set({ avatar_file_id: fileId }).where('id', '=', inserted.id).execute();
-        }
-        await replaceServices(trx, inserted.id, choice);
-        await createDocumentRows(trx, inserted.id);
-        return inserted.id;
-      })
-      .catch((error) => {
-        throw uniqueViolation(error) ?? error;
-      });
+    const driverId = await createDriver(db, { values, passwordHash, status, referralCode, fileId, choice });
 
     const tokens = await openSession(db, driverId, values.device_id);
     reply.status(201);
@@ -160,11 +106,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
     const password = checkNewPassword(body.password, settings.passwordMinLength);
-    await db
-      .updateTable('providers')
-      .set({ password_hash: await hashPassword(password), updated_at: new Date().toISOString() })
-      .where('id', '=', driverId)
-      .execute();
+    await setPasswordHash(db, driverId, await hashPassword(password));
     return { message: 'Senha atualizada' };
   });
 };

@@ -3,24 +3,16 @@ import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver } from '../auth'
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { weekEarnings } from '../finance/earnings';
-import { paged, pageOf } from '../db/paging';
+import { pageOf } from '../db/paging';
+import { indicationsPage, rechargesPage, transactionsPage, withdrawsPage } from '../finance/lists';
 import { PaymentServiceError } from '../finance/payments';
 import { openRecharge, settlePayment } from '../finance/recharges';
-import { cents } from '../finance/wallet';
 import { requestWithdraw } from '../finance/withdraws';
-import { bodyOf } from '../validate';
+import { amountOf, bodyOf } from '../validate';
+
+export { amountOf };
 
 type Query = Record<string, string | undefined>;
-
-/** An amount in reais, as a number or a decimal text with a point. */
-export function amountOf(value: unknown, message = 'Informe o valor'): number {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(number) || number <= 0 || number > 1_000_000) throw new HttpError(422, message);
-  const amount = cents(number);
-  if (amount <= 0) throw new HttpError(422, message);
-  return amount;
-}
 
 function query(request: FastifyRequest): Query {
   return (request.query ?? {}) as Query;
@@ -39,46 +31,13 @@ function notifiedPayment(request: FastifyRequest): { topic: string | null; id: s
 }
 
 export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
-  app.get<{ Params: { id: string } }>('/provider/:id/transactions', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const page = pageOf(query(request).page);
-    const own = db.selectFrom('transactions').where('provider_id', '=', driverId);
-    return paged(
-      page,
-      async () =>
-        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        (
-          await own
-            .select(['id', 'type', 'amount', 'description', 'created_at'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute()
-        ).map((row) => ({ ...row, amount: Number(row.amount) })),
-    );
-  });
+  app.get<{ Params: { id: string } }>('/provider/:id/transactions', async (request) =>
+    transactionsPage(db, await requireSameDriver(request, request.params.id), pageOf(query(request).page)),
+  );
 
-  /** The wallet's top-ups. */
-  app.get<{ Params: { id: string } }>('/provider/:id/wallets', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const page = pageOf(query(request).page);
-    const own = db.selectFrom('recharges').where('provider_id', '=', driverId);
-    return paged(
-      page,
-      async () =>
-        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        (
-          await own
-            .select(['id', 'amount', 'status', 'payment_id', 'created_at'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute()
-        ).map((row) => ({ ...row, amount: Number(row.amount) })),
-    );
-  });
+  app.get<{ Params: { id: string } }>('/provider/:id/wallets', async (request) =>
+    rechargesPage(db, await requireSameDriver(request, request.params.id), pageOf(query(request).page)),
+  );
 
   app.get('/provider/earnings', async (request) => weekEarnings(db, await requireDriver(request)));
 
@@ -96,51 +55,13 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     if (q.provider_id !== undefined && q.provider_id !== '' && q.provider_id !== String(driverId)) {
       throw new HttpError(403, OTHER_DRIVER_MESSAGE);
     }
-    const own = db.selectFrom('withdraws').where('provider_id', '=', driverId);
-    return paged(
-      pageOf(q.page),
-      async () =>
-        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        (
-          await own
-            .select(['id', 'amount', 'status', 'created_at'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute()
-        ).map((row) => ({ ...row, amount: Number(row.amount) })),
-    );
+    return withdrawsPage(db, driverId, pageOf(q.page));
   };
   app.get('/withdraws', listWithdraws);
   app.get('/withdraws/', listWithdraws);
 
-  /** The drivers who signed up with this driver's code; each row carries its person, so any page pairs. */
-  const listIndications = async (request: FastifyRequest) => {
-    const driverId = await requireDriver(request);
-    const me = await db
-      .selectFrom('providers')
-      .select('referral_unique_id')
-      .where('id', '=', driverId)
-      .executeTakeFirstOrThrow();
-    const referred = db
-      .selectFrom('providers')
-      .where('referral_code', '=', me.referral_unique_id)
-      .where('referral_code', '!=', '');
-    const indications = await paged(
-      pageOf(query(request).page),
-      async () =>
-        Number((await referred.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        referred
-          .select(['id', 'name', 'email', 'created_at'])
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-    );
-    return { indications, indicateds: indications.data.map(({ name, email }) => ({ name, email })) };
-  };
+  const listIndications = async (request: FastifyRequest) =>
+    indicationsPage(db, await requireDriver(request), pageOf(query(request).page));
   app.get('/indications', listIndications);
   app.get('/indications/', listIndications);
 

@@ -1,7 +1,7 @@
 import { requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { recordPosition } from '../rides/positions';
+import { saveTrackedPosition } from '../tracking';
 import { bodyOf, coordinate } from '../validate';
 
 type Fields = Record<string, unknown>;
@@ -54,16 +54,7 @@ export const locationRoutes: RoutePlugin = async (app, { db }) => {
       recorded_at: instant(position?.timestamp),
       received_at: at,
     };
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('provider_locations')
-        .values({ provider_id: driverId, ...row })
-        .onConflict((oc) => oc.column('provider_id').doUpdateSet(row))
-        .execute();
-      // Offers go by the driver's last known position, wherever it came from.
-      await trx.updateTable('providers').set({ latitude, longitude }).where('id', '=', driverId).execute();
-      await recordPosition(trx, driverId, { latitude, longitude }, at);
-    });
+    await saveTrackedPosition(db, driverId, row);
     return { provider_id: driverId, latitude, longitude, recorded_at: row.recorded_at };
   });
 };

@@ -1,3 +1,4 @@
+import { findDriver } from '../../accounts';
 import type { RoutePlugin } from '../../context';
 import { HttpError } from '../../errors';
 import { localOnly } from '../../local';
@@ -23,15 +24,13 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
   // A passenger near the driver (`provider_id`, else `email`, else the demo driver) asks for a ride.
   app.post('/sim/requests', async (request, reply) => {
     const body = bodyOrEmpty(request.body);
-    const driver =
+    const driverId = await findDriver(
+      db,
       body.provider_id !== undefined
-        ? await db.selectFrom('providers').select('id').where('id', '=', rideIdOf(body.provider_id)).executeTakeFirst()
-        : await db
-            .selectFrom('providers')
-            .select('id')
-            .where('email', '=', typeof body.email === 'string' ? body.email.trim().toLowerCase() : DEMO_DRIVER_EMAIL)
-            .executeTakeFirst();
-    if (!driver) throw new HttpError(404, 'Motorista não encontrado');
+        ? { id: rideIdOf(body.provider_id) }
+        : { email: typeof body.email === 'string' ? body.email.trim().toLowerCase() : DEMO_DRIVER_EMAIL },
+    );
+    if (driverId === null) throw new HttpError(404, 'Motorista não encontrado');
     const mode = body.payment_mode;
     if (mode !== undefined && !PAYMENT_MODES.includes(mode as PaymentMode))
       throw new HttpError(422, 'Forma de pagamento inválida');
@@ -40,7 +39,7 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
       throw new HttpError(422, 'Tempo da oferta inválido');
     }
     const ride = await requestRideNear(ctx, {
-      driverId: driver.id,
+      driverId,
       paymentMode: mode as PaymentMode | undefined,
       serviceId: body.service_id === undefined ? undefined : rideIdOf(body.service_id),
       offerSeconds: seconds,
