@@ -13,6 +13,7 @@ import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
+import { AJV_OPTIONS } from './schemas';
 import { simRoutes } from './sim/routes';
 import { checkSettings, type Settings } from './settings';
 import { standins } from './standins';
@@ -68,7 +69,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const db = deps.db ?? openDatabase(settings.databaseFile);
   await migrateToLatest(db);
 
-  const app = Fastify({ logger: deps.logger ?? false });
+  const app = Fastify({ logger: deps.logger ?? false, ajv: AJV_OPTIONS });
   const realtime = new RealtimeServer({
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,

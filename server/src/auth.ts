@@ -159,3 +159,8 @@ export async function driverOwnsChannel(request: FastifyRequest, channel: string
   const driverId = await requireDriver(request);
   return DRIVER_CHANNELS.some((kind) => channel === driverChannel(kind, driverId));
 }
+
+/** A route's `preValidation`: the session is checked before the body's shape, so a stranger learns nothing of it. */
+export async function signedIn(request: FastifyRequest): Promise<void> {
+  await requireDriver(request);
+}

@@ -2,10 +2,10 @@ import type { DB, Executor } from '../db';
 import { OTHER_DRIVER_MESSAGE } from '../auth';
 import { HttpError } from '../errors';
 import { compiledOnce } from '../db/compiled';
-import { invalid, type Body } from '../validate';
+import { birthDate, invalid, postalCode, type Body } from '../validate';
 
 /** The fifteen fields of `AffiliateBankAccount`, in the order the app sends them. */
-const AFFILIATE_FIELDS = [
+export const AFFILIATE_FIELDS = [
   'bank',
   'bank_account_type',
   'bank_agency',
@@ -93,6 +93,8 @@ export function readAffiliate(body: Body): Record<AffiliateField, string> {
     if (value.length > max) invalid(`${message ?? 'Valor inválido'} (máximo de ${max} caracteres)`);
     record[field] = value;
   }
+  birthDate(record.birth);
+  postalCode(record.address_cep);
   if (!BANK_CODES.includes(record.bank)) invalid('Banco inválido');
   if (!ACCOUNT_TYPES.includes(record.bank_account_type)) invalid('Tipo de conta inválido');
   record.address_state = record.address_state.toUpperCase();

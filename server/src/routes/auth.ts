@@ -1,14 +1,16 @@
 import { createDriver, loginOf, readServiceChoice, setDevice, setPasswordHash, type DeviceFields } from '../accounts';
-import { closeSession, openSession, requireDriver } from '../auth';
+import { closeSession, openSession, requireDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { AttemptLimiter } from '../limits';
 import { checkNewPassword, decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { loadProfile } from '../profile';
-import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
+import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
 const LOGIN_FAILED_MESSAGE = 'Email ou senha incorretos';
+export const SELFIE_MISSING_MESSAGE = 'Por favor, tire uma selfie';
 
 /** Failed sign-ins allowed per account and per peer address within the window. */
 export const SIGNIN_WINDOW_MS = 15 * 60 * 1000;
@@ -24,7 +26,14 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
   const perAccount = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
   const perAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS);
 
-  app.post('/auth/login', async (request, reply) => {
+  const loginBody = bodySchema({
+    email: ['scalar', 'Informe o email e a senha'],
+    password: ['scalar', 'Informe o email e a senha'],
+    device_id: ['scalar', 'Valor inválido'],
+    device_name: ['scalar', 'Valor inválido'],
+    onesignal_notification_id: ['scalar', 'Valor inválido'],
+  });
+  app.post('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
     const body = bodyOf(request.body);
     const address = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
@@ -57,14 +66,32 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     return { login: tokens, level: 'provider' };
   });
 
-  app.post('/auth/provider/signup', async (request, reply) => {
+  const signupBody = bodySchema({
+    name: ['scalar', 'Informe seu nome'],
+    email: ['scalar', 'Informe um email'],
+    mobile: ['scalar', 'Informe um telefone'],
+    cpf: ['scalar', 'Informe seu CPF'],
+    gender: ['scalar', 'Informe um gênero'],
+    debit_machine: ['scalar', 'Informe se aceita débito'],
+    latitude: ['scalar', 'Coordenada inválida'],
+    longitude: ['scalar', 'Coordenada inválida'],
+    device_id: ['scalar', 'Valor inválido'],
+    password: ['scalar', 'Informe uma senha'],
+    file_id: ['scalar', 'Foto inválida. Envie a foto novamente.'],
+    referral_code: ['scalar', 'Código de indicação inválido'],
+    service_id: ['ids', 'Selecione um serviço'],
+    service_number: ['scalar', 'Informe a placa'],
+    service_model: ['scalar', 'Informe o modelo'],
+    status: ['scalar', 'Status inválido'],
+  });
+  app.post('/auth/provider/signup', { schema: { body: signupBody } }, async (request, reply) => {
     const body = bodyOf(request.body);
     const configs = await getConfigs(db);
     const values = {
       name: requiredText(body.name, 'Informe seu nome'),
       email: email(body.email),
-      mobile: digits(body.mobile, 'Informe um telefone'),
-      cpf: digits(body.cpf, 'Informe seu CPF'),
+      mobile: mobile(body.mobile),
+      cpf: cpf(body.cpf),
       gender: oneOf(body.gender, ['male', 'female'] as const, 'Informe um gênero'),
       debit_machine: oneOf(body.debit_machine, ['yes', 'no'] as const, 'Informe se aceita débito'),
       latitude: coordinate(body.latitude, 90),
@@ -72,7 +99,9 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
       device_id: optionalText(body.device_id),
     };
     const password = checkNewPassword(body.password, settings.passwordMinLength);
+    // The form demands a selfie before anything else.
     const fileId = optionalId(body.file_id, 'Foto inválida. Envie a foto novamente.');
+    if (fileId === null) throw new HttpError(422, SELFIE_MISSING_MESSAGE);
     const referralCode = (optionalText(body.referral_code, 20) ?? '').toUpperCase();
     // Only a running referral programme can demand a code: the app shows no code field otherwise.
     if (isOn(configs.referral_provider) && isSet(configs.referral_provider_required) && !referralCode) {
@@ -95,18 +124,26 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     return { message: 'Sessão encerrada' };
   });
 
-  app.post('/auth/forgot', async (request) => {
-    const body = bodyOf(request.body);
-    email(body.email);
-    // Same answer whether or not the address is registered, so it cannot be probed.
-    return { message: 'Nova senha enviada por email' };
-  });
+  app.post(
+    '/auth/forgot',
+    { schema: { body: bodySchema({ email: ['scalar', 'Informe um email'] }) } },
+    async (request) => {
+      const body = bodyOf(request.body);
+      email(body.email);
+      // Same answer whether or not the address is registered, so it cannot be probed.
+      return { message: 'Nova senha enviada por email' };
+    },
+  );
 
-  app.put('/auth/passwords', async (request) => {
-    const driverId = await requireDriver(request);
-    const body = bodyOf(request.body);
-    const password = checkNewPassword(body.password, settings.passwordMinLength);
-    await setPasswordHash(db, driverId, await hashPassword(password));
-    return { message: 'Senha atualizada' };
-  });
+  app.put(
+    '/auth/passwords',
+    { preValidation: signedIn, schema: { body: bodySchema({ password: ['scalar', 'Informe uma senha'] }) } },
+    async (request) => {
+      const driverId = await requireDriver(request);
+      const body = bodyOf(request.body);
+      const password = checkNewPassword(body.password, settings.passwordMinLength);
+      await setPasswordHash(db, driverId, await hashPassword(password));
+      return { message: 'Senha atualizada' };
+    },
+  );
 };

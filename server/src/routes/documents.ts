@@ -1,4 +1,5 @@
-import { requireSameDriver } from '../auth';
+import { requireSameDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import {
   DOCUMENT_NOT_FOUND_MESSAGE,
@@ -27,17 +28,25 @@ export const documentRoutes: RoutePlugin = async (app, { db }) => {
     return oneDocument(db, driverId, documentIdOf(request.params.documentId));
   });
 
-  app.put<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const id = documentIdOf(request.params.documentId);
-    const body = bodyOf(request.body);
-    const fileId = optionalId(body.file_id, 'Foto inválida. Envie a foto novamente.');
-    const status = body.status === undefined ? (fileId === null ? 'waiting' : 'assessing') : body.status;
-    if (status === 'active' || status === 'disapproved') throw new HttpError(403, REVIEW_ONLY_MESSAGE);
-    if (status !== 'assessing' && status !== 'waiting') throw new HttpError(422, 'Status de documento inválido');
-    if (status === 'assessing' && fileId === null) throw new HttpError(422, 'Envie a foto do documento');
-    return sendDocument(db, driverId, id, { status, fileId });
+  const documentBody = bodySchema({
+    file_id: ['scalar', 'Foto inválida. Envie a foto novamente.'],
+    status: ['scalar', 'Status de documento inválido'],
   });
+  app.put<DocumentParams>(
+    '/provider/:id/documents/:documentId',
+    { preValidation: signedIn, schema: { body: documentBody } },
+    async (request) => {
+      const driverId = await requireSameDriver(request, request.params.id);
+      const id = documentIdOf(request.params.documentId);
+      const body = bodyOf(request.body);
+      const fileId = optionalId(body.file_id, 'Foto inválida. Envie a foto novamente.');
+      const status = body.status === undefined ? (fileId === null ? 'waiting' : 'assessing') : body.status;
+      if (status === 'active' || status === 'disapproved') throw new HttpError(403, REVIEW_ONLY_MESSAGE);
+      if (status !== 'assessing' && status !== 'waiting') throw new HttpError(422, 'Status de documento inválido');
+      if (status === 'assessing' && fileId === null) throw new HttpError(422, 'Envie a foto do documento');
+      return sendDocument(db, driverId, id, { status, fileId });
+    },
+  );
 
   app.delete<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver } from '../auth';
+import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { weekEarnings } from '../finance/earnings';
@@ -8,11 +9,13 @@ import { indicationsPage, rechargesPage, transactionsPage, withdrawsPage } from 
 import { PaymentServiceError } from '../finance/payments';
 import { openRecharge, settlePayment } from '../finance/recharges';
 import { requestWithdraw } from '../finance/withdraws';
-import { amountOf, bodyOf } from '../validate';
+import { amountOf, bodyOf, isScalar } from '../validate';
 
 export { amountOf };
 
 type Query = Record<string, string | undefined>;
+
+const NOTICE_INVALID_MESSAGE = 'Notificação inválida';
 
 function query(request: FastifyRequest): Query {
   return (request.query ?? {}) as Query;
@@ -22,11 +25,12 @@ function query(request: FastifyRequest): Query {
 function notifiedPayment(request: FastifyRequest): { topic: string | null; id: string | null } {
   const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, any>;
   const q = query(request);
-  const topic = body.type ?? body.topic ?? q.type ?? q.topic ?? null;
-  const id = body.data?.id ?? q['data.id'] ?? q.id ?? null;
+  const topic: unknown = body.type ?? body.topic ?? q.type ?? q.topic ?? null;
+  const id: unknown = (body.data && typeof body.data === 'object' ? body.data.id : undefined) ?? q['data.id'] ?? q.id;
+  // Only text and numbers are read: anything else names no topic and no payment.
   return {
-    topic: topic === null ? null : String(topic),
-    id: id === null || id === undefined || String(id).trim() === '' ? null : String(id).trim(),
+    topic: topic === null ? null : isScalar(topic) ? String(topic) : '',
+    id: isScalar(id) && String(id).trim() !== '' ? String(id).trim() : null,
   };
 }
 
@@ -41,13 +45,17 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
 
   app.get('/provider/earnings', async (request) => weekEarnings(db, await requireDriver(request)));
 
-  app.post('/withdraws', async (request, reply) => {
-    const driverId = await requireDriver(request);
-    const amount = amountOf(bodyOf(request.body).amount);
-    const withdraw = await requestWithdraw(db, driverId, amount);
-    reply.status(201);
-    return withdraw;
-  });
+  app.post(
+    '/withdraws',
+    { preValidation: signedIn, schema: { body: bodySchema({ amount: ['scalar', 'Informe o valor'] }) } },
+    async (request, reply) => {
+      const driverId = await requireDriver(request);
+      const amount = amountOf(bodyOf(request.body).amount);
+      const withdraw = await requestWithdraw(db, driverId, amount);
+      reply.status(201);
+      return withdraw;
+    },
+  );
 
   const listWithdraws = async (request: FastifyRequest) => {
     const driverId = await requireDriver(request);
@@ -66,20 +74,29 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
   app.get('/indications/', listIndications);
 
   /** Opens a top-up: the checkout preference is made here, so the access token never leaves the server. */
-  app.post('/mercadopago/payments', async (request, reply) => {
-    const driverId = await requireDriver(request);
-    const amount = amountOf(bodyOf(request.body).amount, 'Quantia inválida');
-    const preference = await openRecharge(db, settings, driverId, amount);
-    reply.status(201);
-    return preference;
-  });
+  app.post(
+    '/mercadopago/payments',
+    { preValidation: signedIn, schema: { body: bodySchema({ amount: ['scalar', 'Quantia inválida'] }) } },
+    async (request, reply) => {
+      const driverId = await requireDriver(request);
+      const amount = amountOf(bodyOf(request.body).amount, 'Quantia inválida');
+      const preference = await openRecharge(db, settings, driverId, amount);
+      reply.status(201);
+      return preference;
+    },
+  );
 
   /**
    * The payment service's notice. Its content is only a hint: the payment is read back from the
    * service itself before anything is credited. Unknown or mismatching payments are acknowledged
    * and ignored; an unreachable service answers 502 so the notice is sent again.
    */
-  app.post('/mercadopago/notifications', async (request) => {
+  const noticeBody = bodySchema({
+    type: ['scalar', NOTICE_INVALID_MESSAGE],
+    topic: ['scalar', NOTICE_INVALID_MESSAGE],
+    data: ['record', NOTICE_INVALID_MESSAGE],
+  });
+  app.post('/mercadopago/notifications', { schema: { body: noticeBody } }, async (request) => {
     const { topic, id } = notifiedPayment(request);
     if (topic !== null && topic !== 'payment') return { received: true, outcome: 'ignored' };
     if (id === null) throw new HttpError(400, 'Notificação sem pagamento');

@@ -1,14 +1,41 @@
 import { readServiceChoice, replaceServices } from '../accounts';
-import { requireDriver, requireSameDriver } from '../auth';
+import { requireDriver, requireSameDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { isSignOut, loadProfile, updateProfile, type ProfileChange } from '../profile';
-import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
+import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText, requiredText } from '../validate';
+
+/** The services screen's form: every service ticked, with the one vehicle. */
+const SERVICE_CHOICE_BODY = bodySchema({
+  service_id: ['ids', 'Selecione um serviço'],
+  service_number: ['scalar', 'Informe a placa'],
+  service_model: ['scalar', 'Informe o modelo'],
+});
 
 export const profileRoutes: RoutePlugin = async (app, { db }) => {
   app.get('/provider/profile', async (request) => loadProfile(db, await requireDriver(request)));
 
   /** Changes only the fields named here; anything else in the body (id, wallet, ...) is ignored. */
-  app.put('/provider/profile/update', async (request) => {
+  const profileBody = bodySchema({
+    name: ['scalar', 'Informe seu nome'],
+    email: ['scalar', 'Informe um email'],
+    mobile: ['scalar', 'Informe um telefone'],
+    cpf: ['scalar', 'Informe seu CPF'],
+    gender: ['scalar', 'Informe um gênero'],
+    map_style: ['scalar', 'Estilo de mapa inválido'],
+    map_icons: ['scalar', 'Opção de ícones inválida'],
+    map_navigation: ['scalar', 'Aplicativo de navegação inválido'],
+    debit_machine: ['scalar', 'Informe se aceita débito'],
+    latitude: ['scalar', 'Coordenada inválida'],
+    longitude: ['scalar', 'Coordenada inválida'],
+    device_id: ['scalar', 'Valor inválido'],
+    device_name: ['scalar', 'Valor inválido'],
+    onesignal_notification_id: ['scalar', 'Valor inválido'],
+    notification_token: ['scalar', 'Valor inválido'],
+    status: ['scalar', 'Status inválido'],
+    file_id: ['scalar', 'Foto inválida. Envie a foto novamente.'],
+  });
+  app.put('/provider/profile/update', { preValidation: signedIn, schema: { body: profileBody } }, async (request) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
     const has = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
@@ -17,8 +44,8 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
     const patch = change.patch;
     if (has('name')) patch.name = requiredText(body.name, 'Informe seu nome');
     if (has('email')) patch.email = email(body.email);
-    if (has('mobile')) patch.mobile = digits(body.mobile, 'Informe um telefone');
-    if (has('cpf')) patch.cpf = digits(body.cpf, 'Informe seu CPF');
+    if (has('mobile')) patch.mobile = mobile(body.mobile);
+    if (has('cpf')) patch.cpf = cpf(body.cpf);
     // A picker left on its placeholder sends null: the gender and the debit machine stay as they
     // are, and the map style is the light one the map draws for it, so the rest still saves.
     if (has('gender') && body.gender !== null) {
@@ -52,10 +79,14 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
     return loadProfile(db, driverId);
   });
 
-  app.put<{ Params: { id: string } }>('/provider/:id/service', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const choice = readServiceChoice(bodyOf(request.body));
-    await db.transaction().execute((trx) => replaceServices(trx, driverId, choice));
-    return loadProfile(db, driverId);
-  });
+  app.put<{ Params: { id: string } }>(
+    '/provider/:id/service',
+    { preValidation: signedIn, schema: { body: SERVICE_CHOICE_BODY } },
+    async (request) => {
+      const driverId = await requireSameDriver(request, request.params.id);
+      const choice = readServiceChoice(bodyOf(request.body));
+      await db.transaction().execute((trx) => replaceServices(trx, driverId, choice));
+      return loadProfile(db, driverId);
+    },
+  );
 };

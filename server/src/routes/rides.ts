@@ -1,4 +1,5 @@
-import { requireDriver, requireSameDriver } from '../auth';
+import { requireDriver, requireSameDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { pageOf } from '../db/paging';
@@ -6,8 +7,8 @@ import type { Step, StepInput } from '../rides/engine';
 import { historyPage, latestRidesOf } from '../rides/history';
 import { loadPayment } from '../rides/records';
 import { STEP_NAMES } from '../rides/steps';
-import { RATING_INVALID, REASON_MISSING } from '../rides/texts';
-import { bodyOf, coordinate, optionalText, requiredText, rideIdOf, type Body } from '../validate';
+import { OTP_WRONG, RATING_INVALID, REASON_MISSING, RIDE_ID_INVALID } from '../rides/texts';
+import { bodyOf, coordinate, isScalar, optionalText, requiredText, rideIdOf, type Body } from '../validate';
 
 function queryText(value: unknown, message: string): string | null {
   if (value === undefined || value === '') return null;
@@ -18,7 +19,9 @@ function queryText(value: unknown, message: string): string | null {
 /** The code typed at the start, as text; null when nothing was typed (the engine decides whether one is needed). */
 function typedOtp(body: Body): string | null {
   const typed = body.otp ?? body.ride_otp;
-  return typed === undefined || typed === null || typed === '' ? null : String(typed).trim();
+  if (typed === undefined || typed === null || typed === '') return null;
+  if (!isScalar(typed)) throw new HttpError(422, OTP_WRONG);
+  return String(typed).trim();
 }
 
 function stepInput(step: Step, body: Body): StepInput {
@@ -38,6 +41,20 @@ function starsOf(value: unknown): number {
   return stars;
 }
 
+const RIDE_BODY = {
+  request_id: ['scalar', RIDE_ID_INVALID],
+  otp: ['scalar', OTP_WRONG],
+  ride_otp: ['scalar', OTP_WRONG],
+  d_latitude: ['scalar', 'Coordenada inválida'],
+  d_longitude: ['scalar', 'Coordenada inválida'],
+  cancel_reason: ['scalar', REASON_MISSING],
+  user_rating: ['scalar', RATING_INVALID],
+  provider_comment: ['scalar', 'Valor inválido'],
+} as const;
+
+/** The ride calls share their fields: each body is checked for the shape of those it may carry. */
+const rideShape = { preValidation: signedIn, schema: { body: bodySchema(RIDE_BODY) } };
+
 export const rideRoutes: RoutePlugin = async (app, ctx) => {
   const { db, engine } = ctx;
 
@@ -47,31 +64,31 @@ export const rideRoutes: RoutePlugin = async (app, ctx) => {
     return offer ?? reply.status(200).send();
   });
 
-  app.post('/provider/request/accepted', async (request) => {
+  app.post('/provider/request/accepted', rideShape, async (request) => {
     const driverId = await requireDriver(request);
     return engine.accept(driverId, rideIdOf(bodyOf(request.body).request_id));
   });
 
   for (const step of STEP_NAMES) {
-    app.post(`/provider/request/${step}`, async (request) => {
+    app.post(`/provider/request/${step}`, rideShape, async (request) => {
       const driverId = await requireDriver(request);
       return engine.advance(driverId, step, stepInput(step, bodyOf(request.body)));
     });
   }
 
-  app.post('/provider/request/cancelled', async (request) => {
+  app.post('/provider/request/cancelled', rideShape, async (request) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
     const requestId = rideIdOf(body.request_id);
     return engine.cancelByDriver(driverId, { requestId, reason: requiredText(body.cancel_reason, REASON_MISSING) });
   });
 
-  app.post('/provider/request/payment/decline', async (request) => {
+  app.post('/provider/request/payment/decline', rideShape, async (request) => {
     const driverId = await requireDriver(request);
     return engine.declinePayment(driverId, rideIdOf(bodyOf(request.body).request_id));
   });
 
-  app.post('/provider/request/rating', async (request) => {
+  app.post('/provider/request/rating', rideShape, async (request) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
     const requestId = rideIdOf(body.request_id);

@@ -1,4 +1,5 @@
-import { requireSameDriver } from '../auth';
+import { requireSameDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import {
   SERVICE_NOT_FOUND_MESSAGE,
@@ -19,15 +20,24 @@ export const serviceRoutes: RoutePlugin = async (app, { db }) => {
     return loadDriverService(db, driverId, idOf(request.params.serviceId, 404, SERVICE_NOT_FOUND_MESSAGE));
   });
 
-  app.post<{ Params: { id: string } }>('/provider/:id/services', async (request, reply) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const body = bodyOf(request.body);
-    const created = await addDriverService(db, driverId, {
-      service_id: idOf(body.service_id, 422, 'Selecione um serviço'),
-      service_number: requiredText(body.service_number, 'Informe a placa', 20),
-      service_model: requiredText(body.service_model, 'Informe o modelo', 100),
-    });
-    reply.status(201);
-    return created;
+  const serviceBody = bodySchema({
+    service_id: ['scalar', 'Selecione um serviço'],
+    service_number: ['scalar', 'Informe a placa'],
+    service_model: ['scalar', 'Informe o modelo'],
   });
+  app.post<{ Params: { id: string } }>(
+    '/provider/:id/services',
+    { preValidation: signedIn, schema: { body: serviceBody } },
+    async (request, reply) => {
+      const driverId = await requireSameDriver(request, request.params.id);
+      const body = bodyOf(request.body);
+      const created = await addDriverService(db, driverId, {
+        service_id: idOf(body.service_id, 422, 'Selecione um serviço'),
+        service_number: requiredText(body.service_number, 'Informe a placa', 20),
+        service_model: requiredText(body.service_model, 'Informe o modelo', 100),
+      });
+      reply.status(201);
+      return created;
+    },
+  );
 };
