@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { driverOwnsChannel } from './auth';
+import { driverOwnsChannel, endIdleSessions } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openDatabase, type DB } from './db';
 import { registerErrorHandlers } from './errors';
@@ -33,6 +33,9 @@ export interface QuorvelServer {
   engine: RideEngine;
   close(): Promise<void>;
 }
+
+/** How often subscriptions are checked against their sessions' expiry. */
+const SESSION_SWEEP_MS = 60 * 1000;
 
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
@@ -74,6 +77,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,
     activityTimeout: settings.realtimeActivityTimeout,
+    maxConnectionsPerAddress: settings.realtimeConnectionsPerAddress,
   });
   realtime.attach(app.server);
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
@@ -81,6 +85,8 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   app.decorate('db', db);
   app.decorate('sessionIdleMs', settings.sessionIdleDays * 24 * 60 * 60 * 1000);
   app.decorateRequest('driverId', null);
+  app.decorateRequest('sessionId', null);
+  app.decorate('sessionsEnded', (ids: number[]) => realtime.endSessions(ids));
   registerErrorHandlers(app);
   await app.register(cors, {
     origin: true,
@@ -98,6 +104,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   }
   serveWebApp(app, settings.webDist);
   engine.start();
+  // Subscriptions of sessions that expired unused end without waiting for a request with their token.
+  const sessionSweep = setInterval(() => {
+    endIdleSessions(db, realtime.subscribedSessions(), app.sessionIdleMs).then(
+      (ended) => realtime.endSessions(ended),
+      (error) => app.log.error({ err: error }, 'session sweep failed'),
+    );
+  }, SESSION_SWEEP_MS);
+  sessionSweep.unref();
 
   let closed = false;
   return {
@@ -109,6 +123,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
       if (closed) return;
       closed = true;
       engine.stop();
+      clearInterval(sessionSweep);
       await realtime.close();
       await app.close();
       await db.destroy();

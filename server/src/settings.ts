@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './realtime';
 
 /** Repository root: defaults below are relative to it, not to the working directory. */
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -16,6 +17,8 @@ export interface Settings {
   pusherSecret: string;
   /** Seconds the realtime server tells clients to stay quiet before pinging. */
   realtimeActivityTimeout: number;
+  /** Realtime sockets one peer address may hold open. */
+  realtimeConnectionsPerAddress: number;
   demoMode: boolean;
   /** In demo mode, whether the passenger simulator offers the demo driver a ride every minute or so. */
   demoRides: boolean;
@@ -130,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pusherKey: text(env, 'PUSHER_KEY', 'a1b2c3d4e5f6a7b8c9d0'),
     pusherSecret: text(env, 'PUSHER_SECRET', DEMO_SECRETS.PUSHER_SECRET),
     realtimeActivityTimeout: whole(env, 'REALTIME_ACTIVITY_TIMEOUT', 120),
+    realtimeConnectionsPerAddress: whole(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
     demoMode,
     demoRides: flag(env, 'DEMO_RIDES', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvel123'),

@@ -1,5 +1,5 @@
 import { createDriver, loginOf, readServiceChoice, setDevice, setPasswordHash, type DeviceFields } from '../accounts';
-import { closeSession, openSession, requireDriver, signedIn } from '../auth';
+import { closeSession, endOtherSessions, openSession, requireDriver, signedIn } from '../auth';
 import { bodySchema } from '../schemas';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
@@ -56,7 +56,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     perAccount.clear(address);
 
     const deviceId = optionalText(body.device_id);
-    const tokens = await openSession(db, driver.id, deviceId);
+    const tokens = await openSession(request, driver.id, deviceId);
     const device: DeviceFields = {};
     if ('device_name' in body) device.device_name = optionalText(body.device_name);
     if ('onesignal_notification_id' in body)
@@ -113,7 +113,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     const passwordHash = await hashPassword(password);
     const driverId = await createDriver(db, { values, passwordHash, status, referralCode, fileId, choice });
 
-    const tokens = await openSession(db, driverId, values.device_id);
+    const tokens = await openSession(request, driverId, values.device_id);
     reply.status(201);
     return { login: tokens, level: 'provider', provider: await loadProfile(db, driverId) };
   });
@@ -143,6 +143,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
       const body = bodyOf(request.body);
       const password = checkNewPassword(body.password, settings.passwordMinLength);
       await setPasswordHash(db, driverId, await hashPassword(password));
+      await endOtherSessions(request);
       return { message: 'Senha atualizada' };
     },
   );

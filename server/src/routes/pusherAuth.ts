@@ -20,6 +20,8 @@ export const pusherAuthRoutes: RoutePlugin = async (app, { realtime, channelOwne
       throw new HttpError(400, 'Canal inválido');
     }
     if (!(await channelOwner(request, channel))) throw new HttpError(403, 'Acesso negado a este canal');
-    return { auth: realtime.sign(socketId, channel) };
+    // Signed for the session that asked, so the subscription ends with it.
+    const session = request.sessionId;
+    return { auth: session ? realtime.grant(socketId, channel, session) : realtime.sign(socketId, channel) };
   });
 };
