@@ -72,7 +72,19 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const db = deps.db ?? openDatabase(settings.databaseFile);
   await migrateToLatest(db);
 
-  const app = Fastify({ logger: deps.logger ?? false, ajv: AJV_OPTIONS });
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    ajv: AJV_OPTIONS,
+    // A request must arrive whole in time, so slow bodies can't hold connections (and descriptors) forever.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      // How often the runtime looks for requests past their time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const realtime = new RealtimeServer({
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,

@@ -19,6 +19,10 @@ export interface Settings {
   realtimeActivityTimeout: number;
   /** Realtime sockets one peer address may hold open. */
   realtimeConnectionsPerAddress: number;
+  /** Seconds a client has to send a whole request, body included; a trickle is cut off (408). */
+  requestTimeoutSeconds: number;
+  /** Connections the server holds at once (HTTP and realtime); more are closed at once. */
+  maxConnections: number;
   demoMode: boolean;
   /** In demo mode, whether the passenger simulator offers the demo driver a ride every minute or so. */
   demoRides: boolean;
@@ -134,6 +138,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pusherSecret: text(env, 'PUSHER_SECRET', DEMO_SECRETS.PUSHER_SECRET),
     realtimeActivityTimeout: whole(env, 'REALTIME_ACTIVITY_TIMEOUT', 120),
     realtimeConnectionsPerAddress: whole(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
+    requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT', 30),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 800),
     demoMode,
     demoRides: flag(env, 'DEMO_RIDES', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvel123'),

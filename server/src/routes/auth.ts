@@ -12,7 +12,11 @@ import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText
 const LOGIN_FAILED_MESSAGE = 'Email ou senha incorretos';
 export const SELFIE_MISSING_MESSAGE = 'Por favor, tire uma selfie';
 
-/** Failed sign-ins allowed per account and per peer address within the window. */
+/**
+ * Failed sign-ins allowed within the window: per account from one address, per address over
+ * all accounts, and per account over all addresses. The last one holds back only addresses that
+ * failed on the account themselves, so strangers' guesses never lock the owner out of a clean one.
+ */
 export const SIGNIN_WINDOW_MS = 15 * 60 * 1000;
 export const FAILED_SIGNINS_PER_ACCOUNT = 10;
 export const FAILED_SIGNINS_PER_ADDRESS = 50;
@@ -23,8 +27,9 @@ export function tooManySigninsMessage(seconds: number): string {
 }
 
 export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
-  const perAccount = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
+  const perAccountAndAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
   const perAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS);
+  const perAccount = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
 
   const loginBody = bodySchema({
     email: ['scalar', 'Informe o email e a senha'],
@@ -41,11 +46,18 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
 
     // Each attempt counts as failed until the password matches, so a burst can't pass the limit together.
     const peer = request.socket.remoteAddress ?? 'unknown';
-    const wait = Math.max(perAccount.waitSeconds(address), perAddress.waitSeconds(peer));
+    const pair = `${address} ${peer}`;
+    const failedHere = perAccountAndAddress.recentCount(pair) > 0;
+    const wait = Math.max(
+      perAccountAndAddress.waitSeconds(pair),
+      perAddress.waitSeconds(peer),
+      failedHere ? perAccount.waitSeconds(address) : 0,
+    );
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw new HttpError(429, tooManySigninsMessage(wait));
     }
+    perAccountAndAddress.count([pair]);
     perAccount.count([address]);
     const forgiveAddress = perAddress.count([peer]);
 
@@ -53,6 +65,7 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     const matches = await verifyPassword(password, driver?.password_hash ?? (await decoyHash()));
     if (!driver || !matches) throw new HttpError(401, LOGIN_FAILED_MESSAGE);
     forgiveAddress();
+    perAccountAndAddress.clear(pair);
     perAccount.clear(address);
 
     const deviceId = optionalText(body.device_id);
