@@ -68,17 +68,24 @@ export async function replaceServices(db: Executor, driverId: number, choice: Se
 
 /**
  * Binds a picture to the driver. Pictures sent before sign-in belong to nobody and are
- * claimed only by the sign-up they were taken for; a signed-in driver may use only pictures
- * sent with their own session, so ids of strangers' uploads can't be guessed into a profile.
+ * claimed only by the sign-up they were taken for, sent from the address that sent the picture
+ * (`signUpFrom`); a signed-in driver may use only pictures sent with their own session, so ids of
+ * strangers' uploads can't be guessed into a profile.
  */
 export async function claimFile(
   db: Executor,
   fileId: number,
   driverId: number,
-  { atSignUp = false }: { atSignUp?: boolean } = {},
+  { signUpFrom = null }: { signUpFrom?: string | null } = {},
 ): Promise<void> {
-  const file = await db.selectFrom('files').select(['id', 'provider_id']).where('id', '=', fileId).executeTakeFirst();
-  const usable = file && (file.provider_id === driverId || (atSignUp && file.provider_id === null));
+  const file = await db
+    .selectFrom('files')
+    .leftJoin('uploads', 'uploads.file_id', 'files.id')
+    .select(['files.id', 'files.provider_id', 'uploads.client_address'])
+    .where('files.id', '=', fileId)
+    .executeTakeFirst();
+  const unclaimedFromHere = file?.provider_id === null && signUpFrom !== null && file.client_address === signUpFrom;
+  const usable = file && (file.provider_id === driverId || unclaimedFromHere);
   if (!usable) invalid('Foto inválida. Envie a foto novamente.');
   if (file.provider_id === null)
     await db.updateTable('files').set({ provider_id: driverId }).where('id', '=', fileId).execute();
@@ -156,6 +163,8 @@ export interface NewDriver {
   referralCode: string;
   fileId: number | null;
   choice: ServiceChoice;
+  /** The address the sign-up came from: only a picture sent from there can be its selfie. */
+  peer: string;
 }
 
 /** Writes a new driver with the services, the selfie and a row per document, in one transaction; answers the id. */
@@ -193,7 +202,7 @@ export async function createDriver(db: DB, driver: NewDriver): Promise<number> {
         .returning('id')
         .executeTakeFirstOrThrow();
       if (fileId !== null) {
-        await claimFile(trx, fileId, inserted.id, { atSignUp: true });
+        await claimFile(trx, fileId, inserted.id, { signUpFrom: driver.peer });
         await trx.updateTable('providers').set({ avatar_file_id: fileId }).where('id', '=', inserted.id).execute();
       }
       await replaceServices(trx, inserted.id, driver.choice);

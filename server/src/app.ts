@@ -14,6 +14,7 @@ import { RealtimeServer } from './realtime';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { AJV_OPTIONS } from './schemas';
+import { UploadLinks } from './uploadLinks';
 import { simRoutes } from './sim/routes';
 import { checkSettings, type Settings } from './settings';
 import { standins } from './standins';
@@ -108,7 +109,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
-  const ctx: RouteContext = { db, settings, realtime, engine, channelOwner: deps.channelOwner ?? driverOwnsChannel };
+  const ctx: RouteContext = {
+    db,
+    settings,
+    realtime,
+    engine,
+    channelOwner: deps.channelOwner ?? driverOwnsChannel,
+    uploadLinks: new UploadLinks(settings.pusherSecret),
+  };
   // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
   const demoOnly = settings.demoMode ? [...simRoutes, ...standins] : [];
   for (const plugin of [...routes, ...demoOnly, ...(deps.routes ?? [])]) {

@@ -2,6 +2,7 @@ import { claimFile } from './accounts';
 import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { requiredDocumentsIn } from './profile';
+import type { UploadLinks } from './uploadLinks';
 
 /** `ProviderDocument` as the app reads it. */
 export interface ProviderDocument {
@@ -46,8 +47,13 @@ export async function completeDocumentRows(db: Executor, driverId: number): Prom
     .execute();
 }
 
-/** The driver's documents (or the one with `id`), in the order of their kinds. */
-export async function loadDocuments(db: Executor, driverId: number, id?: number): Promise<ProviderDocument[]> {
+/** The driver's documents (or the one with `id`), in the order of their kinds; pictures by signed address. */
+export async function loadDocuments(
+  db: Executor,
+  links: UploadLinks,
+  driverId: number,
+  id?: number,
+): Promise<ProviderDocument[]> {
   let query = db
     .selectFrom('provider_documents as pd')
     .innerJoin('documents as d', 'd.id', 'pd.document_id')
@@ -76,22 +82,27 @@ export async function loadDocuments(db: Executor, driverId: number, id?: number)
     status: row.status,
     expires_at: row.expires_at,
     file_id: row.file_id,
-    image: row.file_id !== null && row.url ? { id: row.file_id, url: row.url } : null,
+    image: row.file_id !== null && row.url ? { id: row.file_id, url: links.signed(row.url) } : null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   }));
 }
 
-export async function oneDocument(db: Executor, driverId: number, id: number): Promise<ProviderDocument> {
-  const [document] = await loadDocuments(db, driverId, id);
+export async function oneDocument(
+  db: Executor,
+  links: UploadLinks,
+  driverId: number,
+  id: number,
+): Promise<ProviderDocument> {
+  const [document] = await loadDocuments(db, links, driverId, id);
   if (!document) throw new HttpError(404, DOCUMENT_NOT_FOUND_MESSAGE);
   return document;
 }
 
 /** The driver's whole list, completed with a row for every kind. */
-export async function driverDocuments(db: DB, driverId: number): Promise<ProviderDocument[]> {
+export async function driverDocuments(db: DB, links: UploadLinks, driverId: number): Promise<ProviderDocument[]> {
   await completeDocumentRows(db, driverId);
-  return loadDocuments(db, driverId);
+  return loadDocuments(db, links, driverId);
 }
 
 /**
@@ -100,12 +111,13 @@ export async function driverDocuments(db: DB, driverId: number): Promise<Provide
  */
 export async function sendDocument(
   db: DB,
+  links: UploadLinks,
   driverId: number,
   id: number,
   change: { status: 'assessing' | 'waiting'; fileId: number | null },
 ): Promise<ProviderDocument> {
   await db.transaction().execute(async (trx) => {
-    await oneDocument(trx, driverId, id);
+    await oneDocument(trx, links, driverId, id);
     if (change.fileId !== null && change.status === 'assessing') await claimFile(trx, change.fileId, driverId);
     await trx
       .updateTable('provider_documents')
@@ -120,19 +132,24 @@ export async function sendDocument(
       .where('provider_id', '=', driverId)
       .execute();
   });
-  return oneDocument(db, driverId, id);
+  return oneDocument(db, links, driverId, id);
 }
 
 /** Clears the picture; the row stays so the document can be sent again. */
-export async function clearDocument(db: DB, driverId: number, id: number): Promise<ProviderDocument> {
-  await oneDocument(db, driverId, id);
+export async function clearDocument(
+  db: DB,
+  links: UploadLinks,
+  driverId: number,
+  id: number,
+): Promise<ProviderDocument> {
+  await oneDocument(db, links, driverId, id);
   await db
     .updateTable('provider_documents')
     .set({ status: 'waiting', file_id: null, expires_at: null, updated_at: new Date().toISOString() })
     .where('id', '=', id)
     .where('provider_id', '=', driverId)
     .execute();
-  return oneDocument(db, driverId, id);
+  return oneDocument(db, links, driverId, id);
 }
 
 /**
@@ -141,6 +158,7 @@ export async function clearDocument(db: DB, driverId: number, id: number): Promi
  */
 export async function reviewDocument(
   db: DB,
+  links: UploadLinks,
   id: number,
   verdict: { status: 'active' | 'disapproved'; expiresAt: string | null },
 ): Promise<ProviderDocument> {
@@ -177,5 +195,5 @@ export async function reviewDocument(
     }
     return row.provider_id;
   });
-  return oneDocument(db, driverId, id);
+  return oneDocument(db, links, driverId, id);
 }

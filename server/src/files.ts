@@ -124,18 +124,68 @@ export async function storeUpload(
 
 export const FILE_NOT_FOUND_MESSAGE = 'Arquivo não encontrado';
 
-/** A stored picture by its name, with its type; 404 when the name is not one of ours or is gone. */
-export async function readUpload(db: DB, folder: string, name: string): Promise<{ content: Buffer; type: string }> {
+export interface StoredPicture {
+  content: Buffer;
+  type: string;
+  /** The driver it belongs to; null while no sign-up took it. */
+  ownerId: number | null;
+  /** A document photo is its owner's alone; any other picture is served by its name. */
+  public: boolean;
+}
+
+/** A stored picture by its name; 404 when the name is not one of ours or is gone. */
+export async function readUpload(db: DB, folder: string, name: string): Promise<StoredPicture> {
   if (!STORED_NAME.test(name)) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
   const upload = await db
     .selectFrom('uploads')
-    .select(['stored_name', 'content_type'])
-    .where('stored_name', '=', name)
+    .innerJoin('files', 'files.id', 'uploads.file_id')
+    .select((eb) => [
+      'uploads.stored_name',
+      'uploads.content_type',
+      'files.provider_id',
+      eb
+        .exists(
+          eb
+            .selectFrom('provider_documents')
+            .select('provider_documents.id')
+            .whereRef('provider_documents.file_id', '=', 'files.id'),
+        )
+        .as('is_document'),
+    ])
+    .where('uploads.stored_name', '=', name)
     .executeTakeFirst();
   if (!upload) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
   try {
-    return { content: await fs.promises.readFile(insideFolder(folder, upload.stored_name)), type: upload.content_type };
+    return {
+      content: await fs.promises.readFile(insideFolder(folder, upload.stored_name)),
+      type: upload.content_type,
+      ownerId: upload.provider_id,
+      public: !upload.is_document,
+    };
   } catch {
     throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
   }
+}
+
+/** Pictures sent without a session and never taken by a sign-up are removed after this long. */
+export const UNCLAIMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+
+/** Removes pictures sent without a session that no sign-up took within `UNCLAIMED_UPLOAD_MS`; answers how many. */
+export async function removeUnclaimedUploads(db: DB, folder: string, now = Date.now()): Promise<number> {
+  const before = new Date(now - UNCLAIMED_UPLOAD_MS).toISOString();
+  const stale = await db
+    .selectFrom('files')
+    .innerJoin('uploads', 'uploads.file_id', 'files.id')
+    .select(['files.id', 'uploads.stored_name'])
+    .where('files.provider_id', 'is', null)
+    .where('files.created_at', '<', before)
+    .execute();
+  if (!stale.length) return 0;
+  const ids = stale.map((row) => row.id);
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('uploads').where('file_id', 'in', ids).execute();
+    await trx.deleteFrom('files').where('id', 'in', ids).where('provider_id', 'is', null).execute();
+  });
+  for (const row of stale) await fs.promises.rm(insideFolder(folder, row.stored_name), { force: true });
+  return stale.length;
 }

@@ -82,13 +82,12 @@ describe('auth/provider/signup', () => {
   });
 
   it('takes a selfie sent before the account existed, and no one else can take it after', async () => {
-    const file = await server.db
-      .insertInto('files')
-      .values({ provider_id: null, url: `${server.url}/uploads/selfie.jpg`, created_at: new Date().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const file = { id: await selfie(server) };
     const first = await signUp(server, { file_id: file.id });
-    expect(first.body.provider.avatar).toEqual({ id: file.id, url: `${server.url}/uploads/selfie.jpg` });
+    expect(first.body.provider.avatar).toEqual({
+      id: file.id,
+      url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/),
+    });
     const second = await signUp(server, { file_id: file.id });
     expect(second.status).toBe(422);
   });

@@ -124,7 +124,8 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     const status = settings.demoMode && body.status === 'online' ? 'online' : 'document';
     const choice = readServiceChoice(body);
     const passwordHash = await hashPassword(password);
-    const driverId = await createDriver(db, { values, passwordHash, status, referralCode, fileId, choice });
+    const peer = request.socket.remoteAddress ?? 'unknown';
+    const driverId = await createDriver(db, { values, passwordHash, status, referralCode, fileId, choice, peer });
 
     const tokens = await openSession(request, driverId, values.device_id);
     reply.status(201);

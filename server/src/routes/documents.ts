@@ -18,14 +18,14 @@ type DocumentParams = { Params: { id: string; documentId: string } };
 
 const documentIdOf = (value: unknown) => idOf(value, 404, DOCUMENT_NOT_FOUND_MESSAGE);
 
-export const documentRoutes: RoutePlugin = async (app, { db }) => {
+export const documentRoutes: RoutePlugin = async (app, { db, uploadLinks: links }) => {
   app.get<{ Params: { id: string } }>('/provider/:id/documents', async (request) =>
-    driverDocuments(db, await requireSameDriver(request, request.params.id)),
+    driverDocuments(db, links, await requireSameDriver(request, request.params.id)),
   );
 
   app.get<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    return oneDocument(db, driverId, documentIdOf(request.params.documentId));
+    return oneDocument(db, links, driverId, documentIdOf(request.params.documentId));
   });
 
   const documentBody = bodySchema({
@@ -44,12 +44,12 @@ export const documentRoutes: RoutePlugin = async (app, { db }) => {
       if (status === 'active' || status === 'disapproved') throw new HttpError(403, REVIEW_ONLY_MESSAGE);
       if (status !== 'assessing' && status !== 'waiting') throw new HttpError(422, 'Status de documento inválido');
       if (status === 'assessing' && fileId === null) throw new HttpError(422, 'Envie a foto do documento');
-      return sendDocument(db, driverId, id, { status, fileId });
+      return sendDocument(db, links, driverId, id, { status, fileId });
     },
   );
 
   app.delete<DocumentParams>('/provider/:id/documents/:documentId', async (request) => {
     const driverId = await requireSameDriver(request, request.params.id);
-    return clearDocument(db, driverId, documentIdOf(request.params.documentId));
+    return clearDocument(db, links, driverId, documentIdOf(request.params.documentId));
   });
 };

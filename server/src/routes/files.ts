@@ -7,6 +7,7 @@ import { HttpError } from '../errors';
 import {
   ANONYMOUS_UPLOADS_PER_HOUR,
   DRIVER_UPLOADS_PER_HOUR,
+  FILE_NOT_FOUND_MESSAGE,
   MALFORMED_MESSAGE,
   NOT_AN_IMAGE_MESSAGE,
   TOO_LARGE_MESSAGE,
@@ -16,6 +17,7 @@ import {
   imageKind,
   readUpload,
   releaseUpload,
+  removeUnclaimedUploads,
   removeUnrecordedUploads,
   storeUpload,
 } from '../files';
@@ -60,11 +62,20 @@ async function uploader(request: FastifyRequest): Promise<number | null> {
   return request.headers.authorization ? requireDriver(request) : null;
 }
 
-export const fileRoutes: RoutePlugin = async (app, { db, settings }) => {
+export const fileRoutes: RoutePlugin = async (app, { db, settings, uploadLinks }) => {
   const folder = path.resolve(settings.uploadsDir);
   fs.mkdirSync(folder, { recursive: true });
   const removed = await removeUnrecordedUploads(db, folder);
   if (removed.length) app.log.info({ count: removed.length }, 'removed uploaded pictures no row names');
+  const sweepUnclaimed = () =>
+    removeUnclaimedUploads(db, folder).then(
+      (count) => count && app.log.info({ count }, 'removed sign-up pictures no sign-up took'),
+      (error) => app.log.error({ err: error }, 'removing unclaimed pictures failed'),
+    );
+  await sweepUnclaimed();
+  const sweep = setInterval(sweepUnclaimed, 60 * 60 * 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.post('/files', async (request, reply) => {
     const driverId = await uploader(request);
@@ -85,13 +96,23 @@ export const fileRoutes: RoutePlugin = async (app, { db, settings }) => {
     }
   });
 
-  // Served by the unguessable name alone, so the app's image views need no session.
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const { content, type } = await readUpload(db, folder, request.params.name);
-    return reply
-      .type(type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(content);
-  });
+  /**
+   * Pictures are served by their unguessable name alone, except document photos: those only
+   * through the signed address the documents list gave, or to their owner's session, and never
+   * kept by a shared cache.
+   */
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    '/uploads/:name',
+    async (request, reply) => {
+      const picture = await readUpload(db, folder, request.params.name);
+      reply.type(picture.type).header('x-content-type-options', 'nosniff');
+      if (picture.public)
+        return reply.header('cache-control', 'public, max-age=31536000, immutable').send(picture.content);
+      const left = uploadLinks.secondsLeft(request.params.name, request.query.expires, request.query.signature);
+      if (left !== null) return reply.header('cache-control', `private, max-age=${left}`).send(picture.content);
+      const owner = request.headers.authorization ? await requireDriver(request) : null;
+      if (owner === null || owner !== picture.ownerId) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+      return reply.header('cache-control', 'private, no-cache').send(picture.content);
+    },
+  );
 };

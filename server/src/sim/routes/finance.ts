@@ -12,7 +12,7 @@ import { amountOf, bodyOf, idOf, oneOf, optionalText, requiredText } from '../..
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Local-only stand-ins for the back office: document review, payouts, wallet adjustments, passengers' disputes. */
-export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
+export const simFinanceRoutes: RoutePlugin = async (app, { db, uploadLinks }) => {
   app.addHook('onRequest', localOnly);
 
   /** Reviews one document (see `reviewDocument`). */
@@ -23,7 +23,7 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
     const expiresAt = optionalText(body.expires_at, 30);
     if (expiresAt !== null && !DATE.test(expiresAt)) throw new HttpError(422, 'Validade inválida (AAAA-MM-DD)');
 
-    return reviewDocument(db, id, { status, expiresAt });
+    return reviewDocument(db, uploadLinks, id, { status, expiresAt });
   });
 
   app.put<{ Params: { id: string } }>('/sim/withdraws/:id', async (request) => {
