@@ -6,7 +6,8 @@ import { demoSecretsInUse, loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await buildServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-  await seedDemo(server.db, settings);
+  const retired = await seedDemo(server.db, settings);
+  if (retired.length) console.warn(`[server] fora do modo de demonstração: ${retired.join('; ')}`);
   await server.app.listen({ port: settings.port, host: settings.host });
   console.log(`[server] Quorvel Condutor em ${settings.publicUrl}`);
   let stopDemo = () => {};
