@@ -48,6 +48,11 @@ export function readServiceChoice(body: Record<string, unknown>): ServiceChoice 
   };
 }
 
+/** The services screen's save: the driver's services replaced in one transaction. */
+export async function setServices(db: DB, driverId: number, choice: ServiceChoice): Promise<void> {
+  await db.transaction().execute((trx) => replaceServices(trx, driverId, choice));
+}
+
 /** Replaces the driver's services; every one is offered with the same vehicle. */
 export async function replaceServices(db: Executor, driverId: number, choice: ServiceChoice): Promise<void> {
   const known = await db.selectFrom('services').select('id').where('id', 'in', choice.serviceIds).execute();

@@ -1,4 +1,4 @@
-import { readServiceChoice, replaceServices } from '../accounts';
+import { readServiceChoice, setServices } from '../accounts';
 import { requireDriver, requireSameDriver, signedIn } from '../auth';
 import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
@@ -85,7 +85,7 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
     async (request) => {
       const driverId = await requireSameDriver(request, request.params.id);
       const choice = readServiceChoice(bodyOf(request.body));
-      await db.transaction().execute((trx) => replaceServices(trx, driverId, choice));
+      await setServices(db, driverId, choice);
       return loadProfile(db, driverId);
     },
   );
