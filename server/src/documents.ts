@@ -197,3 +197,19 @@ export async function reviewDocument(
   });
   return oneDocument(db, links, driverId, id);
 }
+
+/** The review's view of one driver, by e-mail: the status and each document with the id the review takes. */
+export async function documentsForReview(db: DB, links: UploadLinks, email: string) {
+  const driver = await db
+    .selectFrom('providers')
+    .select(['id', 'status'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (!driver) throw new HttpError(404, 'Motorista não encontrado');
+  const documents = await loadDocuments(db, links, driver.id);
+  return {
+    provider_id: driver.id,
+    status: driver.status,
+    documents: documents.map((d) => ({ id: d.id, name: d.document.name, status: d.status, has_image: !!d.image })),
+  };
+}
