@@ -1,12 +1,12 @@
-import { claimFile, readServiceChoice, replaceServices } from './accounts';
+import { claimFile, replaceServices, type ServiceChoice } from './accounts';
 import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { requiredDocumentsIn } from './profile';
-import { optionalId } from './validate';
 
 /** The document kind that shows the vehicle (model and plate). */
 export const VEHICLE_DOCUMENT_KIND = 2;
 export const VEHICLE_DOCUMENT_NEEDED_MESSAGE = 'Envie o documento do veículo';
+export const PICTURE_INVALID_MESSAGE = 'Foto inválida. Envie a foto novamente.';
 const NOT_UNDER_REVIEW_MESSAGE = 'O motorista não está em análise';
 const DOCUMENTS_NOT_APPROVED_MESSAGE = 'Há documentos obrigatórios ainda não aprovados';
 
@@ -33,13 +33,16 @@ const sameSet = (a: readonly number[], b: readonly number[]) =>
 
 /**
  * Saves the driver's services and vehicle, all or nothing. A new model or plate stands only with
- * the new photo of its vehicle document (`file_id`), which goes to review with it; any change
+ * the new photo of its vehicle document (`fileId`), which goes to review with it; any change
  * puts the driver back under review.
  */
-export async function changeServicesAndVehicle(db: DB, driverId: number, body: Record<string, unknown>): Promise<void> {
+export async function changeServicesAndVehicle(
+  db: DB,
+  driverId: number,
+  choice: ServiceChoice,
+  fileId: number | null,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const choice = await readServiceChoice(trx, body);
-    const fileId = optionalId(body.file_id, 'Foto inválida. Envie a foto novamente.');
     const current = await currentVehicle(trx, driverId);
     const newVehicle = choice.model !== current.model || choice.number !== current.number;
     if (newVehicle && fileId === null) throw new HttpError(422, VEHICLE_DOCUMENT_NEEDED_MESSAGE);
