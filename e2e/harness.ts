@@ -207,6 +207,47 @@ export async function flow(page: Page, name: string, steps: () => Promise<void>)
 }
 
 /** JSON call to the running server (simulator routes included). */
+/** A CPF with its two check digits, made from any nine digits. */
+export function validCpf(nine: string): string {
+  let number = nine.padStart(9, '0').slice(-9);
+  for (const length of [9, 10]) {
+    const sum = [...number].reduce((total, digit, i) => total + Number(digit) * (length + 1 - i), 0);
+    number += String(((sum * 10) % 11) % 10);
+  }
+  return number;
+}
+
+/**
+ * Someone signs up with the demo driver's referral code, as the Register screen does: the
+ * selfie first, from the same machine, then the form.
+ */
+export async function signUpReferred(server: { url: string }, who: { name: string; key: string }): Promise<void> {
+  const form = new FormData();
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(1), 0xff, 0xd9]);
+  form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'provider.jpg');
+  const selfie = (await (await fetch(`${server.url}/files`, { method: 'POST', body: form })).json()) as { id: number };
+  const stamp = String(Date.now());
+  const referred = await callServer(server, 'POST', 'auth/provider/signup', {
+    email: `${who.key}${stamp}@exemplo.com.br`,
+    file_id: selfie.id,
+    name: who.name,
+    latitude: -23.5,
+    longitude: -46.6,
+    mobile: '11988887777',
+    cpf: validCpf(stamp),
+    gender: 'female',
+    debit_machine: 'no',
+    service_id: [1],
+    service_number: 'ABC1D23',
+    service_model: 'Fiat Argo',
+    password: 'segredo123',
+    referral_code: 'QVDEMO',
+    device_id: `device-${who.key}`,
+    status: 'document',
+  });
+  if (referred.status >= 300) throw new Error(`sign-up failed: ${referred.status} ${JSON.stringify(referred.data)}`);
+}
+
 export async function callServer<T = unknown>(
   server: { url: string },
   method: string,
