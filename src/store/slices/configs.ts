@@ -63,6 +63,8 @@ export function amountOf(value: unknown): number {
 const { Types, Creators } = buildActions('configs', {
   getConfigsRequest: null,
   getConfigsSuccess: fields<[data: AppConfig | null]>()('data'),
+  /** The realtime connection was lost (true) or is back (false). */
+  setChannelDown: fields<[down: boolean]>()('down'),
 });
 
 export const ConfigsTypes = Types;
@@ -73,13 +75,17 @@ export type ConfigsAction<K extends string = string> = Extract<ActionsOf<typeof 
 export interface ConfigsState {
   readonly data: AppConfig | null;
   readonly loading: boolean;
+  /** Pushes (offers, ride events, configuration) cannot reach the app while this is set. */
+  readonly channelDown?: boolean;
 }
 
-export const INITIAL_STATE: ConfigsState = { data: null, loading: false };
+export const INITIAL_STATE: ConfigsState = { data: null, loading: false, channelDown: false };
 
 const handlers: Handlers<ConfigsState, ConfigsAction> = {
   [Types.GET_CONFIGS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.GET_CONFIGS_SUCCESS]: (state, action) => merge(state, { data: action.data ?? null, loading: false }),
+  [Types.SET_CHANNEL_DOWN]: (state, action) =>
+    Boolean(state.channelDown) === action.down ? state : merge(state, { channelDown: action.down }),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

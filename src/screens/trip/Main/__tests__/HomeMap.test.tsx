@@ -5,9 +5,11 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
+import createSagaMiddleware from 'redux-saga';
 import type { PagesParamList, PagesScreenProps } from '../../../../app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
 import { storage } from '../../../../platform/storage';
+import NavigationService from '../../../../services/NavigationService';
 import { getUniqueId } from '../../../../platform/device';
 import type { Action } from '../../../../store/actionBuilder';
 import { rootReducer } from '../../../../store/slices';
@@ -16,7 +18,9 @@ import ConfigsActions, { ConfigsTypes, type AppConfig } from '../../../../store/
 import DirectionsActions, { DirectionsTypes } from '../../../../store/slices/directions';
 import LocationsActions from '../../../../store/slices/locations';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
+import WorkSessionActions, { workSession } from '../../../../store/workers/workSession';
 import HomeMap from '../HomeMap';
+import { useSignedInElsewhere } from '../useSignedInElsewhere';
 
 // The realtime library: channels the tests push events into, and a connection state.
 jest.mock('pusher-js', () => {
@@ -37,9 +41,22 @@ jest.mock('pusher-js', () => {
       this.handlers.get(event)?.forEach((fn) => fn(data));
     }
   }
+  class FakeConnection {
+    state = 'connected';
+    handlers: ((...args: [{ previous: string; current: string }]) => void)[] = [];
+    bind(_event: string, fn: (...args: [{ previous: string; current: string }]) => void) {
+      this.handlers.push(fn);
+    }
+    /** The library moving to `current` by itself (a lost socket, a reconnection). */
+    change(current: string) {
+      const previous = this.state;
+      this.state = current;
+      this.handlers.forEach((fn) => fn({ previous, current }));
+    }
+  }
   class FakePusher {
     static instances: FakePusher[] = [];
-    connection = { state: 'connected' };
+    connection = new FakeConnection();
     channels = new Map<string, FakeChannel>();
     subscribed: string[] = [];
     constructor() {
@@ -86,7 +103,7 @@ interface FakeChannel {
   emit(event: string, data?: unknown): void;
 }
 interface FakePusher {
-  connection: { state: string };
+  connection: { state: string; change(current: string): void };
   subscribed: string[];
   channel(name: string): FakeChannel | undefined;
 }
@@ -137,21 +154,28 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     actions.push(action as Action);
     return next(action);
   };
-  const store = createStore(rootReducer, undefined, applyMiddleware(record) as StoreEnhancer);
+  const saga = createSagaMiddleware();
+  const store = createStore(rootReducer, undefined, applyMiddleware(record, saga) as StoreEnhancer);
+  const task = saga.run(workSession);
+  running.push(task);
   store.dispatch(ConfigsActions.getConfigsSuccess(CONFIG));
   store.dispatch(AuthActions.getProfileSuccess(profile, null, null));
   if (withRegion) store.dispatch(LocationsActions.setRegion(REGION));
   await storage.setItem(SessionKeys.providerProfile, JSON.stringify(profile));
+  // Main holds the work session open around the map, and makes the sign-in-elsewhere check.
+  store.dispatch(WorkSessionActions.openWorkSession());
   actions.length = 0;
 
   const getCurrentPosition = jest.fn();
   const nav = createNavigationContainerRef<ParamListBase>();
+  NavigationService.setTopLevelNavigator(nav as never);
   function MainScreen({ navigation }: PagesScreenProps<'Main'>) {
+    useSignedInElsewhere();
     return <HomeMap navigation={navigation} getCurrentPosition={getCurrentPosition} />;
   }
   await render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
+      <NavigationContainer ref={nav} onUnhandledAction={() => undefined}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={MainScreen} />
           <Stack.Screen name="NewRequest" component={placeholder('NewRequest')} />
@@ -205,6 +229,11 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     getCurrentPosition,
   };
 }
+
+const running: { cancel(): void }[] = [];
+afterEach(() => {
+  while (running.length) running.pop()!.cancel();
+});
 
 beforeEach(async () => {
   Pusher.instances.length = 0;
@@ -329,10 +358,16 @@ describe('realtime channels', () => {
     const map = await renderMap();
     await map.answerProfile({ status: 'riding' });
     await map.dispatch(RequestsActions.setCurrentRequest(RIDE));
-    await act(async () => map.client().channel('private-provider-request-42')!.emit('pusher:subscription_succeeded'));
+    const channels = map.client().subscribed;
+    const succeed = (name: string) => map.client().channel(name)!.emit('pusher:subscription_succeeded');
+    await act(async () => channels.forEach(succeed));
     map.actions.length = 0;
-    // The second success on the same channel is a resubscription after a reconnect.
-    await act(async () => map.client().channel('private-provider-request-42')!.emit('pusher:subscription_succeeded'));
+    // The connection came back by itself and each channel is subscribed again: one re-read.
+    await act(async () => {
+      map.client().connection.change('connecting');
+      map.client().connection.change('connected');
+      channels.forEach(succeed);
+    });
     expect(map.of(AuthTypes.GET_PROFILE_REQUEST)).toHaveLength(1);
     expect(map.of(RequestsTypes.GET_CURRENT_REQUEST_REQUEST)).toHaveLength(1);
     // Riding: no offer check.
