@@ -173,7 +173,7 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     useSignedInElsewhere();
     return <HomeMap navigation={navigation} getCurrentPosition={getCurrentPosition} />;
   }
-  await render(
+  const tree = (
     <Provider store={store}>
       <NavigationContainer ref={nav} onUnhandledAction={() => undefined}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -184,8 +184,15 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
           <Stack.Screen name="DailyTarget" component={placeholder('DailyTarget')} />
         </Stack.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </Provider>
   );
+  let rendered = await render(tree);
+  /** The map built anew in the same session, as the map-icons switch does through Login. */
+  const remount = async () => {
+    await act(async () => rendered.unmount());
+    rendered = await render(tree);
+    await act(async () => undefined);
+  };
 
   const client = () => Pusher.instances[Pusher.instances.length - 1];
   const dispatch = (action: Action) => act(async () => void store.dispatch(action));
@@ -227,6 +234,7 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     routeNames,
     opened,
     getCurrentPosition,
+    remount,
   };
 }
 
@@ -268,6 +276,27 @@ describe('realtime channels', () => {
     await map.push('private-provider-new-request-42', 'newRequest', { request_id: 8, filterDeleted: true });
     expect(map.store.getState().requests.currentRequest).toBeNull();
     expect(map.of(RequestsTypes.GET_CURRENT_REQUEST_FILTER_REQUEST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the offer on screen', OFFER, 8, null],
+    ['an earlier offer, arriving after the next one', { ...OFFER, id: 9 }, 8, 9],
+    ['an offer already accepted', RIDE, 7, 7],
+  ])('a withdrawal of %s leaves the current request %p', async (_case, current, withdrawn, left) => {
+    const map = await renderMap();
+    await map.answerProfile();
+    await map.dispatch(RequestsActions.setCurrentRequest(current));
+    await map.push('private-provider-new-request-42', 'newRequest', { request_id: withdrawn, filterDeleted: true });
+    expect(map.store.getState().requests.currentRequest?.id ?? null).toBe(left);
+    // Whatever it left on screen, the withdrawn offer is never shown again.
+    expect(map.store.getState().requests.closedOffers).toContain(withdrawn);
+  });
+
+  it('a declined offer is remembered as closed, so no later answer reopens it', async () => {
+    const map = await renderMap();
+    await map.dispatch(RequestsActions.getCurrentRequestFilterSuccess(OFFER));
+    await map.dispatch(RequestsActions.setCurrentRequest(null));
+    expect(map.store.getState().requests.closedOffers).toEqual([OFFER.id]);
   });
 
   it('two offers while the offer screen is open open it once; the next offer after it closed opens it again', async () => {
@@ -399,6 +428,17 @@ describe('application state', () => {
     await act(async () => undefined);
     expect(map.client()).not.toBe(first);
     expect(map.client().subscribed).toHaveLength(4);
+  });
+
+  it('a map built anew in the session (the icons switch) subscribes at once, on the one connection left', async () => {
+    const map = await renderMap();
+    await map.answerProfile();
+    const first = map.client();
+    await map.remount();
+    expect(first.connection.state).toBe('disconnected');
+    expect(map.client()).not.toBe(first);
+    expect(map.client().subscribed).toHaveLength(4);
+    expect(Pusher.instances.filter((client) => client.connection.state !== 'disconnected')).toHaveLength(1);
   });
 
   it('the return looks up the current ride while it is accepted', async () => {
