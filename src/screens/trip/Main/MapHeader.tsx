@@ -95,7 +95,7 @@ export default function MapHeader({ goMyLocation }: MapHeaderProps) {
         <View style={styles.noticeRow} pointerEvents="none">
           <View style={[styles.banner, styles.notice]} testID="map-header-offline-channel">
             <MaterialIcons name="warning" size={16} color={colors.darker} style={styles.bannerIcon} />
-            <Text style={[styles.bannerText, styles.noticeText]}>Sem conexão: as ofertas não chegam até você</Text>
+            <Text style={[styles.bannerText, styles.noticeText]}>Sem conexão: as ofertas não chegam</Text>
           </View>
         </View>
       ) : null}

@@ -108,6 +108,6 @@ describe('realtime link', () => {
   ])('channel down %p: the notice that offers cannot reach the driver shows: %p', async (down, shown) => {
     await renderHeader({ status: 'online' }, (store) => store.dispatch(ConfigsActions.setChannelDown(down)));
     expect(screen.getByText('Você está online')).toBeTruthy();
-    expect(screen.queryByText('Sem conexão: as ofertas não chegam até você') !== null).toBe(shown);
+    expect(screen.queryByText('Sem conexão: as ofertas não chegam') !== null).toBe(shown);
   });
 });
