@@ -82,7 +82,8 @@ export interface ConfigsState {
   readonly channelDown?: boolean;
 }
 
-export const INITIAL_STATE: ConfigsState = { data: null, loading: false, failed: false, channelDown: false };
+// `channelDown` stays absent until the first connection is lost.
+export const INITIAL_STATE: ConfigsState = { data: null, loading: false, failed: false };
 
 const isRecord = (value: unknown): value is AppConfig =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
