@@ -178,6 +178,9 @@ function storedProfileId(raw: string | null): number | string | null {
   }
 }
 
+/** The stored profile's JSON; a failed read counts as none. */
+const readStoredProfile = (): Promise<string | null> => storage.getItem(SessionKeys.providerProfile).catch(() => null);
+
 /** Waits until `profile` of `auth` is replaced. */
 function* profileReplaced(): Saga {
   const held: unknown = yield select((s: RootState) => s.auth.profile);
@@ -292,7 +295,7 @@ function* channels(reason: ChannelsOpening, atOnce: boolean, subscribed: () => v
     // The phone (and the web) wait for the first profile answer of a session before the first subscription.
     if (!atOnce && reason === 'mount' && !realtimeTiming.subscribesAtMount) yield* profileReplaced();
     for (;;) {
-      const id = storedProfileId(yield call([storage, storage.getItem], SessionKeys.providerProfile));
+      const id = storedProfileId(yield call(readStoredProfile));
       if (id !== null) {
         bound.push(...subscribeChannels(client, id, emit));
         subscribed();
