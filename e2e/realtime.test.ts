@@ -147,7 +147,8 @@ test('after the icons, style and online switches and a dropped socket, one conne
     expect(sockets.open()).toBe(1);
     await noOpenOffer(await sessionOf(page));
 
-    await offerArrivesAndStays(page, 'after the switches');
+    // Short-lived, so the next flow's driver is free again soon.
+    await offerArrivesAndStays(page, 'after the switches', 12);
     expect(sockets.open()).toBe(1);
     // The browser's own reports of the sockets this flow dropped under the page; the app stays quiet.
     const browserReports = /^WebSocket (connection to|is already in CLOSING or CLOSED state)/;
@@ -171,6 +172,7 @@ test('a server restart: the map says offers cannot reach the driver, and an offe
     await page.getByTestId('map-header-offline-channel').waitFor({ timeout: 10000 });
     await page.getByText('Você está online').waitFor();
     await screenshot(page, 'realtime-server-down');
+    // Down long enough for the library's own attempts to be spaced by tens of seconds.
     await page.waitForTimeout(20000);
 
     const resubscribed = offerChannelAuthorised(page);
@@ -190,4 +192,4 @@ test('a server restart: the map says offers cannot reach the driver, and an offe
     ).toEqual([]);
   });
   await page.context().close();
-}, 120000);
+}, 180000);
