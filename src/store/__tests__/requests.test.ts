@@ -119,13 +119,16 @@ describe('current ride', () => {
     t.stop();
   });
 
-  test.each<[string, Reply, number | null]>([
-    ['an empty body', { status: 200 }, null],
-    ['JSON null', { status: 200, body: 'null' }, null],
-    ['an offer', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, 3],
-  ])('the open offer from %s replaces the current ride', async (_case, reply, expected) => {
+  test.each<[string, Reply, number | null, number[]]>([
+    ['an empty body', { status: 200 }, null, []],
+    ['JSON null', { status: 200, body: 'null' }, null, []],
+    ['an offer', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, 3, []],
+    // Declined here, or withdrawn: an answer that still holds it is taken as none.
+    ['an offer closed here', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, null, [2, 3]],
+    ['an offer other than those closed', { status: 200, body: ride({ id: 4, filter: 13 }) }, 4, [2, 3]],
+  ])('the open offer from %s replaces the current ride', async (_case, reply, expected, closedOffers) => {
     const t = await open((m, url) => (url === '/provider/requests/filters' ? reply : undefined), {
-      requests: { currentRequest: ride({ id: 99 }) },
+      requests: { currentRequest: ride({ id: 99 }), closedOffers },
     });
     await t.dispatchUntil(
       RequestsActions.getCurrentRequestFilterRequest(),

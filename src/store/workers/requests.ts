@@ -67,8 +67,11 @@ export function* storeAcceptRequest(action: RequestsAction<'STORE_ACCEPT_REQUEST
 export function* getCurrentRequestFilter(): Worker {
   try {
     const response: ApiResponse<unknown> = yield call([api, api.get], 'provider/requests/filters');
-    const offer =
+    const answer =
       response.data === '' || response.data === null || response.data === undefined ? null : rideOf(response.data);
+    // An answer sent before the offer was declined or withdrawn here must not bring it back.
+    const closed: readonly number[] = yield select((s: RootState) => s.requests.closedOffers);
+    const offer = answer && closed.includes(answer.id) ? null : answer;
     yield put(RequestsActions.getCurrentRequestFilterSuccess(offer));
   } catch {
     yield put(RequestsActions.hideLoading());
