@@ -1,8 +1,8 @@
-import Pusher, { type Channel, type Options } from 'pusher-js';
+import Pusher, { type Channel, type ChannelAuthorizationCallback, type Options } from 'pusher-js';
 import type { AppConfig } from '../store/slices/configs';
 import type { RequestChat } from '../store/slices/chats';
 import type { RideRequest } from '../store/slices/requests';
-import { joinUrl, sessionHeaders } from './api';
+import { api } from './api';
 import { settings } from './settings';
 
 /** What the server pushes, by event name. */
@@ -32,6 +32,14 @@ export const PONG_TIMEOUT_MS = 20000;
  */
 export const RECONNECT_FIRST_MS = 1500;
 export const RECONNECT_MAX_MS = 5000;
+/**
+ * A channel whose subscription was refused while the socket is up is asked for again after
+ * this, then after twice as long each time, up to `RESUBSCRIBE_MAX_MS` (each try a little
+ * earlier or later, so drivers refused together do not come back together).
+ */
+export const RESUBSCRIBE_FIRST_MS = 2000;
+export const RESUBSCRIBE_MAX_MS = 16000;
+const RESUBSCRIBE_JITTER = 0.2;
 
 export type ConnectionState = 'initialized' | 'connecting' | 'connected' | 'unavailable' | 'failed' | 'disconnected';
 
@@ -46,12 +54,57 @@ export interface RealtimeClient {
    * (network back, server restarted): events pushed in between were lost.
    */
   onResubscribed(handler: (channel: string) => void): Undo;
-  /** Runs once per connection that came back by itself, when every bound channel is subscribed again. */
+  /**
+   * Runs when pushes may have been lost and the channels are back: once per connection that came
+   * back by itself, when every bound channel answered its subscription again, and once refused
+   * private channels are all subscribed again.
+   */
   onReconnected(handler: () => void): Undo;
-  /** Whether pushes can reach the app: false from a lost or failed connection until it is back. */
+  /**
+   * Whether pushes can reach the app: false from a lost or failed connection until it is back,
+   * and while a private channel's subscription is refused.
+   */
   linkUp(): boolean;
   onLinkChange(handler: (up: boolean) => void): Undo;
   disconnect(): void;
+}
+
+interface AuthorizationAnswer {
+  readonly auth?: unknown;
+  readonly channel_data?: unknown;
+}
+
+const formBody = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+
+/**
+ * A private channel's authorisation, asked of the API server through the API client: the
+ * session's headers as every call has them, and a refused session (401) ends it here as any
+ * call's does.
+ */
+export function authorizeChannel(
+  { socketId, channelName }: { socketId: string; channelName: string },
+  callback: ChannelAuthorizationCallback,
+): void {
+  const asked = api.post<AuthorizationAnswer>(
+    'pusher/auth',
+    formBody({ socket_id: socketId, channel_name: channelName }),
+    { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+  );
+  asked
+    .then(
+      ({ data }) => {
+        if (typeof data?.auth !== 'string') return new Error('unreadable channel authorisation');
+        return typeof data.channel_data === 'string'
+          ? { auth: data.auth, channel_data: data.channel_data }
+          : { auth: data.auth };
+      },
+      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+    )
+    .then((outcome) => (outcome instanceof Error ? callback(outcome, null) : callback(null, outcome)))
+    .catch(() => undefined);
 }
 
 /** Where the realtime endpoint is, read from the build's settings. */
@@ -69,12 +122,7 @@ export function realtimeOptions(): Options {
     disableStats: true,
     activityTimeout: ACTIVITY_TIMEOUT_MS,
     pongTimeout: PONG_TIMEOUT_MS,
-    channelAuthorization: {
-      transport: 'ajax',
-      endpoint: joinUrl(settings.apiUrl, 'pusher/auth'),
-      // Read at each authorisation, so a later sign-in is honoured.
-      headersProvider: sessionHeaders,
-    },
+    channelAuthorization: { customHandler: authorizeChannel },
   };
 }
 
@@ -91,14 +139,24 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
   let wanted = true;
   let restarting = false;
   let everConnected = pusher.connection.state === 'connected';
+  let socketUp = true;
   let up = true;
   let failures = 0;
   let retry: ReturnType<typeof setTimeout> | null = null;
+  // Private channels whose last subscription was refused, and the tries to subscribe them again.
+  const refused = new Set<string>();
+  let refusals = 0;
+  let resubscribe: ReturnType<typeof setTimeout> | null = null;
 
-  const setLink = (next: boolean) => {
+  const refreshLink = () => {
+    const next = socketUp && refused.size === 0;
     if (up === next) return;
     up = next;
     linkChanged.forEach((handler) => handler(next));
+  };
+  const setLink = (next: boolean) => {
+    socketUp = next;
+    refreshLink();
   };
 
   const settled = (name: string | null) => {
@@ -107,13 +165,54 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
     reconnected.forEach((handler) => handler());
   };
 
+  const clearResubscribe = () => {
+    if (resubscribe) clearTimeout(resubscribe);
+    resubscribe = null;
+  };
+
+  // Asks again for the refused channels, spaced out more after each refusal.
+  const scheduleResubscribe = () => {
+    if (resubscribe || !wanted || !refused.size) return;
+    const spread = 1 + RESUBSCRIBE_JITTER * (2 * Math.random() - 1);
+    const delay = Math.min(RESUBSCRIBE_FIRST_MS * 2 ** refusals, RESUBSCRIBE_MAX_MS) * spread;
+    refusals += 1;
+    resubscribe = setTimeout(() => {
+      resubscribe = null;
+      // Over a lost socket the library subscribes every channel again itself once it is back.
+      if (!wanted || pusher.connection.state !== 'connected') return;
+      for (const name of refused) {
+        const channel = pusher.channel(name);
+        // Straight to the channel: a refusal sent over the socket leaves the library's own
+        // subscribe thinking one is still under way.
+        if (channel && !channel.subscribed) channel.subscribe();
+      }
+    }, delay);
+  };
+
   const watch = (channel: Channel) => {
     channel.bind('pusher:subscription_succeeded', () => {
       if (subscribedOnce.has(channel.name)) resubscribed.forEach((handler) => handler(channel.name));
       subscribedOnce.add(channel.name);
+      const recovered = refused.delete(channel.name);
+      if (!refused.size) {
+        refusals = 0;
+        clearResubscribe();
+      }
+      refreshLink();
+      // A reconnection under way tells of it once all its channels have answered.
+      const reconnecting = pending !== null;
+      settled(channel.name);
+      // Pushes sent while it was refused are lost: read again once every refused channel is back.
+      if (recovered && !refused.size && !reconnecting) reconnected.forEach((handler) => handler());
+    });
+    channel.bind('pusher:subscription_error', () => {
+      if (channel.name.startsWith('private-') && bindings.has(channel.name)) {
+        refused.add(channel.name);
+        refreshLink();
+        scheduleResubscribe();
+      }
       settled(channel.name);
     });
-    channel.bind('pusher:subscription_error', () => settled(channel.name));
   };
 
   const clearRetry = () => {
@@ -141,6 +240,8 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
   pusher.connection.bind('state_change', ({ current }: { previous: string; current: string }) => {
     if (current === 'connected') {
       clearRetry();
+      // The library subscribes every channel again now: its answers decide what is refused.
+      clearResubscribe();
       failures = 0;
       if (everConnected) {
         pending = new Set(bindings.keys());
@@ -180,6 +281,7 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
           bindings.delete(name);
           subscribedOnce.delete(name);
           pusher.unsubscribe(name);
+          if (refused.delete(name)) refreshLink();
           settled(name);
         }
       };
@@ -206,6 +308,7 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
     disconnect() {
       wanted = false;
       clearRetry();
+      clearResubscribe();
       pusher.disconnect();
     },
   };

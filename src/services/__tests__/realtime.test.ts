@@ -9,11 +9,14 @@ import os from 'os';
 import path from 'path';
 import axios from 'axios';
 import WebSocket from 'ws';
-import { bindSession } from '../api';
+import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
+import { bindSession, onSessionRejected, type SessionRejection } from '../api';
 import {
   ACTIVITY_TIMEOUT_MS,
   PONG_TIMEOUT_MS,
   RECONNECT_MAX_MS,
+  RESUBSCRIBE_MAX_MS,
+  authorizeChannel,
   channelNames,
   createRealtimeClient,
   realtimeOptions,
@@ -48,6 +51,8 @@ async function startServer(): Promise<void> {
       DATABASE_FILE: path.join(dir, 'db.sqlite'),
       PUBLIC_URL: url,
       LOG_LEVEL: 'warn',
+      // Every offer here is the test's own.
+      DEMO_RIDES: '0',
     },
     stdio: 'ignore',
   });
@@ -88,19 +93,23 @@ let token = '';
 let driverId = 0;
 const clients: RealtimeClient[] = [];
 
+const signIn = async (deviceId: string): Promise<string> =>
+  (
+    await call('POST', 'auth/login', {
+      level: 'provider',
+      email: 'motorista@quorvel.com.br',
+      password: process.env.DEMO_PASSWORD || 'quorvel123',
+      device_id: deviceId,
+    })
+  ).login.token;
+
 beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   port = await freePort();
   url = `http://127.0.0.1:${port}`;
   process.env.EXPO_PUBLIC_API_URL = url;
   await startServer();
-  const login = await call('POST', 'auth/login', {
-    level: 'provider',
-    email: 'motorista@quorvel.com.br',
-    password: process.env.DEMO_PASSWORD || 'quorvel123',
-    device_id: 'device-realtime',
-  });
-  token = login.login.token;
+  token = await signIn('device-realtime');
   bindSession(() => ({ token, level: 'provider' }));
   driverId = (await call('GET', 'provider/profile', undefined, token)).id;
   await call('PUT', 'provider/profile/update', { status: 'online', latitude: -23.55, longitude: -46.63 }, token);
@@ -115,8 +124,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function client(): RealtimeClient {
-  const made = createRealtimeClient();
+function client(options?: Options): RealtimeClient {
+  const made = createRealtimeClient(options);
   clients.push(made);
   return made;
 }
@@ -163,12 +172,10 @@ describe('realtime client', () => {
       forceTLS: false,
       activityTimeout: ACTIVITY_TIMEOUT_MS,
       pongTimeout: PONG_TIMEOUT_MS,
-      channelAuthorization: { endpoint: `${url}/pusher/auth` },
+      channelAuthorization: { customHandler: authorizeChannel },
     });
     expect(ACTIVITY_TIMEOUT_MS).toBe(60000);
     expect(PONG_TIMEOUT_MS).toBe(20000);
-    const headers = (options.channelAuthorization as { headersProvider: () => object }).headersProvider();
-    expect(headers).toEqual({ Authorization: `Bearer ${token}`, LEVEL: 'provider' });
   });
 
   it("receives the simulator's offer on the driver's private channel, then the withdrawal", async () => {
@@ -296,4 +303,81 @@ describe('realtime client', () => {
     expect(realtime.linkUp()).toBe(true);
     expect(links).toEqual([false, true]);
   }, 60000);
+
+  it("asks pusher/auth with the session's headers, and a session ended elsewhere is heard as any call's 401", async () => {
+    const authorised = await new Promise<unknown>((resolve) =>
+      authorizeChannel({ socketId: '123.456', channelName: channelNames.chat(driverId) }, (error, data) =>
+        resolve(error ?? data),
+      ),
+    );
+    expect(authorised).toEqual({ auth: expect.stringMatching(/^\w+:[0-9a-f]{64}$/) });
+
+    const old = token;
+    const rejections: SessionRejection[] = [];
+    onSessionRejected((rejection) => rejections.push(rejection));
+    try {
+      await signIn('device-realtime-elsewhere');
+      const realtime = client();
+      const links = collect<boolean>(1);
+      realtime.onLinkChange(links.push);
+      realtime.subscribe(channelNames.newRequest(driverId), 'newRequest', () => undefined);
+      expect(await within(links.all, 5000, 'refused subscription')).toEqual([false]);
+      expect(rejections).toEqual([
+        {
+          authorization: `Bearer ${old}`,
+          data: { error: expect.objectContaining({ code: 'session_replaced' }) },
+        },
+      ]);
+    } finally {
+      onSessionRejected(null);
+      token = await signIn('device-realtime');
+      await call('PUT', 'provider/profile/update', { status: 'online', latitude: -23.55, longitude: -46.63 }, token);
+    }
+  });
+
+  it.each([
+    ['its authorisation fails', (done: ChannelAuthorizationCallback) => done(new Error('Falha'), null)],
+    ['the server refuses its signature', (done: ChannelAuthorizationCallback) => done(null, { auth: 'chave:00' })],
+  ])(
+    'a private channel refused while the socket is up (%s): link down, a few spaced tries, back with one re-read',
+    async (_case, refuse) => {
+      const offerChannel = channelNames.newRequest(driverId);
+      let refusing = true;
+      const tries: number[] = [];
+      const realtime = client({
+        ...realtimeOptions(),
+        channelAuthorization: {
+          customHandler: (params, done) => {
+            if (params.channelName === offerChannel) tries.push(Date.now());
+            if (refusing) refuse(done);
+            else authorizeChannel(params, done);
+          },
+        },
+      });
+      const links: boolean[] = [];
+      realtime.onLinkChange((up) => links.push(up));
+      let rereads = 0;
+      const reread = collect<number>(1);
+      realtime.onReconnected(() => reread.push((rereads += 1)));
+      realtime.subscribe(offerChannel, 'newRequest', () => undefined);
+      realtime.subscribe(channelNames.configs(), 'configs', () => undefined);
+      await subscribed(realtime);
+      expect(realtime.linkUp()).toBe(false);
+
+      await settle(5500);
+      expect(realtime.state()).toBe('connected');
+      // Tried again, with longer waits each time: a handful of tries, not a stream.
+      expect(tries.length).toBeGreaterThanOrEqual(2);
+      expect(tries.length).toBeLessThanOrEqual(3);
+      expect(realtime.linkUp()).toBe(false);
+
+      refusing = false;
+      await within(reread.all, RESUBSCRIBE_MAX_MS * 1.2 + 2000, 'subscription accepted again');
+      await settle(300);
+      expect(rereads).toBe(1);
+      expect(links).toEqual([false, true]);
+      expect(realtime.linkUp()).toBe(true);
+    },
+    40000,
+  );
 });
