@@ -1,4 +1,4 @@
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page, Route, WebSocketRoute } from 'playwright-core';
 import {
   browserAndServer,
   callServer,
@@ -19,6 +19,8 @@ import {
 const OFFER_BOUND_MS = 3000;
 /** After the server's return, the socket is back and an offer shows within this. */
 const RETURN_BOUND_MS = 8000;
+/** A refused channel is asked again at most this long after the last try (the longest wait, and slack). */
+const RESUBSCRIBE_BOUND_MS = 22000;
 
 // No demonstration rides: every offer here is the flow's own.
 const suite = browserAndServer({ DEMO_RIDES: '0' });
@@ -193,3 +195,51 @@ test('a server restart: the map says offers cannot reach the driver, and an offe
   });
   await page.context().close();
 }, 180000);
+
+test('a channel refused while the socket is up: the map says so, asks again a few times, and the offer made meanwhile shows once it is accepted', async () => {
+  const { page, errors } = await suite.open();
+  await flow(page, 'realtime-refused', async () => {
+    const auth = await signInElsewhere(suite.server, 'device-e2e-refused');
+    await noOpenOffer(auth);
+    const authorised = offerChannelAuthorised(page);
+    await signIn(page, 'home-map-view');
+    await goOnline(page);
+    await authorised;
+    expect(await page.getByTestId('map-header-offline-channel').count()).toBe(0);
+
+    // The authorisation fails (the server is in trouble) for the connection the return to the front opens.
+    let tries = 0;
+    const refuse = (route: Route) => {
+      tries += 1;
+      return route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { message: 'Serviço indisponível' } }),
+      });
+    };
+    await page.route('**/pusher/auth', refuse);
+    await toBackgroundAndBack(page);
+    await page.getByTestId('map-header-offline-channel').waitFor({ timeout: 5000 });
+    await page.getByText('Você está online').waitFor();
+    await screenshot(page, 'realtime-channel-refused');
+
+    const created = await offer(30);
+    expect(created.status).toBe(201);
+    await page.waitForTimeout(6000);
+    // Three channels, each tried again at growing intervals: a handful of calls, not a stream.
+    console.log(`channel authorisations asked in 6 s of refusals: ${tries}`);
+    expect(tries).toBeLessThanOrEqual(9);
+    expect(await page.getByTestId('screen-NewRequest').count()).toBe(0);
+    expect(await page.getByTestId('map-header-offline-channel').count()).toBe(1);
+
+    await page.unroute('**/pusher/auth', refuse);
+    const accepted = Date.now();
+    await page.getByTestId('screen-NewRequest').waitFor({ timeout: RESUBSCRIBE_BOUND_MS });
+    console.log(`offer on screen ${Date.now() - accepted} ms after the server accepted the channels again`);
+    await page.getByTestId('map-header-offline-channel').waitFor({ state: 'detached' });
+    await page.getByTestId('offer-decline').click();
+    await page.getByTestId('screen-NewRequest').waitFor({ state: 'detached' });
+    expect(errors.filter((e) => !/status of 503/.test(e))).toEqual([]);
+  });
+  await page.context().close();
+}, 90000);

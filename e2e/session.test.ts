@@ -1,14 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import {
   DEFAULT_POSITION,
   browserAndServer,
   callServer,
   flow,
   goOnline,
+  offerChannelAuthorised,
   openMenu,
   screenshot,
+  sessionOf,
   signIn,
   signInElsewhere,
+  toBackgroundAndBack,
 } from './harness';
 
 const suite = browserAndServer();
@@ -123,3 +126,78 @@ test("an idle device signed in elsewhere hears it from the tracker's first refus
   });
   await page.context().close();
 });
+
+// The session ends on the server while the driver sits online; the map comes back to the front
+// and its channels ask for their authorisation first, while the server is slow with every other call.
+test.each([
+  {
+    ending: 'a sign-in on another device',
+    shot: 'elsewhere',
+    end: async (page: Page) => void (await signInElsewhere(suite.server, 'device-e2e-channel-elsewhere')),
+    told: async (page: Page) => {
+      const alert = page.getByTestId('system-alert');
+      await alert.waitFor({ timeout: 5000 });
+      await expect(alert.textContent()).resolves.toContain('Você fez login em outro dispositivo.');
+    },
+    after: async (page: Page) => {
+      expect(await page.getByTestId('system-alert').count()).toBe(1);
+      expect(await page.getByTestId('store-toast').count()).toBe(0);
+      await page.getByText('Ok, entendi!').click();
+      await page.getByTestId('screen-Login').waitFor();
+    },
+  },
+  {
+    ending: 'a sign-out of this session from elsewhere',
+    shot: 'signed-out',
+    end: async (page: Page) => {
+      const refreshToken = await page.evaluate(() => window.localStorage.getItem('@qvl:refreshToken'));
+      const out = await callServer(
+        suite.server,
+        'POST',
+        'auth/logout',
+        { refresh_token: refreshToken },
+        await sessionOf(page),
+      );
+      expect(out.status).toBeLessThan(300);
+    },
+    told: async (page: Page) => {
+      await page.getByTestId('screen-Login').waitFor({ timeout: 5000 });
+      await page.getByTestId('store-toast').filter({ hasText: 'Sessão expirada ou inválida' }).waitFor();
+    },
+    after: async (page: Page) => {
+      expect(await page.getByTestId('system-alert').count()).toBe(0);
+      expect(await page.getByTestId('store-toast').count()).toBe(1);
+    },
+  },
+])(
+  '$ending, first heard from the channel authorisation, ends the session here once',
+  async ({ shot, end, told, after }) => {
+    const { page } = await suite.open();
+    await flow(page, 'session-channel-401', async () => {
+      const authorised = offerChannelAuthorised(page);
+      await signIn(page, 'home-map-view');
+      await goOnline(page);
+      await authorised;
+      await end(page);
+
+      const held: Route[] = [];
+      const slowServer = (url: URL) =>
+        url.href.startsWith(suite.server.url) && !url.pathname.endsWith('/pusher/auth') && !/\.\w+$/.test(url.pathname);
+      await page.route(slowServer, (route) => void held.push(route));
+      const refused = page.waitForResponse((r) => r.url().endsWith('/pusher/auth') && r.status() === 401);
+      await toBackgroundAndBack(page);
+      await refused;
+      await told(page);
+      await screenshot(page, `session-channel-401-${shot}`);
+
+      // The slow calls answer now, refused too: nothing is said twice.
+      const answered = held.length;
+      await page.unroute(slowServer);
+      await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+      expect(answered).toBeGreaterThan(0);
+      await page.waitForTimeout(1500);
+      await after(page);
+    });
+    await page.context().close();
+  },
+);
