@@ -185,7 +185,7 @@ describe('realtime client', () => {
   it('delivers ride and chat events on their channels and configuration changes on the public one', async () => {
     const realtime = client();
     const rides = collect<{ id: number; status?: string }>(1);
-    const chats = collect<{ id: number; last_message?: string }>(1);
+    const chats = collect<{ id: number; last_message?: string | null }>(1);
     const configs = collect<{ daily_target_count?: unknown }>(1);
     realtime.subscribe(channelNames.request(driverId), 'request', rides.push);
     realtime.subscribe(channelNames.chat(driverId), 'message', chats.push);

@@ -122,7 +122,14 @@ describe('current ride', () => {
   test.each<[string, Reply, number | null]>([
     ['an empty body', { status: 200 }, null],
     ['JSON null', { status: 200, body: 'null' }, null],
-    ['an offer', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, 3],
+    [
+      'an offer',
+      {
+        status: 200,
+        body: ride({ id: 3, status: 'searching', filter: { id: 12, expires_at: '2026-01-01 12:00:00' } }),
+      },
+      3,
+    ],
   ])('the open offer from %s replaces the current ride', async (_case, reply, expected) => {
     const t = await open((m, url) => (url === '/provider/requests/filters' ? reply : undefined), {
       requests: { currentRequest: ride({ id: 99 }) },
@@ -170,7 +177,7 @@ describe('accepting an offer', () => {
     ],
     ['its own text without one', { status: 500, body: {} }, 'Falha ao aceitar solicitação'],
   ])('a refused acceptance shows %s, keeps the offer and stays put', async (_case, reply, text) => {
-    const offer = ride({ id: 3, status: 'searching', filter: 1 });
+    const offer = ride({ id: 3, status: 'searching', filter: { id: 1, expires_at: '2026-01-01 12:00:00' } });
     const t = await open(() => reply, { requests: { currentRequest: offer } });
     const puts = await t.dispatchUntil(RequestsActions.storeAcceptRequestRequest(3), 'DISPLAY_ERROR');
     expect(puts).toEqual([RequestsActions.hideLoading(), { type: 'DISPLAY_ERROR', message: text }]);

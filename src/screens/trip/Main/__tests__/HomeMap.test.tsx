@@ -129,7 +129,12 @@ const RIDE: RideRequest = {
   chat: { id: 3, messages: [] },
 };
 
-const OFFER: RideRequest = { ...RIDE, id: 8, status: 'searching', filter: 1 };
+const OFFER: RideRequest = {
+  ...RIDE,
+  id: 8,
+  status: 'searching',
+  filter: { id: 1, expires_at: '2026-01-01 12:00:00' },
+};
 
 async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
   const actions: Action[] = [];

@@ -8,7 +8,12 @@ import { until } from '../../../../store/__support__/http';
 import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
 import NewRequest from '../index';
 
-const offer = ride({ id: 77, status: 'searching', filter: 5, service: { id: 1, name: 'Quorvel X' } as never });
+const offer = ride({
+  id: 77,
+  status: 'searching',
+  filter: { id: 5, expires_at: '2026-01-01 12:00:00' },
+  service: { id: 1, name: 'Quorvel X' },
+});
 
 type Player = { play: jest.Mock; pause: jest.Mock; remove: jest.Mock; isLoaded: boolean; addListener: jest.Mock };
 const players: Player[] = [];
