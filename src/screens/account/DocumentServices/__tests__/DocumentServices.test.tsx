@@ -13,11 +13,6 @@ import { PROFILE, openScreen } from '../../__support__/accountScreen';
 import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
 import DocumentServices from '..';
 
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
-// The upload sends the bytes of the resized picture, as the browser does.
-jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
 jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 

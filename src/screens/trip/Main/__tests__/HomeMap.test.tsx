@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert, AppState } from 'react-native';
+import { Alert, AppState, PixelRatio } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -412,8 +412,10 @@ describe('route and camera', () => {
       { latitude: -23.55, longitude: -46.64 },
     ];
     await map.dispatch(DirectionsActions.getDirectionsSuccess(points, {}));
+    // Android's map takes the paddings in pixels.
+    const side = PixelRatio.getPixelSizeForLayoutSize(50);
     expect(mockCamera.fitToCoordinates).toHaveBeenCalledWith(points, {
-      edgePadding: { top: 50, right: 50, bottom: 50, left: 50 },
+      edgePadding: { top: side, right: side, bottom: side, left: side },
       animated: true,
     });
     expect(screen.getByText('Rua A, 1')).toBeTruthy();

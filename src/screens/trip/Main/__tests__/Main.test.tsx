@@ -46,13 +46,8 @@ jest.mock('expo-location', () => ({
   requestBackgroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
 }));
 jest.mock('expo-task-manager', () => ({ isTaskRegisteredAsync: jest.fn(async () => true), defineTask: jest.fn() }));
-jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor' }));
+jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor', getAndroidId: () => 'android-7' }));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn() }));
-// The web follows Android wherever the session's steps differ.
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
-jest.mock('../../../../platform/workSession', () => jest.requireActual('../../../../platform/workSession/index.ts'));
 // The map and the side menu are pieces of their own.
 jest.mock('../HomeMap', () => {
   const { Text } = jest.requireActual('react-native');
