@@ -223,6 +223,8 @@ describe('what is shown', () => {
     expect(await screen.findByTestId('drawer-menu')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('main-drawer-scrim'));
+    // The panel slides out before the test ends.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(dispatched(MenusTypes.TOGGLE_MENU)).toEqual([
       expect.objectContaining({ open: true }),
       expect.objectContaining({ open: false }),
@@ -244,8 +246,10 @@ describe('server status', () => {
       'a focus',
       async () => {
         const main = await openMain();
-        main.store.dispatch(ConfigsActions.getConfigsSuccess({ ...CONFIG, server_status: 'off' }));
         await main.go('Wallet');
+        await act(
+          async () => void main.store.dispatch(ConfigsActions.getConfigsSuccess({ ...CONFIG, server_status: 'off' })),
+        );
         await main.backToMain();
       },
     ],
