@@ -1,6 +1,7 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
-import { colors } from '../theme';
+import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { colors, shadows } from '../theme';
+import { keyboard } from '../platform/keyboard';
 
 export interface ModalDialogProps {
   readonly visible: boolean;
@@ -22,7 +23,7 @@ export function ModalDialog({ visible, children, onRequestClose, testID }: Modal
       onRequestClose={onRequestClose ?? stayOpen}
       testID={testID ? `${testID}-modal` : undefined}
     >
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={keyboard.avoidingBehavior}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           {children}
         </View>
@@ -50,10 +51,6 @@ const styles = StyleSheet.create({
     margin: 20,
     borderRadius: 5,
     alignItems: 'stretch',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 2, height: 2 },
-    shadowRadius: 7,
-    elevation: 4,
+    ...shadows.dialog,
   },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, type ViewProps } from 'react-native';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 
 // What the phone's drawer and the browser's share: only how they slide differs.
 
@@ -53,10 +53,6 @@ export const drawerStyles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: colors.white,
-    elevation: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
+    ...shadows.drawer,
   },
 });

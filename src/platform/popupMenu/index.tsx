@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 import { MenuButton, runOption } from './MenuButton';
 import type { PopupMenuComponent, PopupMenuProps } from './types';
 
@@ -88,11 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingTop: 4,
     paddingBottom: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
-    elevation: 8,
+    ...shadows.menu,
   },
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingLeft: 16, paddingRight: 16 },
   text: { fontSize: 16, color: colors.darker },
