@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import BanksActions, { BanksTypes, type AffiliateBankAccount } from '../../../../store/slices/banks';
-import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 import { dismissSnackbar } from '../../../../platform/snackbar';
 import { colors } from '../../../../theme';
 import { PROFILE, openScreen } from '../../__support__/accountScreen';

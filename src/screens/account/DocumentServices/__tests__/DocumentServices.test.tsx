@@ -5,7 +5,12 @@ import { DocumentsTypes } from '../../../../store/slices/documents';
 import { authWatchers } from '../../../../store/workers/auth';
 import { documentsWatchers } from '../../../../store/workers/documents';
 import { filesWatchers } from '../../../../store/workers/files';
-import { startServer, type Reply, type Seen, type TestServer } from '../../../../store/__support__/http';
+import {
+  startApiServer as startServer,
+  type Reply,
+  type Seen,
+  type TestServer,
+} from '../../../../../jest/support/apiServer';
 import NavigationService from '../../../../services/NavigationService';
 import { dismissSnackbar } from '../../../../platform/snackbar';
 import { colors } from '../../../../theme';

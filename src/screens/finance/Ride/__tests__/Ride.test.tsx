@@ -1,6 +1,6 @@
 import { PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { startServer, type TestServer, type Reply } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type TestServer, type Reply } from '../../../../../jest/support/apiServer';
 import { DisputesTypes } from '../../../../store/slices/disputes';
 import { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
 import { financeWatchers } from '../../../../store/workers/finance';

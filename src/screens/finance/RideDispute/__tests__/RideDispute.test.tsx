@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 import { DisputesTypes, type RequestDispute } from '../../../../store/slices/disputes';
 import { financeWatchers } from '../../../../store/workers/finance';
 import { dispute, ride } from '../../__support__/rides';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { startServer, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
 import { RequestsTypes } from '../../../../store/slices/requests';
 import { requestsWatchers } from '../../../../store/workers/requests';
 import { openMenu } from '../../__support__/popupMenu';

@@ -4,7 +4,7 @@ import { createAudioPlayer } from 'expo-audio';
 import { OneSignal } from 'react-native-onesignal';
 import { BusyHost } from '../../../../platform/busy';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
-import { until } from '../../../../store/__support__/http';
+import { until } from '../../../../../jest/support/until';
 import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
 import NewRequest from '../index';
 
