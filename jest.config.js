@@ -12,8 +12,12 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|redux-saga|@redux-saga/.*|pusher-js))',
   ],
-  // Tests talk to real local HTTP servers through Node's transport.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  moduleNameMapper: {
+    // The app's own imports by their place under src (tsconfig.json's paths).
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // Tests talk to real local HTTP servers through Node's transport.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
   cacheDirectory: '<rootDir>/build/jest-cache',
 };
 
@@ -25,9 +29,10 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/android',
       moduleNameMapper: {
-        ...shared.moduleNameMapper,
-        // The phone's form hands a file address to its own networking; Node's sends the bytes, as the browser's form does.
+        // First, as the alias would match it too. The phone's form hands a file address to its own
+        // networking; Node's sends the bytes, as the browser's form does.
         '/platform/upload$': '<rootDir>/src/platform/upload/index.ts',
+        ...shared.moduleNameMapper,
       },
       testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$', '\\.dom\\.test\\.tsx$'],
