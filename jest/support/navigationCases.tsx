@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
 import App from '../../src/app/App';
 import NavigationService from '../../src/services/NavigationService';
+import { workers } from '../../src/store';
 
 /** Declares the navigation tests; the caller decides which page stack the app is built with. */
 export function navigationCases(): void {
@@ -17,6 +18,9 @@ export function navigationCases(): void {
   // Records the container, to go back as a screen's back control would.
   let register: jest.SpyInstance<void, Parameters<typeof NavigationService.setTopLevelNavigator>>;
   const container = () => register.mock.calls.findLast(([ref]) => ref)?.[0];
+
+  // The app's workers go on asking for the configuration no server answers here: stop them with the file.
+  afterAll(() => workers.cancel());
 
   beforeEach(async () => {
     await AsyncStorage.clear();
