@@ -8,6 +8,7 @@ import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } fro
 import type { PagesParamList, PagesScreenProps } from '../../../../app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
 import { storage } from '../../../../platform/storage';
+import { tracker } from '../../../../platform/tracker';
 import { getUniqueId } from '../../../../platform/device';
 import type { Action } from '../../../../store/actionBuilder';
 import { rootReducer } from '../../../../store/slices';
@@ -495,11 +496,15 @@ describe('switches', () => {
     ['offline', 'Conectar', 'online'],
     ['online', 'Desconectar', 'offline'],
   ])('status %s shows "%s", which sends status %s', async (status, label, next) => {
+    // Main configures the tracker; here only its start is seen.
+    const start = jest.spyOn(tracker, 'start').mockResolvedValue({ enabled: true } as never);
     const map = await renderMap({ profile: profileOf({ status: status as ProviderProfile['status'] }) });
     await fireEvent.press(screen.getByText(label));
     expect(map.of(AuthTypes.UPDATE_PROFILE_REQUEST)).toEqual([
       expect.objectContaining({ data: { status: next }, avatar: null, message: null }),
     ]);
+    expect(start).toHaveBeenCalledTimes(next === 'online' ? 1 : 0);
+    start.mockRestore();
   });
 
   it('riding shows only "Sincronizar viagem", which looks up the current ride', async () => {

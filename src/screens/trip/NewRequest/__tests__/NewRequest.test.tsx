@@ -150,7 +150,9 @@ test.each([
   ['an offer without a passenger shows no picture', undefined, false],
 ])('%s', async (_case, user, picture) => {
   const bare = { ...offer, user } as RideRequest;
-  await openOffer(stillOpen(bare), bare);
+  const t = await openOffer(stillOpen(bare), bare);
+  // The offer read again at opening lands before the test ends.
+  await t.settle();
   const avatar = screen.queryByTestId('offer-avatar');
   if (picture) expect(avatar?.props.source).toBe(require('../../../../assets/avatar.png'));
   else expect(avatar).toBeNull();
