@@ -61,8 +61,8 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
 
   // The search reads only; the transaction below claims whoever of them is still free.
   const nearest = await nearbyDrivers(core.db, input.serviceId, input.pickup);
-  const { requestId, offeredTo } = await core.db.transaction().execute(async (trx) => {
-    const candidates = await stillFree(trx, nearest);
+  const { requestId, offeredTo, lapsed } = await core.db.transaction().execute(async (trx) => {
+    const { free: candidates, lapsed } = await claimFree(trx, nearest);
     if (!candidates.length) throw new HttpError(409, 'Nenhum motorista online por perto');
     const at = now();
     const { id } = await trx
@@ -120,9 +120,10 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
         })
         .execute();
     }
-    return { requestId: id, offeredTo: candidates.map((driver) => driver.id) };
+    return { requestId: id, offeredTo: candidates.map((driver) => driver.id), lapsed };
   });
 
+  for (const offer of lapsed) core.publish.offer(offer.provider_id, offer.request_id, true);
   for (const driverId of offeredTo) core.publish.offer(driverId, requestId, false);
   // A little after the deadline, so the expiry check sees the offers as past.
   core.wakeSweeper(`offers:${requestId}`, seconds * 1000 + 50);
@@ -188,31 +189,54 @@ async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
     .slice(0, MAX_OFFERS);
 }
 
-/** Of the drivers found, those still online and without an open offer, in the same order. */
-async function stillFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
-  if (!drivers.length) return [];
+/**
+ * Of the drivers found, those still online and without an open offer, in the same order; their
+ * offers past the deadline that the sweeper has not closed yet are closed here, to be announced
+ * before the new offer: a withdrawal heard after it would clear the new offer from the screen.
+ */
+async function claimFree<T extends { id: number }>(
+  trx: Executor,
+  drivers: T[],
+): Promise<{ free: T[]; lapsed: ClosedOffer[] }> {
+  if (!drivers.length) return { free: [], lapsed: [] };
   const at = now();
   const ids = drivers.map((driver) => driver.id);
   // By primary key, then by the offers' index: a filter on status here would walk every online driver.
   const online = await trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids).execute();
-  const busy = await trx
+  const offered = await trx
     .selectFrom('request_offers')
-    .select('provider_id')
+    .select(['id', 'request_id', 'provider_id', 'expires_at'])
     .where('provider_id', 'in', ids)
     .where('status', '=', 'offered')
-    .where('expires_at', '>', at)
     .execute();
   const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
-  for (const offer of busy) free.delete(offer.provider_id);
-  return drivers.filter((driver) => free.has(driver.id));
+  for (const offer of offered) if (offer.expires_at > at) free.delete(offer.provider_id);
+  const lapsed = offered.filter((offer) => free.has(offer.provider_id));
+  if (lapsed.length) {
+    await trx
+      .updateTable('request_offers')
+      .set({ status: 'expired', closed_at: at })
+      .where(
+        'id',
+        'in',
+        lapsed.map((offer) => offer.id),
+      )
+      .execute();
+  }
+  return {
+    free: drivers.filter((driver) => free.has(driver.id)),
+    lapsed: lapsed.map(({ request_id, provider_id }) => ({ request_id, provider_id })),
+  };
 }
+
+type ClosedOffer = { request_id: number; provider_id: number };
 
 /** Closes a ride's open offers; answers who must hear that theirs is gone. */
 export async function closeOffers(
   trx: Executor,
   where: { requestId: number; exceptId?: number },
   status: 'withdrawn' | 'expired',
-): Promise<{ request_id: number; provider_id: number }[]> {
+): Promise<ClosedOffer[]> {
   let query = trx
     .selectFrom('request_offers')
     .select(['id', 'request_id', 'provider_id'])
