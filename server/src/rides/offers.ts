@@ -133,15 +133,32 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
 /** Candidates read by the search, by the rough distance, before the exact one picks the nearest. */
 const CANDIDATES = MAX_OFFERS * 10;
 const METRES_PER_DEGREE = 111_320;
+/**
+ * Radii searched in turn, the last one the offer radius: the nearest few are taken from the
+ * smallest box around the pickup that holds them, so a dense city costs a small box, not the
+ * whole radius read and sorted.
+ */
+const SEARCH_RADII = [1_000, 2_500, 5_000, OFFER_RADIUS_METRES];
+
+/** Online drivers of the service within the offer radius of the pickup and without another open offer, nearest first. */
+async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
+  let found: { id: number; distance: number }[] = [];
+  for (const radius of SEARCH_RADII) {
+    found = (await driversAround(db, serviceId, pickup, radius)).filter((driver) => driver.distance <= radius);
+    // Whoever lies outside this radius is farther than every driver found inside it.
+    if (found.length >= MAX_OFFERS) break;
+  }
+  return found.slice(0, MAX_OFFERS);
+}
 
 /**
- * Online drivers of the service near the pickup and without another open offer, nearest first.
- * The database finds the few in a box around the pickup (the index on status and position) by a
- * flat-earth distance; the exact distance is worked out only for those.
+ * The free drivers in a box around the pickup, by exact distance. The database finds the few in
+ * the box (the index on status and position) by a flat-earth distance; the exact distance is
+ * worked out only for those.
  */
-async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
+async function driversAround(db: Executor, serviceId: number, pickup: Point, radiusMetres: number) {
   const at = now();
-  const latSpan = (OFFER_RADIUS_METRES / METRES_PER_DEGREE) * 1.01;
+  const latSpan = (radiusMetres / METRES_PER_DEGREE) * 1.01;
   const lngScale = Math.max(0.01, Math.cos((pickup.latitude * Math.PI) / 180));
   const lngSpan = latSpan / lngScale;
   const drivers = await db
@@ -184,9 +201,7 @@ async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
       id: driver.id,
       distance: Math.round(distanceMetres(pickup, { latitude: driver.latitude!, longitude: driver.longitude! })),
     }))
-    .filter((driver) => driver.distance <= OFFER_RADIUS_METRES)
-    .sort((a, b) => a.distance - b.distance || a.id - b.id)
-    .slice(0, MAX_OFFERS);
+    .sort((a, b) => a.distance - b.distance || a.id - b.id);
 }
 
 /**
