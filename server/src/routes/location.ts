@@ -1,7 +1,7 @@
 import { requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { recordPosition } from '../rides/positions';
+import { PositionWriter } from '../rides/positions';
 import { bodyOf, coordinate } from '../validate';
 
 type Fields = Record<string, unknown>;
@@ -32,6 +32,8 @@ function instant(value: unknown): string | null {
 }
 
 export const locationRoutes: RoutePlugin = async (app, { db }) => {
+  const positions = new PositionWriter(db);
+  app.addHook('onClose', () => positions.flushed());
   app.post('/update-provider-location', async (request) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
@@ -54,16 +56,7 @@ export const locationRoutes: RoutePlugin = async (app, { db }) => {
       recorded_at: instant(position?.timestamp),
       received_at: at,
     };
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('provider_locations')
-        .values({ provider_id: driverId, ...row })
-        .onConflict((oc) => oc.column('provider_id').doUpdateSet(row))
-        .execute();
-      // Offers go by the driver's last known position, wherever it came from.
-      await trx.updateTable('providers').set({ latitude, longitude }).where('id', '=', driverId).execute();
-      await recordPosition(trx, driverId, { latitude, longitude }, at);
-    });
+    await positions.write({ provider_id: driverId, ...row });
     return { provider_id: driverId, latitude, longitude, recorded_at: row.recorded_at };
   });
 };
