@@ -22,7 +22,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const DRIVERS = Number(process.env.CITY_DRIVERS ?? 3000);
 const STEP_SECONDS = Number(process.env.CITY_STEP_SECONDS ?? 10);
 /** Rides asked per second, step by step, until the knee. */
-const RATES = [1, 2, 5, 10, 15, 20, 30, 40, 60, 80];
+const RATES = [1, 2, 5, 10, 20, 30, 40, 60, 80, 100, 130, 160, 200];
 const POSITION_EVERY_MS = 5000;
 /** What a driver takes to decide on an offer, and how many offered drivers take it at all. */
 const THINK_MS = [2000, 8000];
@@ -512,6 +512,12 @@ export function cityReport(results: CityFigures[]): string[] {
     if (result.firstFailure) lines.push(`  primeira falha: ${result.firstFailure}`);
     const at5 = result.steps.find((step) => step.rate === 5);
     if (at5) lines.push(`  a 5 viagens/s: oferta p99 ${at5.p99.toFixed(0)} ms`);
+    // Past this rate the city lacks free drivers: fewer offers are made, whatever the server could do.
+    const short = result.steps.find((step) => step.noDriver > 0);
+    if (short)
+      lines.push(
+        `  motoristas livres em falta a partir de ${short.rate} viagens/s (${short.noDriver} pedidos sem motorista)`,
+      );
   }
   return lines;
 }

@@ -140,7 +140,10 @@ const METRES_PER_DEGREE = 111_320;
  */
 const SEARCH_RADII = [1_000, 2_500, 5_000, OFFER_RADIUS_METRES];
 
-/** Online drivers of the service within the offer radius of the pickup and without another open offer, nearest first. */
+/**
+ * Online drivers of the service within the offer radius of the pickup and without another open
+ * offer, nearest first: at least the `MAX_OFFERS` nearest, when there are as many.
+ */
 async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
   let found: { id: number; distance: number }[] = [];
   for (const radius of SEARCH_RADII) {
@@ -148,7 +151,7 @@ async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
     // Whoever lies outside this radius is farther than every driver found inside it.
     if (found.length >= MAX_OFFERS) break;
   }
-  return found.slice(0, MAX_OFFERS);
+  return found;
 }
 
 /**
@@ -205,9 +208,10 @@ async function driversAround(db: Executor, serviceId: number, pickup: Point, rad
 }
 
 /**
- * Of the drivers found, those still online and without an open offer, in the same order; their
- * offers past the deadline that the sweeper has not closed yet are closed here, to be announced
- * before the new offer: a withdrawal heard after it would clear the new offer from the screen.
+ * The nearest `MAX_OFFERS` of the drivers found that are still online and without an open offer,
+ * in the same order; their offers past the deadline that the sweeper has not closed yet are closed
+ * here, to be announced before the new offer: a withdrawal heard after it would clear the new
+ * offer from the screen.
  */
 async function claimFree<T extends { id: number }>(
   trx: Executor,
@@ -226,7 +230,9 @@ async function claimFree<T extends { id: number }>(
     .execute();
   const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
   for (const offer of offered) if (offer.expires_at > at) free.delete(offer.provider_id);
-  const lapsed = offered.filter((offer) => free.has(offer.provider_id));
+  const claimed = drivers.filter((driver) => free.has(driver.id)).slice(0, MAX_OFFERS);
+  const offeredTo = new Set(claimed.map((driver) => driver.id));
+  const lapsed = offered.filter((offer) => offeredTo.has(offer.provider_id));
   if (lapsed.length) {
     await trx
       .updateTable('request_offers')
@@ -239,7 +245,7 @@ async function claimFree<T extends { id: number }>(
       .execute();
   }
   return {
-    free: drivers.filter((driver) => free.has(driver.id)),
+    free: claimed,
     lapsed: lapsed.map(({ request_id, provider_id }) => ({ request_id, provider_id })),
   };
 }
