@@ -234,6 +234,7 @@ async function claimFree<T extends { id: number }>(
   const offeredTo = new Set(claimed.map((driver) => driver.id));
   const lapsed = offered.filter((offer) => offeredTo.has(offer.provider_id));
   if (lapsed.length) {
+    // Announced even when a sweep closed it meanwhile: a second withdrawal before the offer is harmless.
     await trx
       .updateTable('request_offers')
       .set({ status: 'expired', closed_at: at })
@@ -242,6 +243,7 @@ async function claimFree<T extends { id: number }>(
         'in',
         lapsed.map((offer) => offer.id),
       )
+      .where('status', '=', 'offered')
       .execute();
   }
   return {
