@@ -1,17 +1,20 @@
 import { buildServer } from './app';
+import { loggerOptions } from './logging';
 import { seedDemo } from './seed';
 import { startDemoRides } from './sim/demo';
 import { demoSecretsInUse, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const server = await buildServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  const server = await buildServer(settings, { logger: loggerOptions(process.env.LOG_LEVEL) });
   await seedDemo(server.db, settings);
   await server.app.listen({ port: settings.port, host: settings.host });
-  console.log(`[server] Quorvel Condutor em ${settings.publicUrl}`);
+  // One line per start; requests are logged only when they go wrong (LOG_LEVEL=info logs them all).
+  console.log(
+    `[server] Quorvel Condutor em ${settings.publicUrl}${settings.demoMode ? ' (modo de demonstração ligado)' : ''}`,
+  );
   let stopDemo = () => {};
   if (settings.demoMode) {
-    console.log('[server] modo de demonstração ligado');
     const secrets = demoSecretsInUse(settings);
     if (secrets.length) console.warn(`[server] rodando com segredos de demonstração, públicos: ${secrets.join(', ')}`);
     if (settings.demoRides) stopDemo = startDemoRides(server);
