@@ -45,7 +45,7 @@ it('keeps every acknowledged position when the server is killed while drivers po
   const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     await new Promise<void>((resolve, reject) => {
-      child.stdout!.on('data', (chunk) => String(chunk).includes('[server]') && resolve());
+      child.stdout!.on('data', (chunk) => String(chunk).includes('Quorvel Condutor em') && resolve());
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     });
     const server = { url: `http://127.0.0.1:${port}` } as TestServer;
