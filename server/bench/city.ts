@@ -52,6 +52,7 @@ export interface StepFigures {
   failures: number;
   noDriver: number;
   rides: number;
+  asked: number;
   loadLagMs: number;
 }
 
@@ -59,6 +60,8 @@ export interface CityFigures {
   label: string;
   steps: StepFigures[];
   knee: number | null;
+  /** The rate at which the city ran out of free drivers, ending the climb before any knee. */
+  outOfDrivers: number | null;
   firstFailure: string | null;
 }
 
@@ -437,6 +440,7 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
 
     const steps: StepFigures[] = [];
     let knee: number | null = null;
+    let outOfDrivers: number | null = null;
     for (const rate of RATES) {
       load.offerDelays = [];
       const before = { requests: load.requests, failures: load.failures, noDriver: load.noDriver, rides: load.rides };
@@ -472,6 +476,7 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         failures: load.failures - before.failures,
         noDriver: load.noDriver - before.noDriver,
         rides: load.rides - before.rides,
+        asked: asking.length,
         loadLagMs: lag.percentile(99) / 1e6,
       };
       steps.push(step);
@@ -484,8 +489,13 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         knee = rate;
         break;
       }
+      // Past this the server is asked less, not more: most rides find no free driver.
+      if (step.noDriver > step.asked / 10) {
+        outOfDrivers = rate;
+        break;
+      }
     }
-    return { label: target.label, steps, knee, firstFailure: load.firstFailure };
+    return { label: target.label, steps, knee, outOfDrivers, firstFailure: load.firstFailure };
   } finally {
     lag.disable();
     load.close();
@@ -505,9 +515,12 @@ export function cityReport(results: CityFigures[]): string[] {
   for (const result of results) {
     const last = result.steps[result.steps.length - 1];
     const kneeText =
-      result.knee === null
-        ? `acima de ${RATES[RATES.length - 1]} viagens/s`
-        : `${result.knee} viagens/s (p99 ${last.p99.toFixed(0)} ms, ${last.failures} falhas)`;
+      result.knee !== null
+        ? `${result.knee} viagens/s (p99 ${last.p99.toFixed(0)} ms, ${last.failures} falhas)`
+        : result.outOfDrivers !== null
+          ? `não alcançado: motoristas livres esgotados a ${result.outOfDrivers} viagens/s ` +
+            `(p99 ${last.p99.toFixed(0)} ms, 0 falhas; mais motoristas com CITY_DRIVERS)`
+          : `acima de ${RATES[RATES.length - 1]} viagens/s`;
     lines.push(`${result.label}: joelho em ${kneeText}`);
     if (result.firstFailure) lines.push(`  primeira falha: ${result.firstFailure}`);
     const at5 = result.steps.find((step) => step.rate === 5);

@@ -485,9 +485,13 @@ async function city(): Promise<void> {
     }
   }
   for (const line of cityReport(results)) console.log(line);
-  if (results.length === 2 && results[0].knee !== null) {
-    const ratio = results[1].knee === null ? 'acima de' : `${(results[1].knee / results[0].knee).toFixed(1)} ×`;
-    console.log(`joelho de ${results[1].label} sobre 1 processo: ${ratio} (meta ≥ 3 ×)`);
+  // The knee of one process, or failing that the rate it carried when the drivers ran out.
+  const carried = (result: CityFigures) => result.knee ?? result.outOfDrivers;
+  if (results.length === 2 && carried(results[0]) !== null && carried(results[1]) !== null) {
+    const [one, several] = results;
+    const ratio = (carried(several)! / carried(one)!).toFixed(1);
+    const bound = one.knee === null || several.knee === null ? ' (ao menos um limitado pelos motoristas)' : '';
+    console.log(`joelho de ${several.label} sobre 1 processo: ${ratio} ×${bound} (meta ≥ 3 ×)`);
   }
 }
 
