@@ -54,6 +54,8 @@ export interface StepFigures {
   rides: number;
   asked: number;
   loadLagMs: number;
+  /** Cores the server's processes used over the step. */
+  serverCpu: number;
 }
 
 export interface CityFigures {
@@ -180,6 +182,19 @@ async function stopServer(child: ChildProcess): Promise<void> {
     child.kill('SIGTERM');
     setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
   });
+}
+
+/** CPU seconds the process and its children (the cluster's workers) have used; 0 where /proc is missing. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 1/100 s.
+    const own = (Number(fields[11]) + Number(fields[12])) / 100;
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    return own + children.reduce((sum, child) => sum + cpuSeconds(Number(child)), 0);
+  } catch {
+    return 0;
+  }
 }
 
 // ---------- the load ----------
@@ -445,6 +460,7 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
       load.offerDelays = [];
       const before = { requests: load.requests, failures: load.failures, noDriver: load.noDriver, rides: load.rides };
       lag.reset();
+      const cpuBefore = cpuSeconds(server.child.pid!);
       const started = Date.now();
       const asking: Promise<void>[] = [];
       for (let n = 0; Date.now() - started < STEP_SECONDS * 1000; n += 1) {
@@ -478,12 +494,14 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         rides: load.rides - before.rides,
         asked: asking.length,
         loadLagMs: lag.percentile(99) / 1e6,
+        serverCpu: (cpuSeconds(server.child.pid!) - cpuBefore) / seconds,
       };
       steps.push(step);
       console.log(
         `  ${target.label}: ${rate} viagens/s: oferta p50 ${step.p50.toFixed(0)} ms, p95 ${step.p95.toFixed(0)} ms, ` +
           `p99 ${step.p99.toFixed(0)} ms (${step.offers} ofertas), ${step.requestsPerSecond.toFixed(0)} req/s, ` +
-          `${step.failures} falhas, ${step.noDriver} sem motorista, ${step.rides} aceitas; atraso do gerador p99 ${step.loadLagMs.toFixed(0)} ms`,
+          `${step.failures} falhas, ${step.noDriver} sem motorista, ${step.rides} aceitas; CPU do servidor ${step.serverCpu.toFixed(2)}, ` +
+          `atraso do gerador p99 ${step.loadLagMs.toFixed(0)} ms`,
       );
       if (step.p99 > 1000 || step.failures > 0) {
         knee = rate;
