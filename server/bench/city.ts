@@ -534,21 +534,15 @@ export function cityReport(results: CityFigures[]): string[] {
     const last = result.steps[result.steps.length - 1];
     const kneeText =
       result.knee !== null
-        ? `${result.knee} viagens/s (p99 ${last.p99.toFixed(0)} ms, ${last.failures} falhas)`
+        ? `em ${result.knee} viagens/s (p99 ${last.p99.toFixed(0)} ms, ${last.failures} falhas)`
         : result.outOfDrivers !== null
           ? `não alcançado: motoristas livres esgotados a ${result.outOfDrivers} viagens/s ` +
             `(p99 ${last.p99.toFixed(0)} ms, 0 falhas; mais motoristas com CITY_DRIVERS)`
           : `acima de ${RATES[RATES.length - 1]} viagens/s`;
-    lines.push(`${result.label}: joelho em ${kneeText}`);
+    lines.push(`${result.label}: joelho ${kneeText}`);
     if (result.firstFailure) lines.push(`  primeira falha: ${result.firstFailure}`);
     const at5 = result.steps.find((step) => step.rate === 5);
     if (at5) lines.push(`  a 5 viagens/s: oferta p99 ${at5.p99.toFixed(0)} ms`);
-    // Past this rate the city lacks free drivers: fewer offers are made, whatever the server could do.
-    const short = result.steps.find((step) => step.noDriver > 0);
-    if (short)
-      lines.push(
-        `  motoristas livres em falta a partir de ${short.rate} viagens/s (${short.noDriver} pedidos sem motorista)`,
-      );
   }
   return lines;
 }
