@@ -6,13 +6,15 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { driverOwnsChannel } from './auth';
+import { driverOwnsChannel, endIdleSessions } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openDatabase, type DB } from './db';
 import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
+import { AJV_OPTIONS } from './schemas';
+import { UploadLinks } from './uploadLinks';
 import { simRoutes } from './sim/routes';
 import { checkSettings, type Settings } from './settings';
 import { standins } from './standins';
@@ -32,6 +34,9 @@ export interface QuorvelServer {
   engine: RideEngine;
   close(): Promise<void>;
 }
+
+/** How often subscriptions are checked against their sessions' expiry. */
+const SESSION_SWEEP_MS = 60 * 1000;
 
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
@@ -68,11 +73,24 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const db = deps.db ?? openDatabase(settings.databaseFile);
   await migrateToLatest(db);
 
-  const app = Fastify({ logger: deps.logger ?? false });
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    ajv: AJV_OPTIONS,
+    // A request must arrive whole in time, so slow bodies can't hold connections (and descriptors) forever.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      // How often the runtime looks for requests past their time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const realtime = new RealtimeServer({
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,
     activityTimeout: settings.realtimeActivityTimeout,
+    maxConnectionsPerAddress: settings.realtimeConnectionsPerAddress,
   });
   realtime.attach(app.server);
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
@@ -80,6 +98,8 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   app.decorate('db', db);
   app.decorate('sessionIdleMs', settings.sessionIdleDays * 24 * 60 * 60 * 1000);
   app.decorateRequest('driverId', null);
+  app.decorateRequest('sessionId', null);
+  app.decorate('sessionsEnded', (ids: number[]) => realtime.endSessions(ids));
   registerErrorHandlers(app);
   await app.register(cors, {
     origin: true,
@@ -89,7 +109,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
-  const ctx: RouteContext = { db, settings, realtime, engine, channelOwner: deps.channelOwner ?? driverOwnsChannel };
+  const ctx: RouteContext = {
+    db,
+    settings,
+    realtime,
+    engine,
+    channelOwner: deps.channelOwner ?? driverOwnsChannel,
+    uploadLinks: new UploadLinks(settings.pusherSecret),
+  };
   // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
   const demoOnly = settings.demoMode ? [...simRoutes, ...standins] : [];
   for (const plugin of [...routes, ...demoOnly, ...(deps.routes ?? [])]) {
@@ -97,6 +124,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   }
   serveWebApp(app, settings.webDist);
   engine.start();
+  // Subscriptions of sessions that expired unused end without waiting for a request with their token.
+  const sessionSweep = setInterval(() => {
+    endIdleSessions(db, realtime.subscribedSessions(), app.sessionIdleMs).then(
+      (ended) => realtime.endSessions(ended),
+      (error) => app.log.error({ err: error }, 'session sweep failed'),
+    );
+  }, SESSION_SWEEP_MS);
+  sessionSweep.unref();
 
   let closed = false;
   return {
@@ -108,6 +143,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
       if (closed) return;
       closed = true;
       engine.stop();
+      clearInterval(sessionSweep);
       await realtime.close();
       await app.close();
       await db.destroy();

@@ -3,6 +3,7 @@ import type { DB } from './db';
 import type { RealtimeServer } from './realtime';
 import type { RideEngine } from './rides/engine';
 import type { Settings } from './settings';
+import type { UploadLinks } from './uploadLinks';
 
 /** Tells whether the caller of "pusher/auth" may listen on a private channel. */
 export type ChannelOwner = (request: FastifyRequest, channel: string) => Promise<boolean> | boolean;
@@ -15,6 +16,8 @@ export interface RouteContext {
   channelOwner: ChannelOwner;
   /** The server's one ride engine. */
   engine: RideEngine;
+  /** Signs the addresses of private pictures. */
+  uploadLinks: UploadLinks;
 }
 
 export type RoutePlugin = FastifyPluginAsync<RouteContext>;

@@ -19,6 +19,11 @@ export class AttemptLimiter {
     return Math.max(1, Math.ceil((recent[recent.length - this.max] + this.windowMs - this.now()) / 1000));
   }
 
+  /** Attempts of `key` within the window. */
+  recentCount(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** Counts an attempt under every key and answers the function that takes it back. */
   count(keys: string[]): () => void {
     const at = this.now();

@@ -7,7 +7,8 @@ import { demoSecretsInUse, loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await buildServer(settings, { logger: loggerOptions(process.env.LOG_LEVEL) });
-  await seedDemo(server.db, settings);
+  const retired = await seedDemo(server.db, settings);
+  if (retired.length) console.warn(`[server] fora do modo de demonstração: ${retired.join('; ')}`);
   await server.app.listen({ port: settings.port, host: settings.host });
   // One line per start; requests are logged only when they go wrong (LOG_LEVEL=info logs them all).
   console.log(

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { hashPassword, MAX_CONCURRENT_HASHES, verifyPassword } from '../src/passwords';
 import { FAILED_SIGNINS_PER_ACCOUNT, FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS } from '../src/routes/auth';
 import { DEMO_DRIVER_EMAIL } from '../src/seed';
@@ -60,6 +61,39 @@ describe('failed sign-ins', () => {
     // Sign-ins that work are never held back, however many.
     for (let i = 0; i < FAILED_SIGNINS_PER_ADDRESS + 5; i += 1)
       expect((await login(DEMO_DRIVER_EMAIL, rightPassword())).status).toBe(200);
+  });
+});
+
+/** A sign-in sent from another loopback address, as from another machine. */
+function loginFrom(localAddress: string, email: string, password: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ level: 'provider', email, password });
+    const request = http.request(
+      `${server.url}/auth/login`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('guesses from strangers', () => {
+  it("hold back the guessing addresses, never the owner's right password from an address without failures", async () => {
+    const stranger = '127.0.0.2';
+    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT; i += 1)
+      expect(await loginFrom(stranger, DEMO_DRIVER_EMAIL, `errada${i}`)).toBe(401);
+    expect(await loginFrom(stranger, DEMO_DRIVER_EMAIL, rightPassword())).toBe(429);
+
+    // Another stranger who failed once is held back by the account's own count.
+    const second = '127.0.0.3';
+    expect(await loginFrom(second, DEMO_DRIVER_EMAIL, 'errada')).toBe(401);
+    expect(await loginFrom(second, DEMO_DRIVER_EMAIL, 'errada')).toBe(429);
+
+    expect(await loginFrom('127.0.0.4', DEMO_DRIVER_EMAIL, rightPassword())).toBe(200);
   });
 });
 

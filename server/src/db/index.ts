@@ -79,6 +79,9 @@ export function openDatabase(file: string, options: { log?: LogConfig } = {}): D
     sqlite.pragma('journal_mode = WAL');
     checkpoints = checkpointElsewhere(sqlite, file);
   }
+  // Every commit reaches the disk before it is acknowledged: a payment or a ride answered as
+  // done survives a power loss. (The WAL default, NORMAL, may lose the last commits then.)
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: new StatementCache(sqlite, CACHED_STATEMENTS, () => checkpoints.stop()) }),
