@@ -3,7 +3,7 @@ import { compiledOnce } from '../db/compiled';
 import type { Executor } from '../db';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
-import type { ChatMessage, RequestChat, RequestDispute, RequestPayment, RideRequest } from '../../../contract/rides';
+import type { RequestChat, RequestPayment, RideRequest } from '../../../contract/rides';
 import { DISPUTE_COLUMNS } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
 
