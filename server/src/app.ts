@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { driverOwnsChannel } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
-import { migrateToLatest, openDatabase, type DB } from './db';
+import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
 import { RideEngine } from './rides/engine';
@@ -65,7 +65,7 @@ function serveWebApp(app: FastifyInstance, webDist: string): void {
 
 export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<QuorvelServer> {
   checkSettings(settings);
-  const db = deps.db ?? openDatabase(settings.databaseFile);
+  const db = deps.db ?? openConfigured(settings);
   await migrateToLatest(db);
 
   const app = Fastify({ logger: deps.logger ?? false });

@@ -77,7 +77,8 @@ function rawPost(
       socket.write(
         `POST /files HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
       );
-      if (abortAfter === undefined) return socket.end(bytes);
+      // Written, not ended: a client that half-closes before the answer gets none (Node closes such a socket).
+      if (abortAfter === undefined) return socket.write(bytes);
       socket.write(bytes.subarray(0, abortAfter), () => setTimeout(() => socket.destroy(), 100));
     });
     let answer = '';

@@ -2,14 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  ColumnDefinitionNode,
+  DataTypeNode,
   Kysely,
   Migrator,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  PostgresDialect,
   SqliteDialect,
+  sql,
+  type KyselyPlugin,
   type LogConfig,
   type MigrationProvider,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
@@ -79,12 +89,91 @@ export function openDatabase(file: string, options: { log?: LogConfig } = {}): D
   });
 }
 
+/** Which database the server runs on: the embedded file, or PostgreSQL when `DATABASE_URL` is set. */
+export type Dialect = 'sqlite' | 'postgres';
+
+/** The dialect of a database or of a transaction on it, for the few statements written per dialect. */
+export function dialectOf(db: Executor): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Inside a transaction: transactions that take the same `key` run one after the other until they
+ * end, so a count followed by a write can't be passed by a parallel one. SQLite runs one
+ * transaction at a time already; PostgreSQL takes a lock of the transaction on the key.
+ */
+export async function serializeOn(trx: Transaction<Database>, key: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/** The driver answers counts (int8) and amounts (numeric) as text; the server works with numbers. */
+const NUMERIC_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** A pooled client whose statements marked `ROWS_AS_LISTS` come back as lists of values. */
+function listingClient(client: pg.PoolClient): PostgresPoolClient {
+  return {
+    query: ((text: unknown, values?: unknown[]) =>
+      typeof text === 'string' && text.endsWith(ROWS_AS_LISTS)
+        ? client.query({ text, values, rowMode: 'array' })
+        : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
+    release: () => client.release(),
+  };
+}
+
+export interface PostgresOptions {
+  /** Connections this process keeps open. */
+  poolSize?: number;
+  log?: LogConfig;
+}
+
+/** Kysely over a pool of connections to the PostgreSQL database at `url`. */
+export function openPostgres(url: string, options: PostgresOptions = {}): DB {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+  // An idle connection the server closes (a restart) is dropped from the pool, not thrown at the process.
+  pool.on('error', () => {});
+  const listing: PostgresPool = {
+    connect: async () => listingClient(await pool.connect()),
+    end: () => pool.end(),
+  };
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: listing }), log: options.log });
+}
+
+/** The database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
+export function openConfigured(settings: { databaseUrl: string; databaseFile: string; databasePoolSize: number }): DB {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize })
+    : openDatabase(settings.databaseFile);
+}
+
+/**
+ * The migrations are written once, in SQLite's words for generated ids; PostgreSQL spells
+ * `integer … autoincrement` as `serial`.
+ */
+class SerialIds extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (!column.autoIncrement) return column;
+    return { ...column, autoIncrement: undefined, dataType: DataTypeNode.create('serial') };
+  }
+}
+
+const serialIds: KyselyPlugin = {
+  transformQuery: ({ node }) => new SerialIds().transformNode(node),
+  transformResult: async ({ result }) => result,
+};
+
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 };
 
 export async function migrateToLatest(db: DB): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db: dialectOf(db) === 'postgres' ? db.withPlugin(serialIds) : db, provider });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

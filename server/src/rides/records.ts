@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { compiledOnce } from '../db/compiled';
-import type { Executor } from '../db';
+import { dialectOf, type Dialect, type Executor } from '../db';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
 import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
@@ -105,12 +105,17 @@ type PaymentRow = Awaited<ReturnType<typeof paymentRows>>[number];
  * `column IN` a list given as one JSON parameter: the statement keeps one shape whatever the
  * list's length, so it is compiled and prepared once.
  */
-const inList = (column: string, list: string) =>
-  sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
+const inList = (db: Executor, column: string, list: string) =>
+  dialectOf(db) === 'postgres'
+    ? sql<boolean>`${sql.ref(column)} in (select value::int from json_array_elements_text(${list}::json))`
+    : sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
 const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
 const paymentsOf = compiledOnce((db: Executor, ids: string) =>
-  db.selectFrom('request_payments').selectAll().where(inList('request_id', ids)),
+  db
+    .selectFrom('request_payments')
+    .selectAll()
+    .where(inList(db, 'request_id', ids)),
 );
 
 // The columns of each record in a ride's list of values (see `pageOfRides`).
@@ -175,7 +180,7 @@ const AT_MESSAGES = AT_STAGES + 1;
  * of lists), in no particular order. One statement and one value per page: handing each of the
  * page's values to JavaScript on its own costs more than reading the page.
  */
-export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O>) {
+export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O>, dialect: Dialect) {
   return query
     .leftJoin('passengers', 'passengers.id', 'requests.user_id')
     .leftJoin('services', 'services.id', 'requests.service_id')
@@ -185,43 +190,42 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
     .select((eb) => {
       const stages = eb
         .selectFrom('request_lifecycles')
-        .select((inner) =>
-          inner.fn
-            .agg<string>('json_group_array', [
-              inner.fn('json_array', [
-                'request_lifecycles.id',
-                'request_lifecycles.request_status',
-                'request_lifecycles.created_at',
-              ]),
-            ])
-            .as('stages'),
+        .select(
+          listOfLists(dialect, [
+            'request_lifecycles.id',
+            'request_lifecycles.request_status',
+            'request_lifecycles.created_at',
+          ]).as('stages'),
         )
         .whereRef('request_lifecycles.request_id', '=', 'requests.id');
       const messages = eb
         .selectFrom('chat_messages')
-        .select((inner) =>
-          inner.fn
-            .agg<string>('json_group_array', [
-              inner.fn('json_array', [
-                'chat_messages.id',
-                'chat_messages.chat_id',
-                'chat_messages.to',
-                'chat_messages.message',
-                'chat_messages.created_at',
-              ]),
-            ])
-            .as('messages'),
+        .select(
+          listOfLists(dialect, [
+            'chat_messages.id',
+            'chat_messages.chat_id',
+            'chat_messages.to',
+            'chat_messages.message',
+            'chat_messages.created_at',
+          ]).as('messages'),
         )
         .whereRef('chat_messages.chat_id', '=', 'request_chats.id');
+      const columns = [
+        ...prefixed('requests', RIDE_COLUMNS),
+        ...prefixed('passengers', PASSENGER_COLUMNS),
+        ...prefixed('services', ['id', 'name'] as const),
+        ...prefixed('request_payments', PAYMENT_COLUMNS),
+        ...prefixed('request_chats', CHAT_COLUMNS),
+        ...prefixed('disputes', DISPUTE_COLUMNS),
+      ];
+      if (dialect === 'postgres') {
+        const values = [...columns.map((column) => sql.ref(column)), stages, messages];
+        return sql<string>`coalesce(json_agg(json_build_array(${sql.join(values)})), '[]')::text`.as('rides');
+      }
       return eb.fn
         .agg<string>('json_group_array', [
           eb.fn('json_array', [
-            ...prefixed('requests', RIDE_COLUMNS),
-            ...prefixed('passengers', PASSENGER_COLUMNS),
-            ...prefixed('services', ['id', 'name'] as const),
-            ...prefixed('request_payments', PAYMENT_COLUMNS),
-            ...prefixed('request_chats', CHAT_COLUMNS),
-            ...prefixed('disputes', DISPUTE_COLUMNS),
+            ...columns,
             // json(): nested as lists, not as texts.
             eb.fn('json', [stages]),
             eb.fn('json', [messages]),
@@ -231,8 +235,16 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
     });
 }
 
+/** The rows' `columns` as one JSON list of lists (an empty list when there are no rows). */
+function listOfLists(dialect: Dialect, columns: string[]) {
+  const values = sql.join(columns.map((column) => sql.ref(column)));
+  return dialect === 'postgres'
+    ? sql<string>`coalesce(json_agg(json_build_array(${values})), '[]')`
+    : sql<string>`json_group_array(json_array(${values}))`;
+}
+
 const ridesOf = compiledOnce((db: Executor, ids: string) =>
-  pageOfRides(db.selectFrom('requests').where(inList('requests.id', ids))),
+  pageOfRides(db.selectFrom('requests').where(inList(db, 'requests.id', ids)), dialectOf(db)),
 );
 
 function paymentRows(db: Executor, requestIds: number[]) {

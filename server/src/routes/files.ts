@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { requireDriver } from '../auth';
 import type { RoutePlugin } from '../context';
-import type { DB } from '../db';
+import { serializeOn, type DB } from '../db';
 import { HttpError } from '../errors';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
@@ -45,6 +45,7 @@ function insideFolder(folder: string, name: string): string {
 async function claimUpload(db: DB, sender: string, perHour: number): Promise<number> {
   const since = new Date(Date.now() - 60 * 60 * 1000).toISOString();
   return db.transaction().execute(async (trx) => {
+    await serializeOn(trx, `upload:${sender}`);
     await trx.deleteFrom('upload_claims').where('uploader', '=', sender).where('created_at', '<=', since).execute();
     const recent = await trx
       .selectFrom('upload_claims')

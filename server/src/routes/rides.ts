@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { requireDriver, requireSameDriver } from '../auth';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import type { Executor } from '../db';
+import { dialectOf, type Executor } from '../db';
 import { compiledOnce, listedOnce } from '../db/compiled';
 import { PAGE_SIZE, pageOf, pagedList } from '../db/paging';
 import { dayStart } from '../rides/daily';
@@ -60,6 +60,7 @@ const HISTORY_TABS = [false, true].flatMap((byStatus) =>
               .limit(sql.lit(PAGE_SIZE))
               .offset(offset),
           ),
+          dialectOf(db),
         ).select(
           historyRides(db, tab, driverId, status, since)
             .select((eb) => eb.fn.countAll<number>().as('count'))
