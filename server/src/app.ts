@@ -11,6 +11,7 @@ import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
+import { redisFanout } from './realtime/redis';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { simRoutes } from './sim/routes';
@@ -73,6 +74,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,
     activityTimeout: settings.realtimeActivityTimeout,
+    fanout: settings.redisUrl ? redisFanout(settings.redisUrl, settings.pusherKey) : undefined,
   });
   realtime.attach(app.server);
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);

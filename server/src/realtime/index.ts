@@ -11,7 +11,25 @@ export interface RealtimeOptions {
   activityTimeout: number;
   /** Milliseconds the server waits for a pong after its own ping. */
   pongTimeout?: number;
+  /** Carries events to and from the other processes of the city (Redis); none when this process is alone. */
+  fanout?: FanoutFactory;
 }
+
+/**
+ * Events between the processes that hold the city's sockets. A process hears a channel only
+ * while one of its sockets is subscribed to it.
+ */
+export interface Fanout {
+  /** Resolves once events published elsewhere on `channel` reach this process (again at once when they do). */
+  join(channel: string): Promise<void>;
+  leave(channel: string): void;
+  /** Hands a message already delivered here to the other processes. */
+  publish(channel: string, message: string): void;
+  close(): Promise<void>;
+}
+
+/** Builds the fan-out given what to do with a message heard from another process. */
+export type FanoutFactory = (deliver: (channel: string, message: string) => void) => Fanout;
 
 const PROTOCOL_VERSION = 7;
 
@@ -62,11 +80,15 @@ function isUnsupported(channel: string): boolean {
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   private readonly clients = new Set<Client>();
+  /** Subscribers by channel: a push reaches its few sockets without looking at the others. */
+  private readonly subscribers = new Map<string, Set<Client>>();
+  private readonly fanout?: Fanout;
   private readonly pongTimeout: number;
   private attached?: { server: Server; listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void };
 
   constructor(private readonly options: RealtimeOptions) {
     this.pongTimeout = options.pongTimeout ?? 30_000;
+    this.fanout = options.fanout?.((channel, message) => this.deliver(channel, message));
   }
 
   /** The authorisation a client must present for a private channel. */
@@ -80,23 +102,29 @@ export class RealtimeServer {
     this.attached = { server, listener };
   }
 
-  /** Sends `event` to every subscriber of `channel`; `payload` travels JSON-encoded in `data`. */
+  /**
+   * Sends `event` to every subscriber of `channel`, here and in the other processes;
+   * `payload` travels JSON-encoded in `data`. Answers how many sockets of this process got it.
+   */
   publish(channel: string, event: string, payload: unknown): number {
     const message = JSON.stringify({ event, channel, data: JSON.stringify(payload ?? {}) });
+    this.fanout?.publish(channel, message);
+    return this.deliver(channel, message);
+  }
+
+  subscriberCount(channel: string): number {
+    return this.subscribers.get(channel)?.size ?? 0;
+  }
+
+  private deliver(channel: string, message: string): number {
     let sent = 0;
-    for (const client of this.clients) {
-      if (client.channels.has(channel) && client.socket.readyState === client.socket.OPEN) {
+    for (const client of this.subscribers.get(channel) ?? []) {
+      if (client.socket.readyState === client.socket.OPEN) {
         client.socket.send(message);
         sent += 1;
       }
     }
     return sent;
-  }
-
-  subscriberCount(channel: string): number {
-    let count = 0;
-    for (const client of this.clients) if (client.channels.has(channel)) count += 1;
-    return count;
   }
 
   async close(): Promise<void> {
@@ -106,6 +134,8 @@ export class RealtimeServer {
       client.socket.terminate();
     }
     this.clients.clear();
+    this.subscribers.clear();
+    await this.fanout?.close();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
@@ -142,6 +172,8 @@ export class RealtimeServer {
     ws.on('close', () => {
       this.stopTimers(client);
       this.clients.delete(client);
+      for (const channel of client.channels) this.drop(client, channel);
+      client.channels.clear();
     });
     ws.on('message', (raw) => {
       this.noteActivity(client);
@@ -216,8 +248,31 @@ export class RealtimeServer {
         return this.subscriptionError(client, channel, 'Invalid signature', 401);
       }
     }
+    if (client.channels.has(channel)) {
+      return this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+    }
     client.channels.add(channel);
-    this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+    let members = this.subscribers.get(channel);
+    if (!members) this.subscribers.set(channel, (members = new Set()));
+    members.add(client);
+    if (!this.fanout) return this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+    // Told only once the other processes' events on the channel reach this one.
+    this.fanout.join(channel).then(
+      () => this.send(client, 'pusher_internal:subscription_succeeded', {}, channel),
+      () => {
+        this.drop(client, channel);
+        client.channels.delete(channel);
+        this.subscriptionError(client, channel, 'Subscription failed', 500);
+      },
+    );
+  }
+
+  /** Takes `client` off `channel`; the process stops hearing a channel nobody here follows. */
+  private drop(client: Client, channel: string): void {
+    const members = this.subscribers.get(channel);
+    if (!members?.delete(client) || members.size) return;
+    this.subscribers.delete(channel);
+    this.fanout?.leave(channel);
   }
 
   private subscriptionError(client: Client, channel: string, error: string, status: number): void {
@@ -226,7 +281,7 @@ export class RealtimeServer {
 
   private unsubscribe(client: Client, data: unknown): void {
     const { channel } = (data ?? {}) as { channel?: unknown };
-    if (typeof channel === 'string') client.channels.delete(channel);
+    if (typeof channel === 'string' && client.channels.delete(channel)) this.drop(client, channel);
   }
 
   /** After `activityTimeout` of silence the server pings; no answer in time closes the socket. */
