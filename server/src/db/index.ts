@@ -16,6 +16,7 @@ import {
   type MigrationProvider,
   type PostgresPool,
   type PostgresPoolClient,
+  type SelectQueryBuilder,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
@@ -104,6 +105,14 @@ export function dialectOf(db: Executor): Dialect {
  */
 export async function serializeOn(trx: Transaction<Database>, key: string): Promise<void> {
   if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/**
+ * A select of rows the transaction goes on to change, locked until it ends on PostgreSQL, so a
+ * parallel change waits and then reads what this one wrote (SQLite runs one transaction at a time).
+ */
+export function forChange<Q extends SelectQueryBuilder<any, any, any>>(trx: Executor, query: Q): Q {
+  return dialectOf(trx) === 'postgres' ? (query.forUpdate() as Q) : query;
 }
 
 /** The driver answers counts (int8) and amounts (numeric) as text; the server works with numbers. */

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import type { Executor } from '../db';
+import { dialectOf, forChange, type Executor } from '../db';
 import { HttpError } from '../errors';
 import { now, recordLifecycle, updated, type RideCore } from './core';
 import { estimatedSeconds, fareFor } from './fares';
@@ -62,7 +62,7 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
   // The search reads only; the transaction below claims whoever of them is still free.
   const nearest = await nearbyDrivers(core.db, input.serviceId, input.pickup);
   const { requestId, offeredTo } = await core.db.transaction().execute(async (trx) => {
-    const candidates = await stillFree(trx, nearest);
+    const candidates = await claimFree(trx, nearest);
     if (!candidates.length) throw new HttpError(409, 'Nenhum motorista online por perto');
     const at = now();
     const { id } = await trx
@@ -184,17 +184,35 @@ async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
       distance: Math.round(distanceMetres(pickup, { latitude: driver.latitude!, longitude: driver.longitude! })),
     }))
     .filter((driver) => driver.distance <= OFFER_RADIUS_METRES)
-    .sort((a, b) => a.distance - b.distance || a.id - b.id)
-    .slice(0, MAX_OFFERS);
+    .sort((a, b) => a.distance - b.distance || a.id - b.id);
+}
+
+/**
+ * The nearest `MAX_OFFERS` of the drivers found that are still online and without an open offer,
+ * in the same order, each held by this transaction until it ends. On PostgreSQL rides created at
+ * the same time take row locks on their candidates and pass over those another one holds, so no
+ * driver is offered two rides at once (SQLite runs one transaction at a time).
+ */
+async function claimFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
+  const claimed: T[] = [];
+  for (let from = 0; from < drivers.length && claimed.length < MAX_OFFERS;) {
+    const batch = drivers.slice(from, from + MAX_OFFERS - claimed.length);
+    from += batch.length;
+    claimed.push(...(await stillFree(trx, batch)));
+  }
+  return claimed;
 }
 
 /** Of the drivers found, those still online and without an open offer, in the same order. */
 async function stillFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
   if (!drivers.length) return [];
-  const at = now();
   const ids = drivers.map((driver) => driver.id);
   // By primary key, then by the offers' index: a filter on status here would walk every online driver.
-  const online = await trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids).execute();
+  let rows = trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids);
+  if (dialectOf(trx) === 'postgres') rows = rows.orderBy('id').forUpdate().skipLocked();
+  const online = await rows.execute();
+  // Read after the locks: an offer committed by the ride that held one of them is seen.
+  const at = now();
   const busy = await trx
     .selectFrom('request_offers')
     .select('provider_id')
@@ -237,11 +255,10 @@ export async function closeOffers(
 /** Accepts an offer. Two drivers racing for one ride: the conditional update lets one through. */
 export async function accept(core: RideCore, driverId: number, requestId: number): Promise<RideRequest> {
   const outcome = await core.db.transaction().execute(async (trx) => {
-    const ride = await trx
-      .selectFrom('requests')
-      .select(['id', 'status', 'provider_id'])
-      .where('id', '=', requestId)
-      .executeTakeFirst();
+    const ride = await forChange(
+      trx,
+      trx.selectFrom('requests').select(['id', 'status', 'provider_id']).where('id', '=', requestId),
+    ).executeTakeFirst();
     if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
     // The same driver tapping twice gets the ride again, not an error.
     if (ride.provider_id === driverId) return { repeated: true, withdrawn: [] };
@@ -274,11 +291,14 @@ export async function accept(core: RideCore, driverId: number, requestId: number
       .executeTakeFirst();
     if (!updated(riding)) throw new HttpError(409, texts.NOT_ONLINE);
 
-    await trx
+    // Conditional too: a sweep in another process may have expired it since it was read.
+    const acceptedOffer = await trx
       .updateTable('request_offers')
       .set({ status: 'accepted', closed_at: at })
       .where('id', '=', offer.id)
-      .execute();
+      .where('status', '=', 'offered')
+      .executeTakeFirst();
+    if (!updated(acceptedOffer)) throw new HttpError(409, texts.OFFER_EXPIRED);
     // A driver holds one open offer at a time, so only this ride's other offers remain.
     const withdrawn = await closeOffers(trx, { requestId, exceptId: offer.id }, 'withdrawn');
     await recordLifecycle(trx, requestId, 'accepted', at);

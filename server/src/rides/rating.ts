@@ -15,7 +15,7 @@ export interface Rating {
 export async function rate(core: RideCore, driverId: number, rating: Rating): Promise<RideRequest> {
   const { requestId, stars, comment } = rating;
   await core.db.transaction().execute(async (trx) => {
-    const ride = await ownRide(trx, driverId, requestId);
+    const ride = await ownRide(trx, driverId, requestId, { forChange: true });
     if (ride.status !== 'completed') throw new HttpError(409, texts.RATE_AFTER_COMPLETION);
     if (ride.rated_at === null) {
       const at = now();
