@@ -12,6 +12,7 @@ import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
 import { redisFanout } from './realtime/redis';
+import { CityLease } from './lease';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { simRoutes } from './sim/routes';
@@ -31,8 +32,13 @@ export interface QuorvelServer {
   db: DB;
   realtime: RealtimeServer;
   engine: RideEngine;
+  /** The once-per-city work of this process, while it holds the lease (`city.add`). */
+  city: CityLease;
   close(): Promise<void>;
 }
+
+/** How often the process that leads the city sweeps when several share the database. */
+const SHARED_SWEEP_MS = 5_000;
 
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
@@ -98,7 +104,12 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     await app.register(plugin, ctx);
   }
   serveWebApp(app, settings.webDist);
-  engine.start();
+  const city = new CityLease(settings.databaseUrl);
+  city.add({
+    start: () => engine.lead(settings.databaseUrl ? SHARED_SWEEP_MS : undefined),
+    stop: () => engine.follow(),
+  });
+  city.start();
 
   let closed = false;
   return {
@@ -106,9 +117,11 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     db,
     realtime,
     engine,
+    city,
     async close() {
       if (closed) return;
       closed = true;
+      await city.stop();
       engine.stop();
       await realtime.close();
       await app.close();
