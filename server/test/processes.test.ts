@@ -1,0 +1,148 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadSettings } from '../src/settings';
+import { freePort } from './helpers/finance';
+import { call } from './helpers/http';
+import { api, listenAs, onlineDriver, spot, type Listener } from './helpers/rides';
+import { createTestDatabase, onPostgres, type TestServer } from './helpers/testServer';
+
+// Two server processes on one PostgreSQL and one Redis (given by `npm test`); skipped without them.
+const REDIS_URL = process.env.TEST_REDIS_URL ?? '';
+const ROOT = path.resolve(__dirname, '..', '..');
+
+interface Running extends TestServer {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<void>;
+}
+
+async function startProcess(env: Record<string, string>): Promise<Running> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const fullEnv = { ...env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: url };
+  // Node itself, with the TypeScript loader: a signal reaches the server, not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...fullEnv, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const deadline = Date.now() + 30_000;
+  while (!output.includes('Quorvel Condutor em')) {
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`server did not start: ${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return {
+    url,
+    port,
+    settings: loadSettings(fullEnv),
+    child,
+    output: () => output,
+    exited,
+  } as Running;
+}
+
+const LEADS = 'tarefas da cidade neste processo';
+
+async function waitFor(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+(onPostgres && REDIS_URL ? describe : describe.skip)('two server processes on one PostgreSQL and one Redis', () => {
+  let database: Awaited<ReturnType<typeof createTestDatabase>>;
+  let one: Running;
+  let two: Running;
+  const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'));
+  const listeners: Listener[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    const env = { DATABASE_URL: database.url, REDIS_URL, DEMO_RIDES: '0', UPLOADS_DIR: uploads, WEB_DIST: uploads };
+    one = await startProcess(env);
+    // The first one up leads the city; the second waits for the lease.
+    await waitFor(() => one.output().includes(LEADS), 10_000, 'the first process to lead');
+    two = await startProcess(env);
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const listener of listeners) listener.close();
+    for (const running of [one, two]) {
+      if (running && running.child.exitCode === null) {
+        running.child.kill('SIGTERM');
+        await running.exited;
+      }
+    }
+    await database?.drop();
+    fs.rmSync(uploads, { recursive: true, force: true });
+  }, 30_000);
+
+  async function listening(at: Running, driver: { token: string; driverId: number }) {
+    const listener = await listenAs(at, driver);
+    listeners.push(listener);
+    return listener;
+  }
+
+  it('runs the city jobs in one process only', () => {
+    expect(one.output()).toContain(LEADS);
+    expect(two.output()).not.toContain(LEADS);
+  });
+
+  it("takes an offer made through one process to the driver's socket on the other, and expires it once", async () => {
+    const driver = await onlineDriver(two, spot(31));
+    const heard = await listening(two, driver);
+    const asked = await call(`${one.url}/sim/requests`, { body: { provider_id: driver.driverId, offer_seconds: 1 } });
+    expect(asked.status).toBe(201);
+    // The deadline's timer runs in the process that made the offer, the leader sweeps as well:
+    // the driver hears the withdrawal once.
+    await heard.until(2, 10_000);
+    await new Promise((resolve) => setTimeout(resolve, 5_500));
+    expect(heard.heard.map((h) => [h.event, h.data])).toEqual([
+      ['newRequest', { request_id: asked.body.id, filterDeleted: false }],
+      ['newRequest', { request_id: asked.body.id, filterDeleted: true }],
+    ]);
+  }, 20_000);
+
+  it('lets one of two drivers accepting through different processes win', async () => {
+    const drivers = [await onlineDriver(one, spot(32)), await onlineDriver(two, spot(32))];
+    const heard = [await listening(one, drivers[0]), await listening(two, drivers[1])];
+    const ride = await call(`${one.url}/sim/requests`, { body: { provider_id: drivers[0].driverId } });
+    expect(ride.body.offered_to.sort()).toEqual(drivers.map((d) => d.driverId).sort());
+    const answers = await Promise.all([
+      api(one, drivers[0]).post('provider/request/accepted', { request_id: ride.body.id }),
+      api(two, drivers[1]).post('provider/request/accepted', { request_id: ride.body.id }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const loser = answers[0].status === 200 ? 1 : 0;
+    const lost = await heard[loser].until(2);
+    expect(lost.map((h) => h.data)).toEqual([
+      { request_id: ride.body.id, filterDeleted: false },
+      { request_id: ride.body.id, filterDeleted: true },
+    ]);
+    expect((await heard[1 - loser].until(2)).map((h) => h.event)).toEqual(['newRequest', 'request']);
+  });
+
+  it('hands the city jobs to the other process when the leader is killed, which expires what the dead one left', async () => {
+    const driver = await onlineDriver(two, spot(33));
+    const heard = await listening(two, driver);
+    const asked = await call(`${one.url}/sim/requests`, { body: { provider_id: driver.driverId, offer_seconds: 1 } });
+    expect(asked.status).toBe(201);
+    await heard.until(1);
+    one.child.kill('SIGKILL');
+    await one.exited;
+
+    await waitFor(() => two.output().includes(LEADS), 10_000, 'the other process to lead');
+    await heard.until(2, 10_000);
+    expect(heard.heard[1].data).toEqual({ request_id: asked.body.id, filterDeleted: true });
+    const seen = await call(`${two.url}/sim/requests/${asked.body.id}`);
+    expect(seen.body).toMatchObject({ status: 'cancelled', cancelled_by: 'system' });
+  }, 30_000);
+});
