@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { Redis } from 'ioredis';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { driverOwnsChannel } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
@@ -97,7 +98,17 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
-  const ctx: RouteContext = { db, settings, realtime, engine, channelOwner: deps.channelOwner ?? driverOwnsChannel };
+  const redis = settings.redisUrl ? new Redis(settings.redisUrl) : undefined;
+  // Reconnection is the client's own; a lost connection must not end the process.
+  redis?.on('error', () => {});
+  const ctx: RouteContext = {
+    db,
+    settings,
+    realtime,
+    engine,
+    channelOwner: deps.channelOwner ?? driverOwnsChannel,
+    redis,
+  };
   // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
   const demoOnly = settings.demoMode ? [...simRoutes, ...standins] : [];
   for (const plugin of [...routes, ...demoOnly, ...(deps.routes ?? [])]) {
@@ -125,6 +136,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
       engine.stop();
       await realtime.close();
       await app.close();
+      await redis?.quit().catch(() => {});
       await db.destroy();
     },
   };

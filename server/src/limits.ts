@@ -1,9 +1,23 @@
+import crypto from 'node:crypto';
+import type { Redis } from 'ioredis';
+
 /**
- * Counts attempts per key over a sliding window, in memory. An attempt is counted when it
- * starts, so parallel attempts can't slip past the limit together; the caller gives it back
- * (`forgive`) when it turned out well.
+ * Attempts per key over a sliding window. An attempt is counted when it starts, in one step
+ * with the check, so parallel attempts can't slip past the limit together; the caller gives it
+ * back when it turned out well.
  */
-export class AttemptLimiter {
+export interface AttemptCounter {
+  /** Counts an attempt under `key` unless the window is full: `wait` is 0 when counted, else the seconds to wait. */
+  take(key: string): Promise<{ wait: number; giveBack: () => Promise<void> }>;
+  /** Forgets every attempt of `key`. */
+  clear(key: string): Promise<void>;
+}
+
+const secondsOf = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+const nothing = async () => {};
+
+/** The counter of one process, in memory. */
+export class AttemptLimiter implements AttemptCounter {
   private readonly attempts = new Map<string, number[]>();
 
   constructor(
@@ -12,29 +26,25 @@ export class AttemptLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Seconds to wait before `key` may try again; 0 when it may now. */
-  waitSeconds(key: string): number {
+  async take(key: string): Promise<{ wait: number; giveBack: () => Promise<void> }> {
     const recent = this.recent(key);
-    if (recent.length < this.max) return 0;
-    return Math.max(1, Math.ceil((recent[recent.length - this.max] + this.windowMs - this.now()) / 1000));
-  }
-
-  /** Counts an attempt under every key and answers the function that takes it back. */
-  count(keys: string[]): () => void {
+    if (recent.length >= this.max) {
+      return { wait: secondsOf(recent[recent.length - this.max] + this.windowMs - this.now()), giveBack: nothing };
+    }
     const at = this.now();
-    for (const key of keys) this.attempts.set(key, [...this.recent(key), at]);
+    this.attempts.set(key, [...recent, at]);
     this.prune();
-    return () => {
-      for (const key of keys) {
+    return {
+      wait: 0,
+      giveBack: async () => {
         const list = this.attempts.get(key);
         const index = list?.lastIndexOf(at) ?? -1;
         if (list && index >= 0) list.splice(index, 1);
-      }
+      },
     };
   }
 
-  /** Forgets every attempt of `key`. */
-  clear(key: string): void {
+  async clear(key: string): Promise<void> {
     this.attempts.delete(key);
   }
 
@@ -50,5 +60,46 @@ export class AttemptLimiter {
   private prune(): void {
     if (this.attempts.size < 10_000) return;
     for (const key of [...this.attempts.keys()]) this.recent(key);
+  }
+}
+
+// One sorted set per key, scored by time: trims the window, then counts or answers the wait (ms).
+const TAKE = `
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', tonumber(ARGV[1]) - tonumber(ARGV[2]))
+local count = redis.call('ZCARD', KEYS[1])
+local max = tonumber(ARGV[3])
+if count >= max then
+  local oldest = redis.call('ZRANGE', KEYS[1], count - max, count - max, 'WITHSCORES')
+  return tonumber(oldest[2]) + tonumber(ARGV[2]) - tonumber(ARGV[1])
+end
+redis.call('ZADD', KEYS[1], ARGV[1], ARGV[4])
+redis.call('PEXPIRE', KEYS[1], ARGV[2])
+return 0
+`;
+
+/** The counter every process shares, in Redis under `prefix`. */
+export class RedisAttemptLimiter implements AttemptCounter {
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  async take(key: string): Promise<{ wait: number; giveBack: () => Promise<void> }> {
+    const name = this.prefix + key;
+    const member = `${Date.now()}:${crypto.randomBytes(6).toString('hex')}`;
+    const waitMs = Number(await this.redis.eval(TAKE, 1, name, Date.now(), this.windowMs, this.max, member));
+    if (waitMs > 0) return { wait: secondsOf(waitMs), giveBack: nothing };
+    return {
+      wait: 0,
+      giveBack: async () => {
+        await this.redis.zrem(name, member);
+      },
+    };
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.redis.del(this.prefix + key);
   }
 }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { FAILED_SIGNINS_PER_ACCOUNT } from '../src/routes/auth';
 import { loadSettings } from '../src/settings';
 import { freePort } from './helpers/finance';
 import { call } from './helpers/http';
@@ -128,6 +129,15 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
       { request_id: ride.body.id, filterDeleted: true },
     ]);
     expect((await heard[1 - loser].until(2)).map((h) => h.event)).toEqual(['newRequest', 'request']);
+  });
+
+  it('counts failed sign-ins of an account across the processes', async () => {
+    const email = `alvo${Date.now()}@quorvel.com.br`;
+    const login = (at: Running) =>
+      call(`${at.url}/auth/login`, { body: { level: 'provider', email, password: 'errada' } });
+    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT; i += 1) expect((await login(i % 2 ? one : two)).status).toBe(401);
+    expect((await login(one)).status).toBe(429);
+    expect((await login(two)).status).toBe(429);
   });
 
   it('hands the city jobs to the other process when the leader is killed, which expires what the dead one left', async () => {

@@ -11,7 +11,7 @@ import { closeSession, openSession, requireDriver } from '../auth';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { AttemptLimiter } from '../limits';
+import { AttemptLimiter, RedisAttemptLimiter, type AttemptCounter } from '../limits';
 import { checkNewPassword, decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { loadProfile } from '../profile';
 import { bodyOf, coordinate, digits, email, oneOf, optionalId, optionalText, requiredText } from '../validate';
@@ -28,9 +28,14 @@ export function tooManySigninsMessage(seconds: number): string {
   return `Muitas tentativas de login sem sucesso. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
 
-export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
-  const perAccount = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
-  const perAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS);
+export const authRoutes: RoutePlugin = async (app, { db, settings, redis }) => {
+  // Shared by every process when there is Redis, so a guesser can't spread over them.
+  const counter = (scope: string, max: number): AttemptCounter =>
+    redis
+      ? new RedisAttemptLimiter(redis, `quorvel:signin:${scope}:`, max, SIGNIN_WINDOW_MS)
+      : new AttemptLimiter(max, SIGNIN_WINDOW_MS);
+  const perAccount = counter('account', FAILED_SIGNINS_PER_ACCOUNT);
+  const perAddress = counter('address', FAILED_SIGNINS_PER_ADDRESS);
 
   app.post('/auth/login', async (request, reply) => {
     const body = bodyOf(request.body);
@@ -40,13 +45,15 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
 
     // Each attempt counts as failed until the password matches, so a burst can't pass the limit together.
     const peer = request.socket.remoteAddress ?? 'unknown';
-    const wait = Math.max(perAccount.waitSeconds(address), perAddress.waitSeconds(peer));
+    const account = await perAccount.take(address);
+    const fromAddress = account.wait ? null : await perAddress.take(peer);
+    const wait = account.wait || fromAddress!.wait;
     if (wait > 0) {
+      // Refused by either limit, it uses up neither.
+      await account.giveBack();
       reply.header('retry-after', String(wait));
       throw new HttpError(429, tooManySigninsMessage(wait));
     }
-    perAccount.count([address]);
-    const forgiveAddress = perAddress.count([peer]);
 
     const driver = await db
       .selectFrom('providers')
@@ -55,8 +62,8 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
       .executeTakeFirst();
     const matches = await verifyPassword(password, driver?.password_hash ?? (await decoyHash()));
     if (!driver || !matches) throw new HttpError(401, LOGIN_FAILED_MESSAGE);
-    forgiveAddress();
-    perAccount.clear(address);
+    await fromAddress!.giveBack();
+    await perAccount.clear(address);
 
     const deviceId = optionalText(body.device_id);
     const tokens = await openSession(db, driver.id, deviceId);
