@@ -91,12 +91,21 @@ async function uploader(request: FastifyRequest): Promise<number | null> {
   return request.headers.authorization ? requireDriver(request) : null;
 }
 
+/** Pictures younger than this are left alone: another process on the same folder may be recording one. */
+const UNRECORDED_GRACE_MS = 60_000;
+
 /**
  * Pictures no row names: left by a server stopped between writing a picture and recording it.
  * Only names this server gives are considered; anything else in the folder is left alone.
  */
 export async function removeUnrecordedUploads(db: DB, folder: string): Promise<string[]> {
-  const names = (await fs.promises.readdir(folder)).filter((name) => STORED_NAME.test(name));
+  const before = Date.now() - UNRECORDED_GRACE_MS;
+  const names: string[] = [];
+  for (const name of await fs.promises.readdir(folder)) {
+    if (!STORED_NAME.test(name)) continue;
+    const stat = await fs.promises.stat(insideFolder(folder, name)).catch(() => null);
+    if (stat && stat.mtimeMs < before) names.push(name);
+  }
   if (!names.length) return [];
   const recorded = new Set(
     (await db.selectFrom('uploads').select('stored_name').execute()).map((row) => row.stored_name),
