@@ -124,13 +124,29 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** A pooled client whose statements marked `ROWS_AS_LISTS` come back as lists of values. */
+/** Statements given a name, so each connection parses and plans them once; the server has far fewer shapes. */
+const NAMED_STATEMENTS = 1000;
+const statementNames = new Map<string, string>();
+
+function nameOf(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (!name && statementNames.size < NAMED_STATEMENTS) statementNames.set(text, (name = `q${statementNames.size}`));
+  return name;
+}
+
+/**
+ * A pooled client that prepares each statement with values once per connection, and whose
+ * statements marked `ROWS_AS_LISTS` come back as lists of values.
+ */
 function listingClient(client: pg.PoolClient): PostgresPoolClient {
   return {
-    query: ((text: unknown, values?: unknown[]) =>
-      typeof text === 'string' && text.endsWith(ROWS_AS_LISTS)
-        ? client.query({ text, values, rowMode: 'array' })
-        : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
+    query: ((text: unknown, values?: unknown[]) => {
+      if (typeof text !== 'string') return client.query(text as pg.Submittable);
+      const name = values?.length ? nameOf(text) : undefined;
+      return text.endsWith(ROWS_AS_LISTS)
+        ? client.query({ name, text, values, rowMode: 'array' })
+        : client.query({ name, text, values });
+    }) as unknown as PostgresPoolClient['query'],
     release: () => client.release(),
   };
 }
