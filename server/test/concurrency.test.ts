@@ -1,7 +1,9 @@
+import { migrateToLatest, openPostgres } from '../src/db';
 import { credit } from '../src/finance/wallet';
+import { DEMO_DRIVER_EMAIL, seedDemo } from '../src/seed';
 import { call } from './helpers/http';
 import { api, driveRide, onlineDriver, simRide, spot, statusOf, type Driver } from './helpers/rides';
-import { startTestServer, type TestServer } from './helpers/testServer';
+import { createTestDatabase, onPostgres, startTestServer, type TestServer } from './helpers/testServer';
 
 // Writers at the same time, on SQLite and (with TEST_DATABASE_URL) on PostgreSQL alike.
 let server: TestServer;
@@ -107,6 +109,26 @@ describe('a passenger cancelling while the driver accepts', () => {
         ['cancelled', 'online'],
         ['accepted', 'riding'],
       ]).toContainEqual([seen.status, await statusOf(server, driver)]);
+    }
+  });
+});
+
+(onPostgres ? describe : describe.skip)('processes starting together on a new database', () => {
+  it('migrate and seed it once between them', async () => {
+    const database = await createTestDatabase();
+    const dbs = Array.from({ length: 4 }, () => openPostgres(database.url));
+    try {
+      await Promise.all(
+        dbs.map(async (db) => {
+          await migrateToLatest(db);
+          await seedDemo(db, server.settings);
+        }),
+      );
+      const drivers = await dbs[0].selectFrom('providers').select('email').execute();
+      expect(drivers).toEqual([{ email: DEMO_DRIVER_EMAIL }]);
+    } finally {
+      await Promise.all(dbs.map((db) => db.destroy()));
+      await database.drop();
     }
   });
 });

@@ -198,7 +198,21 @@ const provider: MigrationProvider = {
 };
 
 export async function migrateToLatest(db: DB): Promise<void> {
-  const migrator = new Migrator({ db: dialectOf(db) === 'postgres' ? db.withPlugin(serialIds) : db, provider });
+  if (dialectOf(db) === 'sqlite') return migrate(db);
+  // Processes starting together: one migrates while the others wait on a lock of its session,
+  // then find nothing left to do (creating the migrator's own tables at once would collide).
+  await db.connection().execute(async (session) => {
+    await sql`select pg_advisory_lock(hashtextextended('quorvel:migrations', 0))`.execute(session);
+    try {
+      await migrate(db.withPlugin(serialIds));
+    } finally {
+      await sql`select pg_advisory_unlock(hashtextextended('quorvel:migrations', 0))`.execute(session);
+    }
+  });
+}
+
+async function migrate(db: DB): Promise<void> {
+  const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
