@@ -156,3 +156,46 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
     expect(seen.body).toMatchObject({ status: 'cancelled', cancelled_by: 'system' });
   }, 30_000);
 });
+
+(onPostgres && REDIS_URL ? describe : describe.skip)('npm run server with WORKERS=2', () => {
+  it('serves from two workers on one port, replaces a killed one and stops them all with itself', async () => {
+    const database = await createTestDatabase();
+    const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-workers-'));
+    const primary = await startProcess({
+      DATABASE_URL: database.url,
+      REDIS_URL,
+      WORKERS: '2',
+      DEMO_RIDES: '0',
+      UPLOADS_DIR: uploads,
+      WEB_DIST: uploads,
+    });
+    const leaders = () =>
+      [...primary.output().matchAll(/\[server (\d+)\] tarefas da cidade/g)].map((m) => Number(m[1]));
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      expect(primary.output()).toContain('(2 processos)');
+      await waitFor(() => leaders().length === 1, 10_000, 'a worker to lead');
+      const [first] = leaders();
+      process.kill(first, 'SIGKILL');
+      await waitFor(() => primary.output().includes('iniciando outro'), 10_000, 'a new worker');
+      await waitFor(() => leaders().length === 2, 10_000, 'another worker to lead');
+      expect(leaders()[1]).not.toBe(first);
+      expect((await call(`${primary.url}/configs`)).status).toBe(200);
+
+      primary.child.kill('SIGTERM');
+      await primary.exited;
+      expect(leaders().filter(alive)).toEqual([]);
+    } finally {
+      if (primary.child.exitCode === null) primary.child.kill('SIGKILL');
+      await database.drop();
+      fs.rmSync(uploads, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
