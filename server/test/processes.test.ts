@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FAILED_SIGNINS_PER_ACCOUNT } from '../src/routes/auth';
-import { loadSettings } from '../src/settings';
+import { DEMO_SECRETS, loadSettings } from '../src/settings';
 import { freePort } from './helpers/finance';
 import { call } from './helpers/http';
 import { api, listenAs, onlineDriver, spot, type Listener } from './helpers/rides';
@@ -138,6 +138,16 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
     for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT; i += 1) expect((await login(i % 2 ? one : two)).status).toBe(401);
     expect((await login(one)).status).toBe(429);
     expect((await login(two)).status).toBe(429);
+  });
+
+  it("opens on either process the payment stand-in's checkout of a preference made through the other", async () => {
+    const made = await call(`${one.url}/mercadopago-api/checkout/preferences`, {
+      token: DEMO_SECRETS.MERCADOPAGO_ACCESS_TOKEN,
+      body: { items: [{ title: 'Recarga', quantity: 1, unit_price: 25 }] },
+    });
+    expect(made.status).toBe(201);
+    const page = await fetch(`${two.url}/mercadopago-api/checkout/v1/redirect?pref_id=${made.body.id}`);
+    expect(page.status).toBe(200);
   });
 
   it('hands the city jobs to the other process when the leader is killed, which expires what the dead one left', async () => {
