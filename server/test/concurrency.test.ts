@@ -94,6 +94,28 @@ describe('the same change sent twice at once', () => {
   });
 });
 
+describe('payouts asked for at once', () => {
+  it('spend a balance once: one request takes it, the other is refused, and a refusal gives it back once', async () => {
+    const [driver] = await drivers(1, spot(14));
+    await credit(server.db, driver.driverId, 50, 'Crédito', 'adjustment:payouts');
+    const before = await ledgerOf(driver);
+    const asked = await Promise.all(
+      [1, 2].map(() => call(`${server.url}/withdraws`, { token: driver.token, body: { amount: before.balance } })),
+    );
+    expect(asked.map((answer) => answer.status).sort()).toEqual([201, 422]);
+    expect(await ledgerOf(driver)).toMatchObject({ balance: 0, sum: 0 });
+
+    const taken = asked.find((answer) => answer.status === 201)!.body;
+    const decided = await Promise.all(
+      [1, 2].map(() =>
+        call(`${server.url}/sim/withdraws/${taken.id}`, { method: 'PUT', body: { status: 'disapproved' } }),
+      ),
+    );
+    expect(decided.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect(await ledgerOf(driver)).toMatchObject({ balance: before.balance, sum: before.balance });
+  });
+});
+
 describe('a passenger cancelling while the driver accepts', () => {
   it('leaves every ride and its driver agreeing, whichever lands first', async () => {
     const rides = await Promise.all([21, 22, 23, 24, 25].map((n) => rideAt(n, 'cash')));
