@@ -171,6 +171,8 @@ test('signing in on a second browser shows the first one "Desconectado" and take
     await first.page.waitForTimeout(400);
     await expect(alert.textContent()).resolves.toContain('Você fez login em outro dispositivo.');
     expect(await alert.getByText('Desconectado').count()).toBe(1);
+    // The alert says it: no toast repeats it.
+    expect(await first.page.getByTestId('store-toast').filter({ hasText: 'outro dispositivo' }).count()).toBe(0);
     await screenshot(first.page, 'main-desconectado');
     await first.page.getByText('Ok, entendi!').click();
     await first.page.getByTestId('screen-Login').waitFor();

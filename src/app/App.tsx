@@ -6,6 +6,7 @@ import { store } from '../store';
 import NavigationService from '../services/NavigationService';
 import { installSessionGuard } from '../services/sessionEnd';
 import StoreToast, { toastFeed } from '../components/StoreToast';
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
 import { BusyHost } from '../platform/busy';
@@ -43,7 +44,11 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          {RootNavigator ? <RootNavigator ref={NavigationService.setTopLevelNavigator} /> : null}
+          {RootNavigator ? (
+            <ScreenErrorBoundary>
+              <RootNavigator ref={NavigationService.setTopLevelNavigator} />
+            </ScreenErrorBoundary>
+          ) : null}
           <CheckoutHost />
           <BusyHost />
           <StoreToast feed={toasts} />

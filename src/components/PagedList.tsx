@@ -9,7 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { RefreshButton } from '../platform/pullToRefresh';
-import { colors } from '../theme';
+import { colors, metrics } from '../theme';
+import { BusyButton } from './Button';
+import MaterialIcons from './icons/MaterialIcons';
+import { NoContent, NoContentText } from './PageParts';
 
 export interface PagedListProps<T> {
   /** The rows loaded so far; an empty list shows `empty` instead of the list. */
@@ -27,6 +30,13 @@ export interface PagedListProps<T> {
   readonly onRefresh: () => void;
   /** What stands in place of the list while it has no rows; it cannot be refreshed. */
   readonly empty: React.ReactNode;
+  /**
+   * The last load failed: without rows the list is unknown, not empty, so a notice with a
+   * retry stands in place of `empty` (which would tell the driver there is nothing).
+   */
+  readonly failed?: boolean;
+  /** Loads again from the failed notice; by default the next page. */
+  readonly onRetry?: () => void;
   /** Shown above the rows and above the empty state alike (a tab header, say). */
   readonly header?: React.ReactNode;
   readonly footerColor?: string;
@@ -50,6 +60,8 @@ export function PagedList<T>({
   onEndReached,
   onRefresh,
   empty,
+  failed = false,
+  onRetry,
   header,
   footerColor = colors.dark,
   style,
@@ -61,6 +73,25 @@ export function PagedList<T>({
   const handleEndReached = useCallback(() => {
     if (!loading) onEndReached();
   }, [loading, onEndReached]);
+
+  if (data.length === 0 && failed) {
+    return (
+      <View style={[styles.fill, style]} testID={`${testID}-failed`}>
+        {header}
+        <NoContent style={styles.failed}>
+          <MaterialIcons name="error-outline" size={20} color={colors.danger} />
+          <NoContentText style={styles.failedText}>Não foi possível carregar. Verifique sua conexão.</NoContentText>
+        </NoContent>
+        <BusyButton
+          label="Tentar novamente"
+          busy={loading}
+          onPress={onRetry ?? onEndReached}
+          style={styles.retry}
+          testID={`${testID}-retry`}
+        />
+      </View>
+    );
+  }
 
   if (data.length === 0) {
     return (
@@ -104,4 +135,7 @@ export default PagedList;
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   footer: { paddingTop: 15, paddingBottom: 15, alignItems: 'center' },
+  failed: { margin: metrics.basePadding, marginBottom: 0 },
+  failedText: { flex: 1, marginLeft: 10 },
+  retry: { margin: metrics.basePadding },
 });

@@ -5,6 +5,13 @@ import type { Store } from 'redux';
 import type { RootState } from '../store/slices';
 import ToastActions, { TOAST_DURATION, type ToastState } from '../store/slices/toast';
 import { colors } from '../theme';
+import { externalStore } from '../platform/shared/externalStore';
+
+/** Height of the sheet at the foot of the screen in front, which toasts stay above (0: none). */
+export const toastLift = externalStore(0);
+
+const TOAST_BOTTOM = 60;
+const ABOVE_SHEET = 12;
 
 interface Shown {
   readonly id: number;
@@ -53,6 +60,7 @@ export function toastFeed(store: Store<RootState>): ToastFeed {
 export default function StoreToast({ feed }: { feed: ToastFeed }) {
   const dispatch = useDispatch();
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  const lift = toastLift.use();
   const nextId = useRef(0);
 
   useEffect(() => {
@@ -85,7 +93,10 @@ export default function StoreToast({ feed }: { feed: ToastFeed }) {
 
   if (shown.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View
+      pointerEvents="none"
+      style={[styles.layer, lift > 0 && { bottom: Math.max(TOAST_BOTTOM, lift + ABOVE_SHEET) }]}
+    >
       {shown.map(({ id, toast: item }) => (
         <View
           key={id}
@@ -101,7 +112,7 @@ export default function StoreToast({ feed }: { feed: ToastFeed }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center', gap: 8 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, alignItems: 'center', gap: 8 },
   toast: {
     maxWidth: '88%',
     paddingVertical: 12,

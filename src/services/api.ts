@@ -34,8 +34,16 @@ export function withSessionHeaders(config: InternalAxiosRequestConfig): Internal
   return config;
 }
 
-// No time-out, no retry, no token renewal: a failure goes straight back to the worker.
-export const api = axios.create({ timeout: 0 });
+/**
+ * A call that hangs (a dead network that has not said so yet, a stuck server) fails after this
+ * long, so the driver gets the operation's failure toast instead of an endless spinner. Picture
+ * uploads take their own, longer one.
+ */
+export const CALL_TIMEOUT_MS = 20000;
+export const UPLOAD_TIMEOUT_MS = 90000;
+
+// No retry and no token renewal: a failure goes straight back to the worker.
+export const api = axios.create({ timeout: CALL_TIMEOUT_MS });
 api.interceptors.request.use((config) => {
   config.baseURL = settings.apiUrl;
   return withSessionHeaders(config);
@@ -64,7 +72,7 @@ api.interceptors.response.use(undefined, (error: AxiosError) => {
 });
 
 /** A plain client for the other servers: no session headers. */
-export const plain = axios.create({ timeout: 0 });
+export const plain = axios.create({ timeout: CALL_TIMEOUT_MS });
 
 export type ApiResponse<T = unknown> = AxiosResponse<T>;
 
@@ -74,9 +82,14 @@ export function failureAnswer(error: unknown): { status: number; data: unknown }
   return response ? { status: response.status, data: response.data } : null;
 }
 
-/** The server's own message (`error.message`), else the operation's fixed text. */
+/**
+ * The server's own message (`error.message`), else the operation's fixed text. A session
+ * replaced by a sign-in elsewhere gives no text at all: the "Desconectado" alert tells it.
+ */
 export function failureMessage(error: unknown, fixedText: string): string {
-  const data = failureAnswer(error)?.data as { error?: { message?: unknown } } | undefined;
+  const answer = failureAnswer(error);
+  const data = answer?.data as { error?: { message?: unknown; code?: unknown } } | undefined;
+  if (answer?.status === 401 && data?.error?.code === 'session_replaced') return '';
   const message = data?.error?.message;
   return typeof message === 'string' && message ? message : fixedText;
 }

@@ -14,6 +14,8 @@ export interface PagedSlice {
   readonly page: number;
   readonly loading: boolean;
   readonly refreshing: boolean;
+  /** The last load failed (no answer, an error, an unreadable page): the list is not known to be empty. */
+  readonly loadFailed?: boolean;
 }
 
 /** The rows after a success: page 1 replaces the list, later pages append to it. */
@@ -37,21 +39,34 @@ export type PagedSuccess<F extends string> = Action & { readonly [K in F]?: read
 export function pagedHandlers<S extends PagedSlice, F extends string = 'data'>(
   rowsField: keyof S & string,
   endFlag: keyof S & string,
-  kinds: { success: string; setEnd: string; setRefresherTrue: string; setRefresherFalse: string; hideLoading: string },
+  kinds: {
+    success: string;
+    setEnd: string;
+    setRefresherTrue: string;
+    setRefresherFalse: string;
+    hideLoading: string;
+    /** Marks a failed load (`loadFailed`) until the next answer. */
+    failure?: string;
+  },
   successField: F = 'data' as F,
 ): Record<string, Handler<S, PagedSuccess<F>>> {
   const patch = (fields: Record<string, unknown>) => fields as Partial<S>;
+  const answered = kinds.failure ? { loadFailed: false } : {};
   return {
     [kinds.success]: (state, action) =>
       merge(
         state,
         patch({
+          ...answered,
           loading: false,
           page: state.page + 1,
           [rowsField]: pagedRows(state.page, state[rowsField] as readonly unknown[], action[successField]),
         }),
       ),
-    [kinds.setEnd]: (state) => merge(state, patch({ [endFlag]: true })),
+    [kinds.setEnd]: (state) => merge(state, patch({ ...answered, [endFlag]: true })),
+    ...(kinds.failure
+      ? { [kinds.failure]: (state: S) => merge(state, patch({ loading: false, loadFailed: true })) }
+      : {}),
     [kinds.setRefresherTrue]: (state) => merge(state, patch({ refreshing: true, page: 1, [endFlag]: false })),
     [kinds.setRefresherFalse]: (state) => merge(state, patch({ refreshing: false })),
     [kinds.hideLoading]: (state) => merge(state, patch({ loading: false })),

@@ -97,6 +97,8 @@ export interface LedgerScreenProps<T extends { readonly id: number; readonly cre
   readonly onLoadPage: () => void;
   readonly onRefresh: () => void;
   readonly empty: React.ReactNode;
+  /** The last load failed: a retry notice instead of `empty`. */
+  readonly failed?: boolean;
   /** Drawn above the column titles. */
   readonly above?: React.ReactNode;
   /** The two middle cells of a row, between its id and its date. */
@@ -107,8 +109,21 @@ export interface LedgerScreenProps<T extends { readonly id: number; readonly cre
 export function LedgerScreen<T extends { readonly id: number; readonly created_at: string }>(
   props: LedgerScreenProps<T>,
 ) {
-  const { route, title, rowName, titles, data, loading, refreshing, onLoadPage, onRefresh, empty, above, cells } =
-    props;
+  const {
+    route,
+    title,
+    rowName,
+    titles,
+    data,
+    loading,
+    refreshing,
+    onLoadPage,
+    onRefresh,
+    empty,
+    failed,
+    above,
+    cells,
+  } = props;
 
   // Opening again goes on from the page after the last one loaded.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -141,6 +156,7 @@ export function LedgerScreen<T extends { readonly id: number; readonly created_a
         onEndReached={onLoadPage}
         onRefresh={onRefresh}
         empty={empty}
+        failed={failed}
         testID={`${rowName}s-list`}
       />
     </Container>

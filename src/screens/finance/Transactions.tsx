@@ -23,6 +23,7 @@ export default function Transactions(_props: PagesScreenProps<'Transactions'>) {
   const page = useAppSelector((s) => s.transactions.page);
   const loading = useAppSelector((s) => s.transactions.loading);
   const refreshing = useAppSelector((s) => s.transactions.refreshing);
+  const failed = useAppSelector((s) => s.transactions.loadFailed);
 
   const loadPage = useCallback(() => {
     dispatch(TransactionsActions.getTransactionsRequest(driverId, page));
@@ -42,6 +43,7 @@ export default function Transactions(_props: PagesScreenProps<'Transactions'>) {
       onLoadPage={loadPage}
       onRefresh={refresher}
       empty={<EmptyNotice text="Nenhuma transação realizada" />}
+      failed={failed}
       cells={(item) => (
         <>
           <Tag

@@ -61,6 +61,7 @@ export default function Login() {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector((s) => s.auth.loggedIn);
   const profile = useAppSelector((s) => s.auth.profile);
+  const profileFailed = useAppSelector((s) => s.auth.profileFailed);
   const loading = useAppSelector((s) => s.auth.loading);
   const copyright = useAppSelector((s) => s.configs.data?.site_copyright);
   const [form, setForm] = useState<Form>(INITIAL_FORM);
@@ -132,74 +133,91 @@ export default function Login() {
             <BrandLogo width={170} />
           </View>
 
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>Entre ou cadastre-se</Text>
-
-            <View
-              style={[styles.row, { borderColor: form.emailValid ? ROW_BORDER : colors.danger }]}
-              testID="login-email-row"
-            >
-              <MaterialIcons name="email" size={20} color={colors.regular} />
-              <TextInput
-                ref={emailRef}
-                style={[styles.rowInput, NO_FOCUS_RING]}
-                placeholder="Email"
-                placeholderTextColor="#9a9a9a"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="off"
-                underlineColorAndroid="transparent"
-                returnKeyType="next"
-                value={form.email}
-                onChangeText={(email) => update({ email, emailValid: true })}
-                onSubmitEditing={() => passwordRef.current?.focus()}
-                submitBehavior="submit"
-                testID="login-email"
-              />
-            </View>
-
-            <View
-              style={[styles.row, { borderColor: form.checkPassword ? ROW_BORDER : colors.danger }]}
-              testID="login-password-row"
-            >
-              <MaterialIcons name="lock" size={20} color={colors.regular} />
-              <TextInput
-                ref={passwordRef}
-                style={[styles.rowInput, NO_FOCUS_RING]}
-                placeholder="Senha"
-                placeholderTextColor="#9a9a9a"
-                secureTextEntry
-                keyboardType="numbers-and-punctuation"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="off"
-                underlineColorAndroid="transparent"
-                returnKeyType="send"
-                value={form.password}
-                onChangeText={(password) => update({ password, checkPassword: true })}
-                onSubmitEditing={handleSubmit}
-                testID="login-password"
-              />
-            </View>
-
-            <Button onPress={handleSubmit} style={styles.submit} testID="login-submit">
-              {loading ? (
-                <ActivityIndicator size="small" color={colors.white} testID="login-spinner" />
+          {loggedIn && !profile ? (
+            // A stored session waits for its profile here instead of offering a sign-in it does not need.
+            <View style={styles.card} testID="login-restoring">
+              {profileFailed ? (
+                <>
+                  <Text style={styles.cardTitle}>Não foi possível carregar seu perfil</Text>
+                  <Text style={styles.restoreText}>Verifique sua conexão e tente novamente.</Text>
+                  <Button onPress={() => dispatch(AuthActions.getProfileRequest())} testID="login-restore-retry">
+                    <ButtonText>Tentar novamente</ButtonText>
+                  </Button>
+                </>
               ) : (
-                <ButtonText>Continuar</ButtonText>
+                <ActivityIndicator size="large" color={colors.primary} testID="login-restore-spinner" />
               )}
-            </Button>
-
-            <View style={styles.links}>
-              <ButtonText color={colors.primary} onPress={() => navigation.navigate('Register')} style={styles.link}>
-                Criar uma conta
-              </ButtonText>
-              <ButtonText color={colors.gray} size={14} onPress={handleForgotPassword} style={styles.link}>
-                Recuperar senha
-              </ButtonText>
             </View>
-          </View>
+          ) : (
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Entre ou cadastre-se</Text>
+
+              <View
+                style={[styles.row, { borderColor: form.emailValid ? ROW_BORDER : colors.danger }]}
+                testID="login-email-row"
+              >
+                <MaterialIcons name="email" size={20} color={colors.regular} />
+                <TextInput
+                  ref={emailRef}
+                  style={[styles.rowInput, NO_FOCUS_RING]}
+                  placeholder="Email"
+                  placeholderTextColor="#9a9a9a"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  underlineColorAndroid="transparent"
+                  returnKeyType="next"
+                  value={form.email}
+                  onChangeText={(email) => update({ email, emailValid: true })}
+                  onSubmitEditing={() => passwordRef.current?.focus()}
+                  submitBehavior="submit"
+                  testID="login-email"
+                />
+              </View>
+
+              <View
+                style={[styles.row, { borderColor: form.checkPassword ? ROW_BORDER : colors.danger }]}
+                testID="login-password-row"
+              >
+                <MaterialIcons name="lock" size={20} color={colors.regular} />
+                <TextInput
+                  ref={passwordRef}
+                  style={[styles.rowInput, NO_FOCUS_RING]}
+                  placeholder="Senha"
+                  placeholderTextColor="#9a9a9a"
+                  secureTextEntry
+                  keyboardType="numbers-and-punctuation"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  underlineColorAndroid="transparent"
+                  returnKeyType="send"
+                  value={form.password}
+                  onChangeText={(password) => update({ password, checkPassword: true })}
+                  onSubmitEditing={handleSubmit}
+                  testID="login-password"
+                />
+              </View>
+
+              <Button onPress={handleSubmit} style={styles.submit} testID="login-submit">
+                {loading ? (
+                  <ActivityIndicator size="small" color={colors.white} testID="login-spinner" />
+                ) : (
+                  <ButtonText>Continuar</ButtonText>
+                )}
+              </Button>
+
+              <View style={styles.links}>
+                <ButtonText color={colors.primary} onPress={() => navigation.navigate('Register')} style={styles.link}>
+                  Criar uma conta
+                </ButtonText>
+                <ButtonText color={colors.gray} size={14} onPress={handleForgotPassword} style={styles.link}>
+                  Recuperar senha
+                </ButtonText>
+              </View>
+            </View>
+          )}
 
           <Text style={styles.privacy} onPress={() => navigation.navigate('Privacy')} testID="login-privacy">
             Ao continuar, você aceita nossa Política de {'\n'}Privacidade e os Termos e Condições
@@ -233,6 +251,7 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  restoreText: { color: colors.regular, fontSize: 15, textAlign: 'center', marginBottom: metrics.basePadding },
   band: {
     position: 'absolute',
     top: 0,

@@ -4,6 +4,7 @@ import { call, put } from 'redux-saga/effects';
 import { api, bindSession, failureAnswer, failureMessage, joinUrl } from '../api';
 import { rootReducer } from '../../store/slices';
 import ConfigsActions from '../../store/slices/configs';
+import ToastActions from '../../store/slices/toast';
 import { rootSaga } from '../../store/workers';
 import { getConfigs } from '../../store/workers/configs';
 import type { Action } from '../../store/actionBuilder';
@@ -82,6 +83,13 @@ describe('getConfigs', () => {
     ],
     ['an answer without error', { status: 500, body: { detail: 'x' } }, 'Falha ao obter configurações'],
     ['no answer at all (server down)', null, 'Falha ao obter configurações'],
+    // Every flag would read off: the map would open as if the service had nothing switched on.
+    [
+      'a configuration cut off mid-way',
+      { status: 200, body: '{"server_status": "onl' },
+      'Falha ao obter configurações',
+    ],
+    ['an answer that is no configuration', { status: 200, body: [] }, 'Falha ao obter configurações'],
   ])('on failure shows %s', async (_case, reply, text) => {
     const server = await startApiServer(() => reply ?? { status: 200 });
     if (reply) setApiUrl(server.url);
@@ -91,8 +99,36 @@ describe('getConfigs', () => {
     }
     const actions = await runWorker(getConfigs);
     if (reply) await server.close();
-    expect(actions).toEqual([{ type: 'DISPLAY_ERROR', message: text }]);
+    expect(actions).toEqual([ConfigsActions.getConfigsFailure(), { type: 'DISPLAY_ERROR', message: text }]);
   });
+});
+
+test('a session replaced elsewhere gives no text: the "Desconectado" alert says it', () => {
+  const replaced = {
+    response: {
+      status: 401,
+      data: { error: { message: 'Você fez login em outro dispositivo.', code: 'session_replaced' } },
+    },
+  };
+  const expired = { response: { status: 401, data: { error: { message: 'Sessão expirada' } } } };
+  expect(failureMessage(replaced, 'Falha na requisição')).toBe('');
+  expect(failureMessage(expired, 'Falha na requisição')).toBe('Sessão expirada');
+  // The worker's toast of that empty text is no toast at all.
+  const quiet = rootReducer(undefined, ToastActions.displayError(failureMessage(replaced, 'Falha na requisição')));
+  expect(quiet.toast).toEqual(rootReducer(undefined, { type: '@@init' }).toast);
+});
+
+test('a call that hangs fails after its time-out, as one without an answer', async () => {
+  const server = await startApiServer(() => ({ status: 200, body: {}, delay: 400 }));
+  setApiUrl(server.url);
+  try {
+    const failure = await api.get('/configs', { timeout: 100 }).catch((e: unknown) => e);
+    expect(failureAnswer(failure)).toBeNull();
+    expect(failureMessage(failure, 'Falha na requisição')).toBe('Falha na requisição');
+    expect(api.defaults.timeout).toBeGreaterThan(0);
+  } finally {
+    await server.close();
+  }
 });
 
 describe('root worker', () => {
@@ -109,7 +145,7 @@ describe('root worker', () => {
     task.cancel();
     await server.close();
     expect(server.seen.filter((r) => r.url === '/configs')).toHaveLength(2);
-    expect(store.getState().configs).toEqual({ data: { server_status: 'online' }, loading: false });
+    expect(store.getState().configs).toEqual({ data: { server_status: 'online' }, loading: false, failed: false });
   });
 
   test('only the latest run of a kind stores its result', async () => {

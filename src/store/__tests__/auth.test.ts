@@ -178,6 +178,7 @@ describe('login', () => {
     await run(login, AuthActions.loginRequest('provider', 'ana@example.com', 's3nha', 'dev-1'));
     expect(timeline).toEqual([
       AuthActions.loginSuccess('tok-1', 'ref-1', 'provider'),
+      AuthActions.getProfileFailure(),
       ToastActions.displayError('Falha ao obter perfil'),
       { nav: 'Main' },
     ]);
@@ -448,6 +449,21 @@ describe('checkEmail', () => {
 });
 
 describe('getProfile', () => {
+  test.each<[string, unknown]>([
+    ['cut off mid-way', '{"id": 1, "status": "onl'],
+    ['without an id', { status: 'online' }],
+    ['a list', [PROFILE]],
+  ])('a profile answer %s is a failure: the profile held stays', async (_case, body) => {
+    await serveApi({ 'GET /provider/profile': { status: 200, body } });
+    const h = harness();
+    h.store.dispatch(AuthActions.loginSuccess('tok-1', 'ref-1', 'provider'));
+    h.store.dispatch(AuthActions.getProfileSuccess(PROFILE, PROFILE.avatar, PROFILE.accountBank));
+    h.timeline.length = 0;
+    await h.run(getProfile);
+    expect(h.timeline).toEqual([AuthActions.getProfileFailure(), ToastActions.displayError('Falha ao obter perfil')]);
+    expect(h.store.getState().auth).toMatchObject({ profile: PROFILE, profileFailed: true });
+  });
+
   test('while signed out nothing is called or put', async () => {
     const server = await serveApi({ 'GET /provider/profile': { status: 200, body: PROFILE } });
     const { timeline, run } = harness();

@@ -33,7 +33,7 @@ test('the chat of a ride is fetched by its ride id', async () => {
   const t = await open({ status: 200, body: chat });
   await t.ask(ChatsActions.getCurrentChatRequest(41));
   expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/provider/chats/41' });
-  expect(t.chats()).toEqual({ currentChat: chat, loading: false });
+  expect(t.chats()).toMatchObject({ currentChat: chat, loading: false });
   t.stop();
 });
 
@@ -61,7 +61,8 @@ test.each<[string, Reply | null, string]>([
 ])('a failed send shows %s', async (_case, reply, text) => {
   const t = await open(reply);
   const puts = await t.ask(ChatsActions.storeChatMessageRequest(5, 'Oi'));
-  expect(puts).toEqual([ChatsActions.hideLoading(), { type: 'DISPLAY_ERROR', message: text }]);
+  expect(puts).toEqual([ChatsActions.storeChatMessageFailure('Oi'), { type: 'DISPLAY_ERROR', message: text }]);
+  expect(t.chats()).toMatchObject({ loading: false, unsentMessages: ['Oi'] });
   t.stop();
 });
 

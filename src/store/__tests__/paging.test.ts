@@ -155,6 +155,10 @@ test.each<[string, Reply | null, string]>([
   ['the server message', { status: 422, body: { error: { message: 'Sessão expirada' } } }, 'Sessão expirada'],
   ['an answer without a message', { status: 500, body: { oops: true } }, 'Falha na requisição'],
   ['no answer at all', null, 'Falha na requisição'],
+  // Taken as empty, these would move the page on past rows never shown.
+  ['a page cut off mid-way', { status: 200, body: '{"data": [31, 3' }, 'Falha na requisição'],
+  ['a page without its rows', { status: 200, body: { lastPage: 3 } }, 'Falha na requisição'],
+  ['a page without its last page', { status: 200, body: { data: [31] } }, 'Falha na requisição'],
 ])('a failed load shows %s and keeps rows, page, end flag and refreshing', async (_case, reply, text) => {
   const t = await open(() => reply ?? { status: 200 }, { data: [1], page: 2, refreshing: true });
   if (!reply) await server.close();
@@ -162,6 +166,54 @@ test.each<[string, Reply | null, string]>([
   expect(t.list()).toMatchObject({ data: [1], page: 2, getNull: false, refreshing: true, loading: false });
   expect(t.actions.slice(-2)).toEqual([Creators.hideLoading(), { type: 'DISPLAY_ERROR', message: text }]);
   t.stop();
+});
+
+test('a list that tracks failures is marked failed until its next answer', async () => {
+  const { Types: T, Creators: C } = buildActions('marked', {
+    getMarkedRequest: fields<[user_id: number | undefined, page: number]>()('user_id', 'page'),
+    getMarkedSuccess: fields<[data: readonly number[]]>()('data'),
+    getMarkedFailure: null,
+    hideLoading: null,
+    setRefresherTrue: null,
+    setRefresherFalse: null,
+    setNull: null,
+  });
+  const markedHandlers: Handlers<ItemsState, ActionsOf<typeof C>> = {
+    [T.GET_MARKED_REQUEST]: (state) => merge(state, { loading: true }),
+    ...pagedHandlers<ItemsState>('data', 'getNull', {
+      success: T.GET_MARKED_SUCCESS,
+      setEnd: T.SET_NULL,
+      setRefresherTrue: T.SET_REFRESHER_TRUE,
+      setRefresherFalse: T.SET_REFRESHER_FALSE,
+      hideLoading: T.HIDE_LOADING,
+      failure: T.GET_MARKED_FAILURE,
+    }),
+  };
+  const marked = pagedList<ItemsState, St, number>({
+    ...items.spec,
+    loadKind: T.GET_MARKED_REQUEST,
+    refreshKind: T.SET_REFRESHER_TRUE,
+    hideLoading: C.hideLoading,
+    failure: C.getMarkedFailure,
+    setRefresherFalse: C.setRefresherFalse,
+    setEnd: C.setNull,
+    success: C.getMarkedSuccess,
+  });
+  let up = false;
+  server = await serveApi((req) => (up ? pageOf(req.url) : { status: 200, body: '{"data": [1' }));
+  const run = startStore(
+    combineReducers({ items: buildReducer(initial, markedHandlers), auth: (state = { profile: { id: 7 } }) => state }),
+    marked.watchers,
+  );
+  const list = () => run.store.getState().items;
+  run.store.dispatch(C.getMarkedRequest(7, 1));
+  await until(() => list().loadFailed === true);
+  expect(list()).toMatchObject({ data: [], page: 1, loading: false });
+  up = true;
+  run.store.dispatch(C.getMarkedRequest(7, 1));
+  await until(() => list().data.length > 0);
+  expect(list()).toMatchObject({ data: [11, 12], page: 2, loadFailed: false });
+  run.stop();
 });
 
 test('a nested answer is read where the list says, and extra puts follow the rows', async () => {

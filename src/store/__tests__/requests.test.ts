@@ -3,7 +3,7 @@ import NavigationService from '../../services/NavigationService';
 import { bindSession } from '../../services/api';
 import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
-import AuthActions, { type ProviderStatus } from '../slices/auth';
+import AuthActions, { AuthTypes, type ProviderStatus } from '../slices/auth';
 import ChatsActions from '../slices/chats';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../slices/requests';
 import { requestsWatchers } from '../workers/requests';
@@ -254,6 +254,30 @@ describe('moving a ride through its stages', () => {
       loading: false,
     });
     expect(t.store.getState().chats.currentChat).toMatchObject({ id: 5 });
+    t.stop();
+  });
+
+  test('the confirmed payment reloads the profile, which leads on to the rating without the realtime event', async () => {
+    const t = await open((m, url) =>
+      m === 'POST' && url === '/provider/request/completed'
+        ? { status: 200, body: ride({ status: 'completed', paid: 'yes' }) }
+        : undefined,
+    );
+    await t.dispatchUntil(
+      RequestsActions.updateRequestRequest('completed', { request_id: 41 }),
+      RequestsTypes.UPDATE_REQUEST_SUCCESS,
+    );
+    await until(() => t.actions.some((a) => a.type === AuthTypes.GET_PROFILE_REQUEST));
+    t.stop();
+  });
+
+  test.each<[string, Reply | null]>([
+    ['cut off mid-way', { status: 200, body: '{"id": 41, "status": "arr' }],
+    ['without a status', { status: 200, body: { id: 41 } }],
+  ])('a step answer %s leaves the ride as it was and says the step failed', async (_case, reply) => {
+    const t = await open(() => reply ?? undefined, { requests: { currentRequest: ride({ status: 'accepted' }) } });
+    await t.dispatchUntil(RequestsActions.updateRequestRequest('arrived', { request_id: 41 }), 'DISPLAY_ERROR');
+    expect(t.requests()).toMatchObject({ currentRequest: { status: 'accepted' }, loading: false });
     t.stop();
   });
 

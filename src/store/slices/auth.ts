@@ -121,6 +121,7 @@ const { Types, Creators } = buildActions('auth', {
   logoutSuccess: null,
   getProfileRequest: null,
   getProfileSuccess: fields<ProfileAnswer>()('profile', 'avatar', 'accountBank'),
+  getProfileFailure: null,
   /** `avatar` set: a picture change, which confirms itself; `message` set: confirm with a toast. */
   updateProfileRequest: fields<
     [data: ProfileUpdate, avatar?: Partial<UploadedFile> | boolean | null, message?: boolean | null]
@@ -164,6 +165,8 @@ export interface AuthState {
   readonly loading: boolean;
   readonly loadingCheck: boolean;
   readonly pageLoading: boolean;
+  /** The last profile fetch failed; a restored session waits on Login for another try. */
+  readonly profileFailed?: boolean;
   readonly deleteLoading: boolean;
   readonly dialogOpen: boolean;
 }
@@ -180,6 +183,7 @@ export const INITIAL_STATE: AuthState = {
   loading: false,
   loadingCheck: true,
   pageLoading: false,
+  profileFailed: false,
   deleteLoading: false,
   dialogOpen: false,
 };
@@ -222,9 +226,12 @@ const handlers: Handlers<AuthState, AuthAction> = {
       accountBank: null,
       loading: false,
       pageLoading: false,
+      profileFailed: false,
     }),
-  [Types.GET_PROFILE_REQUEST]: (state) => merge(state, { pageLoading: true }),
-  [Types.GET_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), pageLoading: false }),
+  [Types.GET_PROFILE_REQUEST]: (state) => merge(state, { pageLoading: true, profileFailed: false }),
+  [Types.GET_PROFILE_SUCCESS]: (state, action) =>
+    merge(state, { ...profileOf(action), pageLoading: false, profileFailed: false }),
+  [Types.GET_PROFILE_FAILURE]: (state) => merge(state, { pageLoading: false, profileFailed: true }),
   [Types.UPDATE_PROFILE_REQUEST]: busy,
   [Types.UPDATE_PROFILE_SUCCESS]: (state, action) => merge(state, { ...profileOf(action), loading: false }),
   [Types.SET_NOTIFICATION_TOKEN]: (state, action) => merge(state, { notificationToken: action.token ?? null }),

@@ -35,6 +35,10 @@ const { Types, Creators } = buildActions('chats', {
   getCurrentChatSuccess: fields<[chat: CurrentChat]>()('chat'),
   storeChatMessageRequest: fields<[chat_id: number | string | undefined, message: string]>()('chat_id', 'message'),
   storeChatMessageSuccess: null,
+  /** A send failed: its text is kept for the chat screen to put back. */
+  storeChatMessageFailure: fields<[message: string]>()('message'),
+  /** The chat screen has put the unsent texts back into its field. */
+  clearUnsentMessages: null,
   hideLoading: null,
 });
 
@@ -46,11 +50,14 @@ export type ChatsAction<K extends string = string> = Extract<ActionsOf<typeof Cr
 export interface ChatsState {
   readonly currentChat: CurrentChat;
   readonly loading: boolean;
+  /** Texts whose send failed, oldest first, until the chat screen takes them back. */
+  readonly unsentMessages?: readonly string[];
 }
 
 export const INITIAL_STATE: ChatsState = {
   currentChat: [],
   loading: false,
+  unsentMessages: [],
 };
 
 const setChat: Handler<ChatsState, ChatsAction<'SET_CURRENT_CHAT' | 'GET_CURRENT_CHAT_SUCCESS'>> = (state, action) =>
@@ -62,6 +69,9 @@ const handlers: Handlers<ChatsState, ChatsAction | SignedOut> = {
   [Types.GET_CURRENT_CHAT_SUCCESS]: setChat,
   [Types.STORE_CHAT_MESSAGE_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.STORE_CHAT_MESSAGE_SUCCESS]: (state) => merge(state, { loading: false }),
+  [Types.STORE_CHAT_MESSAGE_FAILURE]: (state, action) =>
+    merge(state, { loading: false, unsentMessages: [...(state.unsentMessages ?? []), String(action.message ?? '')] }),
+  [Types.CLEAR_UNSENT_MESSAGES]: (state) => merge(state, { unsentMessages: [] }),
   [Types.HIDE_LOADING]: (state) => merge(state, { loading: false }),
   // A second driver on the same phone never sees the first one's conversation.
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,

@@ -63,6 +63,7 @@ export function amountOf(value: unknown): number {
 const { Types, Creators } = buildActions('configs', {
   getConfigsRequest: null,
   getConfigsSuccess: fields<[data: AppConfig | null]>()('data'),
+  getConfigsFailure: null,
 });
 
 export const ConfigsTypes = Types;
@@ -73,13 +74,23 @@ export type ConfigsAction<K extends string = string> = Extract<ActionsOf<typeof 
 export interface ConfigsState {
   readonly data: AppConfig | null;
   readonly loading: boolean;
+  /** The last fetch failed or was unreadable: without `data`, the server is out of reach. */
+  readonly failed?: boolean;
 }
 
-export const INITIAL_STATE: ConfigsState = { data: null, loading: false };
+export const INITIAL_STATE: ConfigsState = { data: null, loading: false, failed: false };
+
+const isRecord = (value: unknown): value is AppConfig =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const handlers: Handlers<ConfigsState, ConfigsAction> = {
   [Types.GET_CONFIGS_REQUEST]: (state) => merge(state, { loading: true }),
-  [Types.GET_CONFIGS_SUCCESS]: (state, action) => merge(state, { data: action.data ?? null, loading: false }),
+  // Whoever delivers it (the fetch, the realtime event), a record that is not one never replaces the settings.
+  [Types.GET_CONFIGS_SUCCESS]: (state, action) =>
+    isRecord(action.data)
+      ? merge(state, { data: action.data, loading: false, failed: false })
+      : merge(state, { loading: false }),
+  [Types.GET_CONFIGS_FAILURE]: (state) => merge(state, { loading: false, failed: true }),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -112,6 +112,8 @@ const { Types, Creators } = buildActions('requests', {
   /** `status` names the step's path ("provider/request/{status}"). */
   updateRequestRequest: fields<[status: string, data: RideStepBody]>()('status', 'data'),
   updateRequestSuccess: null,
+  /** The server refused the passenger's code sent with the start. */
+  refuseOtp: null,
   getRequestsRequest: fields<[user_id: Id | undefined, page: number, search?: string | null, filter?: string | null]>()(
     'user_id',
     'page',
@@ -119,6 +121,7 @@ const { Types, Creators } = buildActions('requests', {
     'filter',
   ),
   getRequestsSuccess: fields<[requests: readonly RideRequest[]]>()('requests'),
+  getRequestsFailure: null,
   getRequestRequest: fields<[user_id: Id | undefined, request_id: Id]>()('user_id', 'request_id'),
   getRequestSuccess: fields<[request: RideRequest]>()('request'),
   getCurrentRequestRequest: null,
@@ -168,11 +171,15 @@ export interface RequestsState {
   readonly cancellationWarningMessage: string | null;
   readonly modalCancelConfirmOpen: boolean;
   readonly requestCancelled: boolean;
+  /** The last start was refused for its code (not for the network or the server failing). */
+  readonly otpRefused?: boolean;
   readonly requests: readonly RideRequest[];
   readonly request: RideRequest | Record<string, never>;
   readonly page: number;
   readonly getRequestsNull: boolean;
   readonly refreshing: boolean;
+  /** The last history load failed: the rides are not known to be none. */
+  readonly loadFailed: boolean;
   readonly error: unknown;
   readonly historyQuery: HistoryQuery;
   /** The query whose page 1 the rows came from: the history and the daily target share them. */
@@ -190,11 +197,13 @@ export const INITIAL_STATE: RequestsState = {
   cancellationWarningMessage: null,
   modalCancelConfirmOpen: false,
   requestCancelled: false,
+  otpRefused: false,
   requests: [],
   request: {},
   page: 1,
   getRequestsNull: false,
   refreshing: false,
+  loadFailed: false,
   error: null,
   historyQuery: {},
   requestsQuery: null,
@@ -219,6 +228,7 @@ const historyHandlers = pagedHandlers<RequestsState, 'requests'>(
     setRefresherTrue: Types.SET_REFRESHER_TRUE,
     setRefresherFalse: Types.SET_REFRESHER_FALSE,
     hideLoading: Types.HIDE_LOADING,
+    failure: Types.GET_REQUESTS_FAILURE,
   },
   'requests',
 );
@@ -235,7 +245,8 @@ const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
   [Types.PAYMENT_DECLINE_REQUEST]: busy,
   [Types.PAYMENT_DECLINE_SUCCESS]: idle,
   [Types.SET_CANCELLED_REQUEST]: (state, action) => merge(state, { requestCancelled: Boolean(action.status) }),
-  [Types.UPDATE_REQUEST_REQUEST]: busy,
+  [Types.UPDATE_REQUEST_REQUEST]: set({ loading: true, otpRefused: false }),
+  [Types.REFUSE_OTP]: set({ otpRefused: true }),
   [Types.UPDATE_REQUEST_SUCCESS]: idle,
   [Types.GET_REQUESTS_REQUEST]: (state, action) =>
     merge(state, { loading: true, historyQuery: { search: action.search, filter: action.filter } }),
@@ -282,6 +293,7 @@ const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
       page: INITIAL_STATE.page,
       getRequestsNull: INITIAL_STATE.getRequestsNull,
       refreshing: INITIAL_STATE.refreshing,
+      loadFailed: INITIAL_STATE.loadFailed,
       historyQuery: INITIAL_STATE.historyQuery,
       requestsQuery: INITIAL_STATE.requestsQuery,
       // A request cut short by the sign-out never clears it, and it would hold back the next driver's first offer.

@@ -37,12 +37,15 @@ const show =
     warning: boolean,
   ): Handler<ToastState, ToastAction<'DISPLAY_ERROR' | 'DISPLAY_WARNING' | 'DISPLAY_INFO'>> =>
   (state, action) =>
-    merge(state, {
-      message: String(action.message ?? ''),
-      duration: typeof action.duration === 'number' ? action.duration : TOAST_DURATION,
-      error,
-      warning,
-    });
+    // No text, no toast (a failure that something else tells the driver about).
+    !action.message
+      ? state
+      : merge(state, {
+          message: String(action.message ?? ''),
+          duration: typeof action.duration === 'number' ? action.duration : TOAST_DURATION,
+          error,
+          warning,
+        });
 
 const handlers: Handlers<ToastState, ToastAction> = {
   [Types.DISPLAY_ERROR]: show(true, false),

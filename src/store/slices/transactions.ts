@@ -15,6 +15,7 @@ export interface WalletTransaction {
 const { Types, Creators } = buildActions('transactions', {
   getTransactionsRequest: fields<[user_id: number | string | undefined, page: number]>()('user_id', 'page'),
   getTransactionsSuccess: fields<[data: readonly WalletTransaction[]]>()('data'),
+  getTransactionsFailure: null,
   setNull: null,
   setRefresherTrue: null,
   setRefresherFalse: null,
@@ -34,6 +35,8 @@ export interface TransactionsState {
   /** The end of the list has been seen. */
   readonly getNull: boolean;
   readonly refreshing: boolean;
+  /** The last load failed: the transactions are not known to be none. */
+  readonly loadFailed: boolean;
 }
 
 export const INITIAL_STATE: TransactionsState = {
@@ -42,6 +45,7 @@ export const INITIAL_STATE: TransactionsState = {
   loading: false,
   getNull: false,
   refreshing: false,
+  loadFailed: false,
 };
 
 const handlers: Handlers<TransactionsState, TransactionsAction | SignedOut> = {
@@ -51,6 +55,7 @@ const handlers: Handlers<TransactionsState, TransactionsAction | SignedOut> = {
     setRefresherTrue: Types.SET_REFRESHER_TRUE,
     setRefresherFalse: Types.SET_REFRESHER_FALSE,
     hideLoading: Types.HIDE_LOADING,
+    failure: Types.GET_TRANSACTIONS_FAILURE,
   }),
   [Types.GET_TRANSACTIONS_REQUEST]: (state) => merge(state, { loading: true }),
   [AuthTypes.LOGOUT_SUCCESS]: () => INITIAL_STATE,

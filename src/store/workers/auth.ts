@@ -17,6 +17,7 @@ import PasswordsActions, { PasswordsTypes, type PasswordsAction } from '../slice
 import { RequestsTypes } from '../slices/requests';
 import ServicesActions from '../slices/services';
 import ToastActions from '../slices/toast';
+import { isRecord, MalformedAnswer, profileOf } from './answers';
 import type { Watcher } from './watchers';
 
 type Worker = Generator<unknown, void, any>;
@@ -37,6 +38,12 @@ function navigate(routeName: string, params?: Record<string, unknown>) {
 /** The server's own message, or nothing. */
 function serverMessage(error: unknown): string {
   return failureMessage(error, '');
+}
+
+function loginAnswerOf(body: unknown): LoginAnswer {
+  const login = isRecord(body) ? body.login : null;
+  if (!isRecord(login) || typeof login.token !== 'string' || !login.token) throw new MalformedAnswer('sign-in');
+  return body as unknown as LoginAnswer;
 }
 
 function* saveSession(answer: LoginAnswer): Worker {
@@ -69,19 +76,21 @@ export function* getProfile(): Worker {
   const loggedIn: boolean = yield select((state: RootState) => state.auth.loggedIn);
   if (!loggedIn) return;
   try {
-    const response: ApiResponse<ProviderProfile> = yield call([api, api.get], 'provider/profile');
-    const profile = response.data;
+    const response: ApiResponse<unknown> = yield call([api, api.get], 'provider/profile');
+    const profile = profileOf(response.data);
     yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(profile));
     yield put(AuthActions.getProfileSuccess(profile, profile.avatar, profile.accountBank));
   } catch (error) {
+    // The previous profile stays.
+    yield put(AuthActions.getProfileFailure());
     yield put(ToastActions.displayError(failureMessage(error, 'Falha ao obter perfil')));
   }
 }
 
 export function* login(action: AuthAction<'LOGIN_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<LoginAnswer> = yield call([api, api.post], 'auth/login', bodyOf(action, LOGIN_FIELDS));
-    const answer = response.data;
+    const response: ApiResponse<unknown> = yield call([api, api.post], 'auth/login', bodyOf(action, LOGIN_FIELDS));
+    const answer = loginAnswerOf(response.data);
     yield call(saveSession, answer);
     yield put(AuthActions.loginSuccess(answer.login.token, answer.login.refreshToken, answer.level));
   } catch (error) {
@@ -96,13 +105,9 @@ export function* login(action: AuthAction<'LOGIN_REQUEST'>): Worker {
 
 export function* signup(action: AuthAction<'SIGNUP_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<Required<LoginAnswer>> = yield call(
-      [api, api.post],
-      'auth/provider/signup',
-      action.data,
-    );
-    const answer = response.data;
-    const provider = answer.provider;
+    const response: ApiResponse<unknown> = yield call([api, api.post], 'auth/provider/signup', action.data);
+    const answer = loginAnswerOf(response.data);
+    const provider = profileOf(answer.provider);
     yield call(saveSession, answer);
     yield put(AuthActions.loginSuccess(answer.login.token, answer.login.refreshToken, answer.level));
     yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(provider));
@@ -204,8 +209,8 @@ function* mergeStoredProfile(answer: ProviderProfile): Worker {
 export function* updateProfile(action: AuthAction<'UPDATE_PROFILE_REQUEST'>): Worker {
   let profile: ProviderProfile;
   try {
-    const response: ApiResponse<ProviderProfile> = yield call([api, api.put], 'provider/profile/update', action.data);
-    profile = response.data;
+    const response: ApiResponse<unknown> = yield call([api, api.put], 'provider/profile/update', action.data);
+    profile = profileOf(response.data);
     yield call(mergeStoredProfile, profile);
     yield put(AuthActions.updateProfileSuccess(profile, profile.avatar, profile.accountBank));
   } catch (error) {

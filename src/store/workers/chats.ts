@@ -1,8 +1,9 @@
 import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '../../services/api';
-import ChatsActions, { ChatsTypes, type ChatsAction, type RequestChat } from '../slices/chats';
+import ChatsActions, { ChatsTypes, type ChatsAction } from '../slices/chats';
 import ToastActions from '../slices/toast';
 import { urlPart } from './paging';
+import { chatOf } from './answers';
 import type { Watcher } from './watchers';
 
 type Worker = Generator<unknown, void, any>;
@@ -10,11 +11,8 @@ type Worker = Generator<unknown, void, any>;
 /** A background check: no toast when it fails. */
 export function* getCurrentChat(action: ChatsAction<'GET_CURRENT_CHAT_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<RequestChat> = yield call(
-      [api, api.get],
-      `provider/chats/${urlPart(action.request_id)}`,
-    );
-    yield put(ChatsActions.getCurrentChatSuccess(response.data));
+    const response: ApiResponse<unknown> = yield call([api, api.get], `provider/chats/${urlPart(action.request_id)}`);
+    yield put(ChatsActions.getCurrentChatSuccess(chatOf(response.data)));
   } catch {
     yield put(ChatsActions.hideLoading());
   }
@@ -26,7 +24,8 @@ export function* storeMessage(action: ChatsAction<'STORE_CHAT_MESSAGE_REQUEST'>)
     yield call([api, api.post], 'provider/chats', { chat_id: action.chat_id, message: action.message });
     yield put(ChatsActions.storeChatMessageSuccess());
   } catch (error) {
-    yield put(ChatsActions.hideLoading());
+    // Whatever else changed the chat meanwhile (a passenger's message), the text is kept.
+    yield put(ChatsActions.storeChatMessageFailure(action.message));
     yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
   }
 }

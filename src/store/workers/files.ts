@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import { pictureForm } from '../../platform/upload';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
+import { api, failureMessage, UPLOAD_TIMEOUT_MS, type ApiResponse } from '../../services/api';
 import FilesActions, { FilesTypes, type FilesAction } from '../slices/files';
 import type { UploadedFile } from '../slices/types';
 import ToastActions from '../slices/toast';
@@ -11,6 +11,7 @@ export function* uploadFile(action: FilesAction<'UPLOAD_FILE_REQUEST'>): Generat
     const form: FormData = yield call(pictureForm, action.file.uri);
     const response: ApiResponse<UploadedFile> = yield call([api, api.post], 'files', form, {
       headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: UPLOAD_TIMEOUT_MS,
     });
     yield put(FilesActions.uploadFileSuccess(response.data));
   } catch (error) {

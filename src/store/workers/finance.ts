@@ -11,6 +11,7 @@ import TransactionsActions, { TransactionsTypes } from '../slices/transactions';
 import WalletsActions, { WalletsTypes, type WalletsAction } from '../slices/wallets';
 import WithdrawsActions, { WithdrawsTypes, type WithdrawsAction } from '../slices/withdraws';
 import { pagedList, signedInDriverId, urlPart } from './paging';
+import { recordOf } from './answers';
 import type { Watcher } from './watchers';
 
 const transactions = pagedList({
@@ -21,6 +22,7 @@ const transactions = pagedList({
   path: ({ user_id, page }) => `provider/${urlPart(user_id)}/transactions?page=${urlPart(page)}`,
   refreshArgs: (state) => ({ user_id: signedInDriverId(state), page: 1 }),
   hideLoading: TransactionsActions.hideLoading,
+  failure: TransactionsActions.getTransactionsFailure,
   setRefresherFalse: TransactionsActions.setRefresherFalse,
   setEnd: TransactionsActions.setNull,
   success: TransactionsActions.getTransactionsSuccess,
@@ -107,19 +109,19 @@ export function* updateDispute(action: DisputesAction<'UPDATE_DISPUTE_REQUEST'>)
 
 export function* getDispute(
   action: DisputesAction<'GET_DISPUTE_REQUEST'>,
-): Generator<unknown, void, ApiResponse<RequestDispute>> {
+): Generator<unknown, void, ApiResponse<unknown>> {
   try {
     const response = yield call([api, api.get], `provider/request/disputes/${urlPart(action.dispute_id)}`);
-    yield put(DisputesActions.getDisputeSuccess(response.data));
+    yield put(DisputesActions.getDisputeSuccess(recordOf<RequestDispute>(response.data, 'dispute')));
   } catch (error) {
     yield* disputeFailed(error);
   }
 }
 
-export function* getEarnings(): Generator<unknown, void, ApiResponse<EarningsSummary>> {
+export function* getEarnings(): Generator<unknown, void, ApiResponse<unknown>> {
   try {
     const response = yield call([api, api.get], 'provider/earnings');
-    yield put(EarningsActions.getEarningsSuccess(response.data));
+    yield put(EarningsActions.getEarningsSuccess(recordOf<EarningsSummary>(response.data, 'earnings')));
   } catch (error) {
     yield put(EarningsActions.hideLoading());
     yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));

@@ -2,7 +2,7 @@ import { all, call, fork, race, take, takeLatest } from 'redux-saga/effects';
 import { AuthTypes } from '../slices/auth';
 import type { Action } from '../actionBuilder';
 import type { Watcher } from './watchers';
-import { configsWatchers, getConfigs } from './configs';
+import { configsWatchers, startConfigs } from './configs';
 import { authWatchers, checkLogin } from './auth';
 import { locationsWatchers } from './locations';
 import { servicesWatchers } from './services';
@@ -55,7 +55,7 @@ function endsWithSession(worker: (action: Action) => Generator<unknown, void, an
 
 export function* rootSaga(table: readonly Watcher[] = watchers) {
   yield all([
-    fork(guarded(getConfigs)),
+    fork(guarded(startConfigs)),
     fork(guarded(checkLogin)),
     ...table.map(([kind, typed]) => {
       // A watcher's worker is only ever started by an action of its own kind.

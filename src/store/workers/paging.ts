@@ -6,6 +6,7 @@ import type { Action } from '../actionBuilder';
 import type { PagedList, PagedSlice } from '../paging';
 import type { RootState } from '../slices';
 import ToastActions from '../slices/toast';
+import { isRecord, pageOf } from './answers';
 import type { Watcher } from './watchers';
 
 /** The fields of an action, or of a refresh's stand-in action, that name the page to load. */
@@ -26,6 +27,8 @@ export interface PagedListSpec<S extends PagedSlice, St = RootState, Row = unkno
   /** Where the paged answer sits in the body (the body itself unless nested). */
   readonly pageOf?: (body: any) => PagedList<Row> | null | undefined;
   readonly hideLoading: () => Action;
+  /** Marks the failed load, so the screen does not read an unknown list as an empty one. */
+  readonly failure?: () => Action;
   readonly setRefresherFalse: () => Action;
   /** The end-flag setter. */
   readonly setEnd: () => Action;
@@ -76,18 +79,20 @@ function* loadPage<S extends PagedSlice, St, Row>(
     // The later run finishes the list: it clears the busy flags on every road.
     if (!outcome.response) return;
     const body = outcome.response.data;
+    // An unreadable page is a failure: taking it as empty would move the page on past rows never seen.
+    const answer: PagedList<Row> = pageOf<Row>(spec.pageOf ? spec.pageOf(isRecord(body) ? body : null) : body);
     yield put(spec.setRefresherFalse());
-    const answer: PagedList<Row> | null | undefined = spec.pageOf ? spec.pageOf(body) : body;
-    if (page > Number(answer?.lastPage)) {
+    if (page > Number(answer.lastPage)) {
       yield put(spec.setEnd());
       yield put(spec.hideLoading());
       for (const action of spec.pastEnd?.() ?? []) yield put(action);
       return;
     }
-    yield put(spec.success(answer?.data ?? []));
+    yield put(spec.success(answer.data));
     for (const action of spec.afterRows?.(body) ?? []) yield put(action);
   } catch (error) {
     yield put(spec.hideLoading());
+    if (spec.failure) yield put(spec.failure());
     yield put(ToastActions.displayError(failureMessage(error, spec.failureText ?? 'Falha na requisição')));
   }
 }

@@ -1,5 +1,5 @@
 import { call, put, select } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
+import { api, failureAnswer, failureMessage, type ApiResponse } from '../../services/api';
 import NavigationService from '../../services/NavigationService';
 import { storage } from '../../platform/storage';
 import type { RootState } from '../slices';
@@ -15,6 +15,7 @@ import RequestsActions, {
 } from '../slices/requests';
 import ToastActions from '../slices/toast';
 import { pagedList, signedInDriverId, urlPart, type LoadArgs } from './paging';
+import { profileOf as profileAnswer, rideOf, ridesOf } from './answers';
 import type { Watcher } from './watchers';
 
 type Worker = Generator<unknown, void, any>;
@@ -50,10 +51,10 @@ function* putRide(ride: RideRequest): Worker {
 
 export function* storeAcceptRequest(action: RequestsAction<'STORE_ACCEPT_REQUEST_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<RideRequest> = yield call([api, api.post], 'provider/request/accepted', {
+    const response: ApiResponse<unknown> = yield call([api, api.post], 'provider/request/accepted', {
       request_id: action.request_id,
     });
-    yield* putRide(response.data);
+    yield* putRide(rideOf(response.data));
     yield put(AuthActions.getProfileRequest());
     yield put(RequestsActions.storeAcceptRequestSuccess());
     yield call(NavigationService.navigate, 'Main');
@@ -65,8 +66,9 @@ export function* storeAcceptRequest(action: RequestsAction<'STORE_ACCEPT_REQUEST
 
 export function* getCurrentRequestFilter(): Worker {
   try {
-    const response: ApiResponse<RideRequest | '' | null> = yield call([api, api.get], 'provider/requests/filters');
-    const offer = response.data === '' || response.data === null || response.data === undefined ? null : response.data;
+    const response: ApiResponse<unknown> = yield call([api, api.get], 'provider/requests/filters');
+    const offer =
+      response.data === '' || response.data === null || response.data === undefined ? null : rideOf(response.data);
     yield put(RequestsActions.getCurrentRequestFilterSuccess(offer));
   } catch {
     yield put(RequestsActions.hideLoading());
@@ -75,10 +77,11 @@ export function* getCurrentRequestFilter(): Worker {
 
 export function* getCurrentRequest(): Worker {
   try {
-    const response: ApiResponse<RideRequest[]> = yield call([api, api.get], 'requests');
-    if (!Array.isArray(response.data)) throw new Error('requests: not a list');
+    const response: ApiResponse<unknown> = yield call([api, api.get], 'requests');
+    const list = ridesOf(response.data);
     const profile: DriverStanding | null = yield select(profileOf);
-    const ride = currentRideOf(response.data, profile);
+    const ride = currentRideOf(list, profile);
+    if (ride) rideOf(ride);
     if (ride === undefined) throw new Error('requests: no profile to read the status from');
     yield put(RequestsActions.getCurrentRequestSuccess(ride));
   } catch {
@@ -117,6 +120,7 @@ export const rideHistory = pagedList<RequestsState, RootState, RideRequest>({
   path: historyPath,
   refreshArgs: (state) => ({ user_id: signedInDriverId(state), page: 1, ...state.requests.historyQuery }),
   hideLoading: RequestsActions.hideLoading,
+  failure: RequestsActions.getRequestsFailure,
   setRefresherFalse: RequestsActions.setRefresherFalse,
   setEnd: RequestsActions.setRequestsNull,
   success: RequestsActions.getRequestsSuccess,
@@ -126,11 +130,11 @@ export const rideHistory = pagedList<RequestsState, RootState, RideRequest>({
 
 export function* getRequest(action: RequestsAction<'GET_REQUEST_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<RideRequest> = yield call(
+    const response: ApiResponse<unknown> = yield call(
       [api, api.get],
       `provider/${urlPart(action.user_id)}/requests/${urlPart(action.request_id)}`,
     );
-    yield put(RequestsActions.getRequestSuccess(response.data));
+    yield put(RequestsActions.getRequestSuccess(rideOf(response.data)));
   } catch (error) {
     yield put(RequestsActions.hideLoading());
     yield put(failure(error));
@@ -164,16 +168,25 @@ export function* paymentDecline(action: RequestsAction<'PAYMENT_DECLINE_REQUEST'
   }
 }
 
+/** Only the server's refusal of the code sent with the start: not the network, not a failing server. */
+export function codeRefused(action: RequestsAction<'UPDATE_REQUEST_REQUEST'>, error: unknown): boolean {
+  return action.status === 'started' && action.data?.otp !== undefined && failureAnswer(error)?.status === 422;
+}
+
 export function* updateRequest(action: RequestsAction<'UPDATE_REQUEST_REQUEST'>): Worker {
   try {
-    const response: ApiResponse<RideRequest> = yield call(
+    const response: ApiResponse<unknown> = yield call(
       [api, api.post],
       `provider/request/${urlPart(action.status)}`,
       action.data,
     );
-    yield* putRide(response.data);
+    yield* putRide(rideOf(response.data));
     yield put(RequestsActions.updateRequestSuccess());
+    // The confirmed payment leaves the passenger to be rated: the profile says so, whether or
+    // not the realtime channel brings the news.
+    if (action.status === 'completed') yield put(AuthActions.getProfileRequest());
   } catch (error) {
+    if (codeRefused(action, error)) yield put(RequestsActions.refuseOtp());
     yield put(RequestsActions.hideLoading());
     // Back on the map first, so the toast shows over it.
     yield call(NavigationService.navigate, 'Main');
@@ -189,10 +202,10 @@ export function* setAvaliation(action: RequestsAction<'SET_AVALIATION_REQUEST'>)
       user_rating: avaliation.user_rating,
       provider_comment: avaliation.provider_comment,
     });
-    const response: ApiResponse<ProviderProfile> = yield call([api, api.get], 'provider/profile');
-    const profile = response.data;
+    const response: ApiResponse<unknown> = yield call([api, api.get], 'provider/profile');
+    const profile = profileAnswer(response.data);
     yield call([storage, storage.setItem], SessionKeys.providerProfile, JSON.stringify(profile));
-    yield put(AuthActions.getProfileSuccess(profile, profile?.avatar, profile?.accountBank));
+    yield put(AuthActions.getProfileSuccess(profile, profile.avatar, profile.accountBank));
   } catch {
     // The driver leaves Rating whatever happened to the rating itself.
   }

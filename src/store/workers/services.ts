@@ -10,14 +10,15 @@ import ServicesActions, {
   type ServiceType,
 } from '../slices/services';
 import ToastActions from '../slices/toast';
+import { listOf } from './answers';
 import type { Watcher } from './watchers';
 
 const segment = (value: unknown): string => encodeURIComponent(String(value));
 
-export function* getServices(): Generator<unknown, void, ApiResponse<ServiceType[]>> {
+export function* getServices(): Generator<unknown, void, ApiResponse<unknown>> {
   try {
     const response = yield call([api, api.get], 'services');
-    yield put(ServicesActions.getServicesSuccess(response.data));
+    yield put(ServicesActions.getServicesSuccess(listOf<ServiceType>(response.data, 'service catalogue')));
   } catch (error) {
     yield put(ServicesActions.hideLoading());
     yield put(ToastActions.displayError(failureMessage(error, 'Falha ao obter serviços')));

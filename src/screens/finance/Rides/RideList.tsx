@@ -39,6 +39,7 @@ export function RideList({ history, header, emptyText, emptyStyle, menuIcon, nam
       onEndReached={history.loadPage}
       onRefresh={history.refresh}
       header={header}
+      failed={history.failed}
       empty={
         <NoContent style={emptyStyle} testID={`${name}-empty`}>
           <FontAwesome name="info" size={18} color={colors.regular} />

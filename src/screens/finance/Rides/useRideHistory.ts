@@ -23,6 +23,7 @@ export function useRideHistory(search: string, filter?: string) {
   const page = useAppSelector((s) => s.requests.page);
   const loading = useAppSelector((s) => s.requests.loading);
   const refreshing = useAppSelector((s) => s.requests.refreshing);
+  const failed = useAppSelector((s) => s.requests.loadFailed);
 
   const own = sameQuery(requestsQuery, search, filter);
 
@@ -68,6 +69,7 @@ export function useRideHistory(search: string, filter?: string) {
     rows: own ? requests : NO_ROWS,
     loading,
     refreshing,
+    failed,
     loadPage,
     restart,
     refresh,

@@ -183,6 +183,21 @@ describe('Login', () => {
     expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
   });
 
+  test('a restored session whose profile fails waits on Login with a retry, not the sign-in form', async () => {
+    const { dispatch, dispatched } = await renderSignIn();
+    await dispatch(AuthActions.loginSuccess('tok', 'ref', 'provider'));
+    expect(screen.getByTestId('login-restore-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('login-email')).toBeNull();
+
+    await dispatch(AuthActions.getProfileFailure());
+    expect(screen.getByText('Não foi possível carregar seu perfil')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('login-restore-retry'));
+    expect(dispatched(AuthTypes.GET_PROFILE_REQUEST)).toHaveLength(1);
+
+    await dispatch(AuthActions.getProfileSuccess(profile('online'), null, null));
+    expect(await screen.findByTestId('screen-Main')).toBeTruthy();
+  });
+
   test('a profile without an open session does not forward', async () => {
     const { dispatch } = await renderSignIn();
     await dispatch(AuthActions.getProfileSuccess(profile('online'), null, null));

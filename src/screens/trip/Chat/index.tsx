@@ -38,8 +38,12 @@ export default function Chat({ navigation }: PagesScreenProps<'Chat'>) {
   const messages = (chat && 'messages' in chat ? chat.messages : undefined) ?? NO_MESSAGES;
   const passengerAvatarUrl = ride?.user?.avatar?.url;
 
+  // The field holds a text that came back unsent, until the driver sends or clears it.
+  const unsentInField = useRef(false);
   const restore = useCallback((text: string) => {
-    if (text) setMessage((typed) => (typed ? `${text} ${typed}` : text));
+    if (!text) return;
+    unsentInField.current = true;
+    setMessage((typed) => (typed ? `${text} ${typed}` : text));
   }, []);
   const { failed, track } = useUnsentMessage(restore);
 
@@ -55,22 +59,30 @@ export default function Chat({ navigation }: PagesScreenProps<'Chat'>) {
   }, [rideId, cancelled, navigation]);
 
   const send = (text: string) => {
-    track(text);
+    track();
     dispatch(ChatsActions.storeChatMessageRequest(chatId, text));
   };
 
   const handleSubmitMessage = () => {
     // Sent as typed: no trimming and no check for an empty text.
+    unsentInField.current = false;
     send(message);
     setMessage('');
     input.current?.clear();
   };
 
+  // A quick reply goes at once. What was typed is dropped, but not a text that just came back
+  // unsent: the driver has still to send it.
   const handleMessage = (text: string) => {
-    setMessage(text);
     send(text);
+    if (unsentInField.current) return;
     setMessage('');
     input.current?.clear();
+  };
+
+  const handleChangeText = (text: string) => {
+    if (!text) unsentInField.current = false;
+    setMessage(text);
   };
 
   return (
@@ -105,7 +117,7 @@ export default function Chat({ navigation }: PagesScreenProps<'Chat'>) {
             underlineColorAndroid="transparent"
             returnKeyType="send"
             value={message}
-            onChangeText={setMessage}
+            onChangeText={handleChangeText}
             onSubmitEditing={handleSubmitMessage}
             submitBehavior="submit"
             testID="chat-input"

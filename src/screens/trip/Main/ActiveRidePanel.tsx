@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions from '../../../store/slices/auth';
 import { isOn } from '../../../store/slices/configs';
 import RequestsActions, { type RideRequest } from '../../../store/slices/requests';
+import ToastActions from '../../../store/slices/toast';
 import { colors } from '../../../theme';
 import { FinishConfirmation } from './FinishConfirmation';
 import { NavigationChooser } from './NavigationChooser';
@@ -22,8 +23,11 @@ import { navigationLink, paymentLine, routeLine, travelTimeSeconds, tripShareCon
 
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
-/** The drop-off's own position fix: a recent cached one will do. */
-const DROP_OFF_FIX = { timeout: 30, maximumAge: 5000, desiredAccuracy: 10, samples: 1, persist: false } as const;
+/**
+ * The drop-off's own position fix: a recent cached one will do, and the driver is not kept
+ * waiting for it; without one in time the last known position is sent.
+ */
+const DROP_OFF_FIX = { timeout: 5, maximumAge: 5000, desiredAccuracy: 10, samples: 1, persist: false } as const;
 
 const STATUS_BUTTONS: Readonly<Record<string, string>> = {
   accepted: 'Cheguei no local',
@@ -43,6 +47,7 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.requests.loading);
   const modalOtpOpen = useAppSelector((s) => s.requests.modalOtpOpen);
+  const otpRefused = useAppSelector((s) => s.requests.otpRefused);
   const rideOtpFlag = useAppSelector((s) => s.configs.data?.ride_otp);
   const penalised = useAppSelector((s) => s.configs.data?.cancellation_provider_penality);
   const sosNumber = useAppSelector((s) => s.configs.data?.sos_number);
@@ -50,6 +55,9 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
   const driverId = useAppSelector((s) => s.auth.profile?.id);
   const mapNavigation = useAppSelector((s) => s.auth.profile?.map_navigation);
   const route = useAppSelector((s) => s.directions.data);
+  const region = useAppSelector((s) => s.locations.region);
+  const lastKnown = useRef(region);
+  lastKnown.current = region;
 
   const [rideOtp, setRideOtp] = useState('');
   const [inputError, setInputError] = useState(false);
@@ -75,10 +83,11 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
     if (status === 'started') {
       setInputError(false);
       dispatch(RequestsActions.closeModalOtp());
-    } else {
+    } else if (otpRefused) {
       setInputError(true);
     }
-  }, [loading, status, dispatch]);
+    // Any other failure (offline, server down) has its toast; the code may well be right.
+  }, [loading, status, otpRefused, dispatch]);
 
   async function dropOff() {
     setConfirmationFinished(false);
@@ -86,16 +95,20 @@ export function ActiveRidePanel({ navigation, ride }: ActiveRidePanelProps) {
     const travel_time = travelTimeSeconds(ride.started_at, Date.now());
     const request_id = ride.id;
     dropping.current = true;
-    let fix: { latitude: number; longitude: number };
+    let fix: { latitude: number; longitude: number } | null;
     try {
       fix = await tracker.getCurrentPosition(DROP_OFF_FIX);
     } catch {
-      // Nothing is sent: the driver can tap "Cheguei no destino" again.
-      return;
+      fix = lastKnown.current;
     } finally {
       dropping.current = false;
     }
     if (!mounted.current) return;
+    if (!fix) {
+      // Nothing is sent: the driver can tap "Cheguei no destino" again.
+      dispatch(ToastActions.displayError('Não foi possível obter sua localização. Tente novamente.'));
+      return;
+    }
     dispatch(
       RequestsActions.updateRequestRequest('dropped', {
         d_latitude: fix.latitude,

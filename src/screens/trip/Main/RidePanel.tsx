@@ -1,5 +1,6 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { toastLift } from '../../../components/StoreToast';
 import type { PagesNavigation } from '../../../app/routes';
 import { useBottomSpace } from '../../../platform/insets';
 import { useAppSelector } from '../../../store/hooks';
@@ -16,6 +17,25 @@ export default function RidePanel({ navigation }: RidePanelProps) {
   const ride = useAppSelector((s) => s.requests.currentRequest);
   const profileStatus = useAppSelector((s) => s.auth.profile?.status);
   const bottomSpace = useBottomSpace();
+  const [height, setHeight] = useState(0);
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  // Toasts rise above the sheet while the map is in front, so its step button and total stay readable.
+  useEffect(() => {
+    toastLift.set(focused ? height : 0);
+    return () => toastLift.set(0);
+  }, [focused, height]);
+
+  const handleLayout = (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height));
 
   let content: React.ReactNode = null;
   if (ride && ride.status === 'dropped') content = <RideInvoicePanel navigation={navigation} />;
@@ -25,7 +45,7 @@ export default function RidePanel({ navigation }: RidePanelProps) {
   }
 
   return (
-    <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="ride-panel">
+    <View style={[styles.sheet, { paddingBottom: bottomSpace }]} onLayout={handleLayout} testID="ride-panel">
       {content}
     </View>
   );

@@ -8,6 +8,7 @@ import { workSession } from '../../../platform/workSession';
 import MenusActions from '../../../store/slices/menus';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { colors } from '../../../theme';
+import LostConnection from '../LostConnection';
 import DrawerMenu from './DrawerMenu';
 import HomeMap from './HomeMap';
 import { AccountBankDialog, RechargeDialog, VersionDialog } from './MainDialogs';
@@ -21,6 +22,7 @@ const DRAWER_WIDTH = 260;
 export default function Main({ navigation }: PagesScreenProps<'Main'>) {
   const dispatch = useAppDispatch();
   const config = useAppSelector((s) => s.configs.data);
+  const configsFailed = useAppSelector((s) => s.configs.failed);
   const menuOpen = useAppSelector((s) => s.menus.menuOpen);
 
   // The opening steps run in this order: tracker and permissions, push client, checks.
@@ -42,6 +44,15 @@ export default function Main({ navigation }: PagesScreenProps<'Main'>) {
     const link = config?.[workSession.providerStoreLinkKey];
     if (link) openURL(link).catch(() => undefined);
   };
+
+  // The configuration is asked for again until it comes; meanwhile the driver is told why nothing works.
+  if (!config && configsFailed) {
+    return (
+      <View style={styles.fill} testID="screen-Main">
+        <LostConnection />
+      </View>
+    );
+  }
 
   if (!config) {
     return (

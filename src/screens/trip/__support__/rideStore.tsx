@@ -16,6 +16,7 @@ export interface Preload {
   readonly configs?: Record<string, unknown> | null;
   readonly requests?: Partial<RootState['requests']>;
   readonly directions?: Partial<RootState['directions']>;
+  readonly locations?: Partial<RootState['locations']>;
 }
 
 export const ride = (fields: Partial<RideRequest> = {}): RideRequest => ({
@@ -76,6 +77,7 @@ export async function rideStore(route: Route = () => undefined, preload: Preload
     },
     requests: { ...base.requests, ...preload.requests },
     directions: { ...base.directions, ...preload.directions },
+    locations: { ...base.locations, ...preload.locations },
   } as RootState;
   const run = startStore(rootReducer, requestsWatchers, state);
   sagas.push(run.stop);

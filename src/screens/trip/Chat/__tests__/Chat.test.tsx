@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ProviderProfile } from '../../../../store/slices/auth';
 import RequestsActions, { type RideRequest } from '../../../../store/slices/requests';
-import type { RequestChat } from '../../../../store/slices/chats';
+import ChatsActions, { type RequestChat } from '../../../../store/slices/chats';
 import { closeTrips, renderTrip, type Routes } from '../../__support__/tripHarness';
 import { greetingAt } from '../greeting';
 
@@ -156,6 +156,28 @@ test('a message that could not be sent comes back into the field, marked as not 
   expect(trip.bodies('POST /provider/chats')[1]).toEqual({ chat_id: 9, message: 'Estou chegando' });
   await trip.waitFor(() => screen.queryByTestId('chat-unsent') === null);
   expect(screen.getByTestId('chat-input').props.value).toBe('');
+});
+
+test('a send that fails while the passenger writes comes back, and a quick reply leaves it in the field', async () => {
+  let up = false;
+  const trip = await openChat({
+    'POST /provider/chats': () => (up ? { status: 200, body: {} } : { status: 503, body: {}, delay: 200 }),
+  });
+  await fireEvent.changeText(screen.getByTestId('chat-input'), 'Estou no portão 2');
+  await fireEvent.press(screen.getByTestId('chat-send'));
+  // The passenger's message arrives while the send is on its way; it ends the chat's busy flag.
+  const reply = { id: 3, to: 'provider', message: 'Já desci', created_at: '2026-12-28 14:07:00' };
+  await trip.dispatch(ChatsActions.setCurrentChat({ ...CHAT, messages: [...(CHAT.messages ?? []), reply] }));
+  expect(screen.getByText('Já desci')).toBeTruthy();
+
+  await trip.waitFor(() => screen.queryByTestId('chat-unsent') !== null);
+  expect(screen.getByTestId('chat-input').props.value).toBe('Estou no portão 2');
+
+  up = true;
+  await fireEvent.press(screen.getByText('Cheguei!'));
+  await trip.waitFor(() => trip.bodies('POST /provider/chats').length === 2 && !trip.store.getState().chats.loading);
+  expect(trip.bodies('POST /provider/chats')[1]).toEqual({ chat_id: 9, message: 'Cheguei!' });
+  expect(screen.getByTestId('chat-input').props.value).toBe('Estou no portão 2');
 });
 
 test('a sent message is not put back when another failure shows later', async () => {

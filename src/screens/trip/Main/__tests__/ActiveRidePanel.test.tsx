@@ -12,7 +12,8 @@ import RidePanel from '../RidePanel';
 jest.mock('../../../../platform/tracker', () => ({ tracker: { getCurrentPosition: jest.fn() } }));
 const positionFix = tracker.getCurrentPosition as unknown as jest.Mock;
 
-const navigation = { navigate: jest.fn() };
+// The map is in front, as when the panel is on screen.
+const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
 let openURL: jest.SpyInstance;
 let shareSheet: jest.SpyInstance;
 
@@ -124,6 +125,21 @@ describe('verification code', () => {
     expect(screen.getByText('Cheguei no destino')).toBeTruthy();
   });
 
+  test.each<[string, Route]>([
+    ['the server failing', () => ({ status: 500, body: {} })],
+    ['a refusal of another kind', () => ({ status: 409, body: { error: { message: 'Viagem já iniciada' } } })],
+  ])('the right code is not marked when the start fails for %s: the toast tells it', async (_case, fails) => {
+    const t = await openPanel(arrived, { configs: { ride_otp: 1 } }, fails);
+    await press('ride-status-button');
+    await fireEvent.changeText(screen.getByTestId('otp-code'), CODE);
+    await press('otp-submit');
+    await act(t.settle);
+    expect(screen.queryByText('Código incorreto')).toBeNull();
+    expect(borderOfField()).not.toBe(colors.danger);
+    expect(screen.getByTestId('otp-dialog')).toBeTruthy();
+    expect(t.state().toast.error).toBe(true);
+  });
+
   test('an empty code is refused without a call; "Cancelar" clears the mark for the next opening', async () => {
     const t = await openWithCode();
     await press('ride-status-button');
@@ -158,7 +174,7 @@ describe('drop-off', () => {
     await confirmFinish();
     await act(t.settle);
     expect(positionFix).toHaveBeenCalledWith({
-      timeout: 30,
+      timeout: 5,
       maximumAge: 5000,
       desiredAccuracy: 10,
       samples: 1,
@@ -184,12 +200,25 @@ describe('drop-off', () => {
     expect(t.dispatched(RequestsTypes.UPDATE_REQUEST_REQUEST)).toHaveLength(1);
   });
 
-  test('a failed fix sends nothing and the driver can try again', async () => {
+  test('without a fix in time the last known position is sent', async () => {
+    positionFix.mockRejectedValueOnce(new Error('timeout'));
+    const region = { latitude: -23.561, longitude: -46.656, heading: 0, latitudeDelta: 0.0133, longitudeDelta: 0.0084 };
+    const t = await openPanel(started, { locations: { region } });
+    await confirmFinish();
+    await act(() => until(() => t.posts().length > 0));
+    expect(t.posts()[0].body).toMatchObject({ d_latitude: -23.561, d_longitude: -46.656, request_id: 41 });
+  });
+
+  test('without a fix and without a known position nothing is sent, the driver is told and can try again', async () => {
     positionFix.mockRejectedValueOnce(new Error('timeout'));
     const t = await openPanel(started);
     await confirmFinish();
     await act(async () => undefined);
     expect(t.dispatched(RequestsTypes.UPDATE_REQUEST_REQUEST)).toEqual([]);
+    expect(t.state().toast).toMatchObject({
+      error: true,
+      message: 'Não foi possível obter sua localização. Tente novamente.',
+    });
     expect(screen.queryByTestId('finish-confirmation')).toBeNull();
     expect(screen.getByText('Cheguei no destino')).toBeTruthy();
   });

@@ -219,6 +219,17 @@ describe('what is shown', () => {
     expect(screen.getByTestId('home-map', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  test('a configuration that could not be fetched shows "Servidor indisponível" instead of a spinner, until one arrives', async () => {
+    const { dispatch } = await openMain({ config: null });
+    await dispatch(ConfigsActions.getConfigsFailure());
+    expect(screen.getByText('Servidor indisponível')).toBeTruthy();
+    expect(screen.queryByTestId('main-loading')).toBeNull();
+
+    await dispatch(ConfigsActions.getConfigsSuccess(CONFIG));
+    expect(screen.queryByText('Servidor indisponível')).toBeNull();
+    expect(screen.getByTestId('home-map', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   test('the drawer follows menuOpen and reports its closing', async () => {
     const { dispatch, dispatched } = await openMain();
     const panel = () => screen.getByTestId('main-drawer-panel', { includeHiddenElements: true });

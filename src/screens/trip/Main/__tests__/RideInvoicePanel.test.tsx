@@ -5,7 +5,8 @@ import { until } from '../../../../store/__support__/http';
 import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
 import RidePanel from '../RidePanel';
 
-const navigation = { navigate: jest.fn() };
+// The map is in front, as when the panel is on screen.
+const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
 
 beforeEach(() => jest.clearAllMocks());
 afterEach(closeRideStores);
