@@ -64,7 +64,7 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send(errorBody(clientMessage(error, status)));
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error, req: request }, 'request failed');
     return reply.status(500).send(errorBody(SERVER_FAULT_MESSAGE));
   });
 

@@ -1,17 +1,20 @@
 import cluster from 'node:cluster';
 import { buildServer } from './app';
 import { migrateToLatest, openConfigured } from './db';
+import { loggerOptions } from './logging';
 import { seedDemo } from './seed';
 import { startDemoRides } from './sim/demo';
 import { checkSettings, demoSecretsInUse, loadSettings, type Settings } from './settings';
 
 const tag = () => (cluster.isWorker ? `[server ${process.pid}]` : '[server]');
+const demoNote = (settings: Settings) => (settings.demoMode ? ' (modo de demonstração ligado)' : '');
 
 async function serve(settings: Settings): Promise<void> {
-  const server = await buildServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  const server = await buildServer(settings, { logger: loggerOptions(process.env.LOG_LEVEL) });
   await seedDemo(server.db, settings);
   await server.app.listen({ port: settings.port, host: settings.host });
-  if (!cluster.isWorker) console.log(`${tag()} Quorvel Condutor em ${settings.publicUrl}`);
+  // One line per start; requests are logged only when they go wrong (LOG_LEVEL=info logs them all).
+  if (!cluster.isWorker) console.log(`${tag()} Quorvel Condutor em ${settings.publicUrl}${demoNote(settings)}`);
   let stopDemo = () => {};
   server.city.add({
     start: () => {
@@ -21,7 +24,6 @@ async function serve(settings: Settings): Promise<void> {
     stop: () => stopDemo(),
   });
   if (settings.demoMode && !cluster.isWorker) {
-    console.log('[server] modo de demonstração ligado');
     const secrets = demoSecretsInUse(settings);
     if (secrets.length) console.warn(`[server] rodando com segredos de demonstração, públicos: ${secrets.join(', ')}`);
   }
@@ -52,8 +54,12 @@ async function supervise(settings: Settings): Promise<void> {
   cluster.on('listening', (worker) => {
     listened.add(worker.id);
     if (listened.size === settings.workers) {
-      console.log(`[server] Quorvel Condutor em ${settings.publicUrl} (${settings.workers} processos)`);
-      if (settings.demoMode) console.log('[server] modo de demonstração ligado');
+      console.log(
+        `[server] Quorvel Condutor em ${settings.publicUrl} (${settings.workers} processos)${demoNote(settings)}`,
+      );
+      const secrets = settings.demoMode ? demoSecretsInUse(settings) : [];
+      if (secrets.length)
+        console.warn(`[server] rodando com segredos de demonstração, públicos: ${secrets.join(', ')}`);
     }
   });
   cluster.on('exit', (worker, code, signal) => {

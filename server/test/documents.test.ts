@@ -166,6 +166,27 @@ describe('the review (local admin route)', () => {
     expect(await statusOf(driver)).toBe('document');
   });
 
+  it("lists a driver's documents by e-mail, with the ids the review takes", async () => {
+    const { body, sent } = await signUp(server);
+    const driver = { token: body.login.token as string, id: body.provider.id as number };
+    const own = await documents(driver);
+    const listed = await call(
+      `${server.url}/sim/documents?email=${encodeURIComponent(String(sent.email).toUpperCase())}`,
+    );
+    expect(listed.body).toEqual({
+      provider_id: driver.id,
+      status: 'document',
+      documents: own.map((d: { id: number; document: { name: string } }) => ({
+        id: d.id,
+        name: d.document.name,
+        status: 'waiting',
+        has_image: false,
+      })),
+    });
+    expect((await call(`${server.url}/sim/documents?email=ninguem@quorvel.com.br`)).status).toBe(404);
+    expect((await call(`${server.url}/sim/documents`)).status).toBe(422);
+  });
+
   it('cannot approve a document without a picture', async () => {
     const driver = await newDriver();
     const [first] = await documents(driver);

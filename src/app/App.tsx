@@ -13,6 +13,8 @@ import { BusyHost } from '../platform/busy';
 import { SnackbarHost } from '../platform/snackbar';
 import { AlertHost } from '../platform/alert';
 import { CheckoutHost } from '../platform/checkout';
+import { PhoneColumn } from '../platform/phoneColumn';
+import { colors } from '../theme';
 import { createRootNavigator } from './navigators';
 
 /** Start-up key of the root view; the session itself lives under "@qvl:token". */
@@ -43,18 +45,20 @@ export default function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          {RootNavigator ? (
-            <ScreenErrorBoundary>
-              <RootNavigator ref={NavigationService.setTopLevelNavigator} />
-            </ScreenErrorBoundary>
-          ) : null}
-          <CheckoutHost />
-          <BusyHost />
-          <StoreToast feed={toasts} />
-          <SnackbarHost />
-          <AlertHost />
-        </View>
+        <PhoneColumn outside={colors.darker}>
+          <View style={styles.root}>
+            {RootNavigator ? (
+              <ScreenErrorBoundary>
+                <RootNavigator ref={NavigationService.setTopLevelNavigator} />
+              </ScreenErrorBoundary>
+            ) : null}
+            <CheckoutHost />
+            <BusyHost />
+            <StoreToast feed={toasts} />
+            <SnackbarHost />
+            <AlertHost />
+          </View>
+        </PhoneColumn>
       </SafeAreaProvider>
     </Provider>
   );

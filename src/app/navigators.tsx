@@ -1,4 +1,4 @@
-import React, { forwardRef, useEffect } from 'react';
+import React, { forwardRef, useCallback, useEffect } from 'react';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'react-native';
 import { createSwitchNavigator } from './SwitchNavigator';
@@ -6,6 +6,7 @@ import { AUTH_ROUTES, PAGES_ROUTES } from './routes';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { loadLaterScreens, type LaterScreensModule } from './loadLaterScreens';
 import Login from '../screens/signin/Login';
+import { backKey } from '../platform/backKey';
 
 // Login, the first screen of a signed-out start, comes with the app's own code. In the browser
 // the other sign-in routes and the whole signed-in branch (PagesNav.tsx) are one piece loaded on
@@ -78,8 +79,22 @@ export function createRootNavigator(isSignedIn = false) {
         clearTimeout(timer);
       };
     }, []);
+    const containerRef = useCallback(
+      (container: NavigationContainerRef<ParamListBase> | null) => {
+        if (typeof ref === 'function') ref(container);
+        else if (ref) ref.current = container;
+        // Back goes back in the app before it leaves it.
+        backKey.attachNavigator(container);
+      },
+      [ref],
+    );
     return (
-      <NavigationContainer ref={ref} onUnhandledAction={ignoreUnhandled} documentTitle={DOCUMENT_TITLE}>
+      <NavigationContainer
+        ref={containerRef}
+        onStateChange={() => backKey.navigated()}
+        onUnhandledAction={ignoreUnhandled}
+        documentTitle={DOCUMENT_TITLE}
+      >
         <Root.Navigator initialRouteName={isSignedIn ? 'PagesNav' : 'AuthNav'} branches={BRANCHES}>
           <Root.Screen name="AuthNav" component={AuthNav} />
           <Root.Screen name="PagesNav" component={later('PagesNav')} />

@@ -1,6 +1,8 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
+import { useBackKey } from '../platform/backKey';
+import { PhoneColumn } from '../platform/phoneColumn';
 
 export interface ModalDialogProps {
   readonly visible: boolean;
@@ -14,6 +16,8 @@ const stayOpen = () => undefined;
 
 /** A centred card over a dimmed screen; it closes only through its own buttons. */
 export function ModalDialog({ visible, children, onRequestClose, testID }: ModalDialogProps) {
+  // The phone's dialog takes the back key itself; the browser's Back must not reach the page under it either.
+  useBackKey(onRequestClose ?? stayOpen, visible);
   return (
     <Modal
       animationType="fade"
@@ -22,11 +26,13 @@ export function ModalDialog({ visible, children, onRequestClose, testID }: Modal
       onRequestClose={onRequestClose ?? stayOpen}
       testID={testID ? `${testID}-modal` : undefined}
     >
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.card} testID={testID} accessibilityViewIsModal>
-          {children}
-        </View>
-      </KeyboardAvoidingView>
+      <PhoneColumn>
+        <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={styles.card} testID={testID} accessibilityViewIsModal>
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+      </PhoneColumn>
     </Modal>
   );
 }

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useBackKey } from '../platform/backKey';
 import { colors } from '../theme';
 import { Header, HeaderBackButton, HeaderTitle } from './PageParts';
 
@@ -17,6 +18,8 @@ export interface PageBarProps {
 export function PageBar({ title, onBack, statusBar = true }: PageBarProps) {
   const navigation = useNavigation();
   const handleBack = onBack ?? (() => navigation.goBack());
+  // The back key leads where the arrow does.
+  useBackKey(handleBack, useIsFocused());
   return (
     <Header color={colors.primary} testID="page-bar">
       {statusBar ? <StatusBar barStyle="light-content" backgroundColor={colors.primary} /> : null}

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useBackKey } from '../platform/backKey';
 import { colors } from '../theme';
 import { useHeaderTop } from '../platform/insets';
 
@@ -27,6 +28,8 @@ export function PageHeader({ title, color = colors.primary, action, backPage, pa
     if (backPage) navigation.navigate(backPage, pageParams);
     else navigation.goBack();
   };
+  // The back key leads where the arrow does; without the arrow it is left to the navigator.
+  useBackKey(handleBack, useIsFocused() && action !== false);
 
   return (
     <View style={[styles.header, { backgroundColor: color, paddingTop: top }]} testID="page-header">

@@ -23,9 +23,9 @@ export const settings = {
   get oneSignalAppId(): string {
     return env(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID) ?? 'quorvel-onesignal';
   },
-  /** Web front end (trip share page). */
+  /** Web front end (trip share page); by default the product's site, which serves it. */
   get webUrl(): string {
-    return env(process.env.EXPO_PUBLIC_WEB_URL) ?? origin();
+    return env(process.env.EXPO_PUBLIC_WEB_URL) ?? settings.siteUrl;
   },
   /** Product web site (terms page, disclosure text). */
   get siteUrl(): string {

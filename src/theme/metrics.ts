@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { columnWidth } from '../platform/phoneColumn';
 
 // Read once at load: a later rotation or resize keeps these values.
 const { width, height } = Dimensions.get('window');
@@ -7,7 +8,8 @@ export const metrics = {
   baseMargin: 10,
   basePadding: 20,
   baseRadius: 3,
-  screenWidth: Math.min(width, height),
+  // In a wide browser window the app is a column of phone width.
+  screenWidth: columnWidth(Math.min(width, height)),
   screenHeight: Math.max(width, height),
 } as const;
 

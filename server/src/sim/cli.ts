@@ -6,6 +6,8 @@
  *   tsx server/src/sim/cli.ts message <ride> <text...>
  *   tsx server/src/sim/cli.ts cancel <ride> [reason...]
  *   tsx server/src/sim/cli.ts pay <ride>
+ *   tsx server/src/sim/cli.ts documents <email>
+ *   tsx server/src/sim/cli.ts approve|refuse <document> [YYYY-MM-DD]
  */
 import { loadSettings } from '../settings';
 
@@ -16,11 +18,11 @@ function option(args: string[], name: string): string | undefined {
   return value;
 }
 
-async function send(path: string, body?: unknown): Promise<unknown> {
+async function send(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<unknown> {
   const settings = loadSettings();
   const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   const response = await fetch(`http://${host}:${settings.port}/sim${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
+    method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -50,9 +52,15 @@ async function run(argv: string[]): Promise<unknown> {
       return send(`/requests/${args[0]}/cancel`, args.length > 1 ? { cancel_reason: args.slice(1).join(' ') } : {});
     case 'pay':
       return send(`/requests/${args[0]}/pay`, {});
+    case 'documents':
+      return send(`/documents?email=${encodeURIComponent(args[0] ?? '')}`);
+    case 'approve':
+      return send(`/documents/${args[0]}`, { status: 'active', ...(args[1] ? { expires_at: args[1] } : {}) }, 'PUT');
+    case 'refuse':
+      return send(`/documents/${args[0]}`, { status: 'disapproved' }, 'PUT');
     default:
       throw new Error(
-        'uso: ride [email] [--payment modo] [--seconds n] | show <id> | message <id> <texto> | cancel <id> [motivo] | pay <id>',
+        'uso: ride [email] [--payment modo] [--seconds n] | show <id> | message <id> <texto> | cancel <id> [motivo] | pay <id> | documents <email> | approve|refuse <documento> [AAAA-MM-DD]',
       );
   }
 }

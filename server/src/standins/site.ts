@@ -12,7 +12,7 @@ function page(title: string, body: string): string {
 </head><body>${body}</body></html>`;
 }
 
-/** Stand-in of the product web site: its home and the terms page the app opens. */
+/** Stand-in of the product web site: its home, the terms page the app opens and the shared trip link. */
 export const siteStandin: RoutePlugin = async (app, { db }) => {
   app.get('/site', async (_request, reply) => {
     const { site_title: title } = await getConfigs(db);
@@ -39,6 +39,20 @@ export const siteStandin: RoutePlugin = async (app, { db }) => {
 <p>Os dados servem para aprovar o cadastro, intermediar as viagens, processar pagamentos e repasses e cumprir obrigações legais.</p>
 <h2>Seus direitos</h2>
 <p>Você pode consultar, corrigir ou pedir a exclusão dos seus dados e do seu histórico de localização${email ? ` pelo e-mail <a href="mailto:${email}">${email}</a>` : ''}.</p>`,
+    );
+  });
+
+  // The link a driver shares names the trip by sequential ids: anyone may guess one, so the
+  // page is the same for every link and says nothing of any ride (not even whether it exists).
+  app.get('/site/map-share/user/:user/provider/:provider/request/:request', async (_request, reply) => {
+    const { site_title: title } = await getConfigs(db);
+    const name = escape(String(title ?? 'Quorvel'));
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    return page(
+      `Acompanhe a viagem — ${name}`,
+      `<h1>Acompanhe a viagem</h1>
+<p>Esta viagem está sendo acompanhada em tempo real no site do ${name}.</p>
+<p><a href="/site">Conheça o ${name}</a></p>`,
     );
   });
 };

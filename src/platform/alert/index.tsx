@@ -1,5 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useBackKey } from '../backKey';
+import { PhoneColumn } from '../phoneColumn';
 import { externalStore } from '../shared/externalStore';
 import type { AlertButton, AlertFacility } from './types';
 
@@ -34,30 +36,34 @@ const stayOpen = () => undefined;
 export function AlertHost() {
   const pending = queue.use();
   const dialog = pending[0];
+  // As the phone's, the dialog stays open on the back key and holds the page under it.
+  useBackKey(stayOpen, Boolean(dialog));
   if (!dialog) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={stayOpen} testID="system-alert-modal">
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="system-alert" accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button, index) => (
-              <TouchableOpacity
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => press(dialog, button)}
-                style={styles.button}
-                testID={`system-alert-button-${index}`}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </TouchableOpacity>
-            ))}
+      <PhoneColumn>
+        <View style={styles.backdrop}>
+          <View style={styles.card} testID="system-alert" accessibilityRole="alert" accessibilityViewIsModal>
+            <Text style={styles.title}>{dialog.title}</Text>
+            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+            <View style={styles.buttons}>
+              {dialog.buttons.map((button, index) => (
+                <TouchableOpacity
+                  key={`${index}-${button.text}`}
+                  accessibilityRole="button"
+                  onPress={() => press(dialog, button)}
+                  style={styles.button}
+                  testID={`system-alert-button-${index}`}
+                >
+                  <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                    {button.text}
+                  </Text>
+                </TouchableOpacity>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      </PhoneColumn>
     </Modal>
   );
 }

@@ -3,6 +3,8 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { colors, metrics } from '../../theme';
 import { useHeaderTop } from '../insets';
+import { useBackKey } from '../backKey';
+import { PhoneColumn } from '../phoneColumn';
 
 export interface CheckoutFrameProps {
   readonly onClose: () => void;
@@ -12,23 +14,26 @@ export interface CheckoutFrameProps {
 /** The full-screen sheet the payment pages open in, with a way out. */
 export function CheckoutFrame({ onClose, children }: CheckoutFrameProps) {
   const top = useHeaderTop();
+  useBackKey(onClose, true);
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} testID="checkout-modal">
-      <View style={styles.sheet} testID="checkout">
-        <View style={[styles.bar, { paddingTop: top }]}>
-          <Text style={styles.title}>Pagamento</Text>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            onPress={onClose}
-            hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
-            testID="checkout-close"
-          >
-            <MaterialIcons name="close" size={26} color={colors.white} />
-          </TouchableOpacity>
+      <PhoneColumn>
+        <View style={styles.sheet} testID="checkout">
+          <View style={[styles.bar, { paddingTop: top }]}>
+            <Text style={styles.title}>Pagamento</Text>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              onPress={onClose}
+              hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
+              testID="checkout-close"
+            >
+              <MaterialIcons name="close" size={26} color={colors.white} />
+            </TouchableOpacity>
+          </View>
+          <View style={styles.page}>{children}</View>
         </View>
-        <View style={styles.page}>{children}</View>
-      </View>
+      </PhoneColumn>
     </Modal>
   );
 }

@@ -1,21 +1,13 @@
-import React, { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, type ViewProps } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, type ViewProps } from 'react-native';
+import { useBackKey } from '../backKey';
 import { colors } from '../../theme';
 
 // What the phone's drawer and the browser's share: only how they slide differs.
 
 /** While open, the back key closes the drawer instead of leaving the screen. */
 export function useBackKeyCloses(open: boolean, onClose: () => void): void {
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latestClose.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
+  useBackKey(onClose, open);
 }
 
 /** The tap beside the panel that closes it. */

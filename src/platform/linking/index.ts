@@ -8,6 +8,9 @@ const WEB = /^https?:\/\//i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // A link never runs code in the app's own page.
 const opens = (url: string) => SCHEME.test(url) && !/^\s*(javascript|data|vbscript):/i.test(url);
+// The schemes every browser takes itself or hands to the system's standard handlers. Whether an
+// app's own scheme (whatsapp:, waze:) has one, a page cannot tell, so callers use their web link.
+const KNOWN = /^\s*(https?|mailto|tel|sms):/i;
 
 function openWithLink(url: string): void {
   const link = document.createElement('a');
@@ -28,7 +31,7 @@ export const urlOpener = {
     openWithLink(url);
   },
   async canOpenURL(url: string) {
-    return opens(url);
+    return opens(url) && KNOWN.test(url);
   },
 } satisfies UrlOpener;
 

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { colors } from '../../theme';
 import { MenuButton, runOption } from './MenuButton';
+import { useBackKey } from '../backKey';
 import type { PopupMenuComponent, PopupMenuProps } from './types';
 
 export type { PopupMenuProps };
@@ -36,6 +37,7 @@ export const PopupMenu = function PopupMenu({
     holder.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
   const close = () => setOpen(false);
+  useBackKey(close, open);
   const choose = (index: number) => {
     close();
     runOption({ options, actions }, index);

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '../../theme';
+import { useBackKey } from '../backKey';
+import { PhoneColumn } from '../phoneColumn';
 import type { ZoomableImageComponent, ZoomableImageProps } from './types';
 
 export type { ZoomableImageProps };
@@ -13,6 +15,10 @@ export const ZoomableImage = function ZoomableImage({ uri, fallback, style, test
   const [failed, setFailed] = useState(false);
   // A new address gets its own chance to load.
   useEffect(() => setFailed(false), [uri]);
+  useBackKey(() => {
+    setOpen(false);
+    setZoomed(false);
+  }, open);
 
   const source: ImageSourcePropType | undefined = uri && !failed ? { uri } : fallback;
   if (!source) return <View style={style} testID={testID} />;
@@ -32,28 +38,30 @@ export const ZoomableImage = function ZoomableImage({ uri, fallback, style, test
         />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop} testID={testID ? `${testID}-zoomed` : undefined}>
-          <Pressable
-            style={styles.frame}
-            onPress={() => setZoomed((z) => !z)}
-            testID={testID ? `${testID}-zoom` : undefined}
-          >
-            <Image
-              source={source}
-              style={[styles.picture, zoomed && { transform: [{ scale: ZOOMED_SCALE }] }]}
-              resizeMode="contain"
-              testID={testID ? `${testID}-enlarged` : undefined}
-            />
-          </Pressable>
-          <Pressable
-            style={styles.close}
-            onPress={close}
-            accessibilityRole="button"
-            testID={testID ? `${testID}-close` : undefined}
-          >
-            <Text style={styles.closeText}>Fechar</Text>
-          </Pressable>
-        </View>
+        <PhoneColumn>
+          <View style={styles.backdrop} testID={testID ? `${testID}-zoomed` : undefined}>
+            <Pressable
+              style={styles.frame}
+              onPress={() => setZoomed((z) => !z)}
+              testID={testID ? `${testID}-zoom` : undefined}
+            >
+              <Image
+                source={source}
+                style={[styles.picture, zoomed && { transform: [{ scale: ZOOMED_SCALE }] }]}
+                resizeMode="contain"
+                testID={testID ? `${testID}-enlarged` : undefined}
+              />
+            </Pressable>
+            <Pressable
+              style={styles.close}
+              onPress={close}
+              accessibilityRole="button"
+              testID={testID ? `${testID}-close` : undefined}
+            >
+              <Text style={styles.closeText}>Fechar</Text>
+            </Pressable>
+          </View>
+        </PhoneColumn>
       </Modal>
     </>
   );

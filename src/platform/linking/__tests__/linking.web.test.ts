@@ -50,3 +50,15 @@ test.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</
     expect(clicked).toEqual([]);
   },
 );
+
+// A page cannot tell whether an app's own scheme has a handler: callers then take their web link.
+test.each([
+  ['https://api.whatsapp.com/send?phone=5511999999999', true],
+  ['http://quorvel.com.br', true],
+  ['mailto:contato@quorvel.com.br', true],
+  ['tel:190', true],
+  ['whatsapp://send', false],
+  ['waze://?ll=-23.5,-46.6', false],
+])('canOpenURL(%s) is %s', async (url, expected) => {
+  expect(await urlOpener.canOpenURL(url)).toBe(expected);
+});

@@ -8,6 +8,7 @@ import { Container, Loading } from '../../../components/PageParts';
 import { PageBar } from '../../../components/PageBar';
 import { Currency, MeterToKm } from '../../../components/format';
 import { BarChart } from '../../../platform/barChart';
+import { columnWidth } from '../../../platform/phoneColumn';
 import { useBottomSpace } from '../../../platform/insets';
 import { colors, metrics } from '../../../theme';
 import { KmDialog } from './KmDialog';
@@ -24,7 +25,7 @@ export default function Earnings(_props: PagesScreenProps<'Earnings'>) {
   const walletBalance = useAppSelector((s) => s.auth.profile?.wallet_balance);
   const config = useAppSelector((s) => s.configs.data);
   const [modalKmOpen, setModalKmOpen] = useState(false);
-  const { width } = useWindowDimensions();
+  const width = columnWidth(useWindowDimensions().width);
   const bottom = useBottomSpace();
 
   useEffect(() => {

@@ -70,7 +70,13 @@ export default function NewRequest({ navigation }: PagesScreenProps<'NewRequest'
   const avatarUrl = user?.avatar?.url;
 
   return (
-    <ImageBackground source={MAP} style={styles.screen} resizeMode="cover" testID="screen-NewRequest">
+    <ImageBackground
+      source={MAP}
+      style={styles.screen}
+      imageStyle={styles.background}
+      resizeMode="cover"
+      testID="screen-NewRequest"
+    >
       <StatusBar translucent backgroundColor={colors.transparent} barStyle="dark-content" />
       <View style={styles.top}>
         <TouchableOpacity
@@ -104,6 +110,8 @@ export default function NewRequest({ navigation }: PagesScreenProps<'NewRequest'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between' },
+  // The picture's own size must not size the page: it covers whatever the screen measures.
+  background: { width: '100%', height: '100%' },
   top: { alignItems: 'flex-end', paddingTop: 44, paddingRight: 16 },
   decline: {
     flexDirection: 'row',

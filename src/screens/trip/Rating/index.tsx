@@ -21,6 +21,7 @@ import { amountOf } from '../../../store/slices/configs';
 import RequestsActions from '../../../store/slices/requests';
 import { keyboard } from '../../../platform/keyboard';
 import { NO_FOCUS_RING } from '../../../platform/focusRing';
+import { SUBMIT_ON_RETURN } from '../../../platform/returnKey';
 import { useHeaderTop } from '../../../platform/insets';
 import { RATING_REVIEWS, StarRating } from '../../../platform/starRating';
 import { colors, metrics } from '../../../theme';
@@ -163,7 +164,7 @@ export default function Rating({ navigation }: PagesScreenProps<'Rating'>) {
             placeholderTextColor={colors.regular}
             underlineColorAndroid="transparent"
             returnKeyType="send"
-            submitBehavior="submit"
+            {...SUBMIT_ON_RETURN}
             value={providerComment}
             onChangeText={setProviderComment}
             onSubmitEditing={handleSubmit}
