@@ -113,14 +113,21 @@ test("earnings, withdrawals and referrals draw with the server's data", async ()
       description: 'Taxa',
     });
     expect(fee.status).toBe(201);
+    // The referred driver signs up as the Register screen does: the selfie first, from the same machine.
+    const form = new FormData();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(1), 0xff, 0xd9]);
+    form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'provider.jpg');
+    const selfie = (await (await fetch(`${suite.server.url}/files`, { method: 'POST', body: form })).json()) as {
+      id: number;
+    };
     const referred = await callServer(suite.server, 'POST', 'auth/provider/signup', {
       email: `indicada${Date.now()}@exemplo.com.br`,
-      file_id: '',
+      file_id: selfie.id,
       name: 'Indicada Teste',
       latitude: -23.5,
       longitude: -46.6,
       mobile: '11988887777',
-      cpf: String(Date.now()).slice(-11),
+      cpf: '11144477735',
       gender: 'female',
       debit_machine: 'no',
       service_id: [1],

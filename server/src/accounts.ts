@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Executor } from './db';
+import type { DB, Executor } from './db';
 import { HttpError } from './errors';
 import { idList, invalid, requiredText } from './validate';
 
@@ -39,19 +39,24 @@ export interface ServiceChoice {
   number: string;
 }
 
-export async function readServiceChoice(db: Executor, body: Record<string, unknown>): Promise<ServiceChoice> {
-  const serviceIds = idList(body.service_id, 'Selecione um serviço');
-  const known = await db.selectFrom('services').select('id').where('id', 'in', serviceIds).execute();
-  if (known.length !== serviceIds.length) invalid('Selecione um serviço válido');
+/** The services and vehicle of a form (sign-up or services screen), checked for shape. */
+export function readServiceChoice(body: Record<string, unknown>): ServiceChoice {
   return {
-    serviceIds,
+    serviceIds: idList(body.service_id, 'Selecione um serviço'),
     number: requiredText(body.service_number, 'Informe a placa', 20),
     model: requiredText(body.service_model, 'Informe o modelo', 100),
   };
 }
 
+/** The services screen's save: the driver's services replaced in one transaction. */
+export async function setServices(db: DB, driverId: number, choice: ServiceChoice): Promise<void> {
+  await db.transaction().execute((trx) => replaceServices(trx, driverId, choice));
+}
+
 /** Replaces the driver's services; every one is offered with the same vehicle. */
 export async function replaceServices(db: Executor, driverId: number, choice: ServiceChoice): Promise<void> {
+  const known = await db.selectFrom('services').select('id').where('id', 'in', choice.serviceIds).execute();
+  if (known.length !== choice.serviceIds.length) invalid('Selecione um serviço válido');
   await db.deleteFrom('provider_services').where('provider_id', '=', driverId).execute();
   await db
     .insertInto('provider_services')
@@ -66,20 +71,26 @@ export async function replaceServices(db: Executor, driverId: number, choice: Se
     .execute();
 }
 
-/** A picture the driver may take as avatar: unclaimed (sent before sign-up) or already theirs. */
 /**
  * Binds a picture to the driver. Pictures sent before sign-in belong to nobody and are
- * claimed only by the sign-up they were taken for; a signed-in driver may use only pictures
- * sent with their own session, so ids of strangers' uploads can't be guessed into a profile.
+ * claimed only by the sign-up they were taken for, sent from the address that sent the picture
+ * (`signUpFrom`); a signed-in driver may use only pictures sent with their own session, so ids of
+ * strangers' uploads can't be guessed into a profile.
  */
 export async function claimFile(
   db: Executor,
   fileId: number,
   driverId: number,
-  { atSignUp = false }: { atSignUp?: boolean } = {},
+  { signUpFrom = null }: { signUpFrom?: string | null } = {},
 ): Promise<void> {
-  const file = await db.selectFrom('files').select(['id', 'provider_id']).where('id', '=', fileId).executeTakeFirst();
-  const usable = file && (file.provider_id === driverId || (atSignUp && file.provider_id === null));
+  const file = await db
+    .selectFrom('files')
+    .leftJoin('uploads', 'uploads.file_id', 'files.id')
+    .select(['files.id', 'files.provider_id', 'uploads.client_address'])
+    .where('files.id', '=', fileId)
+    .executeTakeFirst();
+  const unclaimedFromHere = file?.provider_id === null && signUpFrom !== null && file.client_address === signUpFrom;
+  const usable = file && (file.provider_id === driverId || unclaimedFromHere);
   if (!usable) invalid('Foto inválida. Envie a foto novamente.');
   if (file.provider_id === null)
     await db.updateTable('files').set({ provider_id: driverId }).where('id', '=', fileId).execute();
@@ -110,4 +121,100 @@ export async function createDocumentRows(db: Executor, driverId: number, status 
       kinds.map((kind) => ({ provider_id: driverId, document_id: kind.id, status, created_at: now, updated_at: now })),
     )
     .execute();
+}
+
+/** The id of the driver with this id or e-mail, or null when there is none. */
+export async function findDriver(db: Executor, by: { id: number } | { email: string }): Promise<number | null> {
+  const query = db.selectFrom('providers').select('id');
+  const row = await (
+    'id' in by ? query.where('id', '=', by.id) : query.where('email', '=', by.email)
+  ).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** What sign-in compares: the driver's id and password hash, by e-mail. */
+export function loginOf(db: Executor, email: string) {
+  return db.selectFrom('providers').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
+}
+
+export type DeviceFields = Partial<Record<'device_name' | 'onesignal_notification_id', string | null>>;
+
+export async function setDevice(db: Executor, driverId: number, device: DeviceFields): Promise<void> {
+  if (Object.keys(device).length) await db.updateTable('providers').set(device).where('id', '=', driverId).execute();
+}
+
+export async function setPasswordHash(db: Executor, driverId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('providers')
+    .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+    .where('id', '=', driverId)
+    .execute();
+}
+
+export interface NewDriver {
+  values: {
+    name: string;
+    email: string;
+    mobile: string;
+    cpf: string;
+    gender: 'male' | 'female';
+    debit_machine: 'yes' | 'no';
+    latitude: number | null;
+    longitude: number | null;
+    device_id: string | null;
+  };
+  passwordHash: string;
+  status: 'online' | 'document';
+  referralCode: string;
+  fileId: number | null;
+  choice: ServiceChoice;
+  /** The address the sign-up came from: only a picture sent from there can be its selfie. */
+  peer: string;
+}
+
+/** Writes a new driver with the services, the selfie and a row per document, in one transaction; answers the id. */
+export async function createDriver(db: DB, driver: NewDriver): Promise<number> {
+  const { values, referralCode, fileId } = driver;
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      await checkUnique(trx, { email: values.email, cpf: values.cpf });
+      if (referralCode) {
+        const referrer = await trx
+          .selectFrom('providers')
+          .select('id')
+          .where('referral_unique_id', '=', referralCode)
+          .executeTakeFirst();
+        if (!referrer) throw new HttpError(422, 'Código de indicação inválido');
+      }
+      const now = new Date().toISOString();
+      const inserted = await trx
+        .insertInto('providers')
+        .values({
+          ...values,
+          password_hash: driver.passwordHash,
+          status: driver.status,
+          avatar_file_id: null,
+          map_navigation: null,
+          device_name: null,
+          onesignal_notification_id: null,
+          notification_token: null,
+          referral_unique_id: await newReferralId(trx),
+          referral_code: referralCode,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (fileId !== null) {
+        await claimFile(trx, fileId, inserted.id, { signUpFrom: driver.peer });
+        await trx.updateTable('providers').set({ avatar_file_id: fileId }).where('id', '=', inserted.id).execute();
+      }
+      await replaceServices(trx, inserted.id, driver.choice);
+      await createDocumentRows(trx, inserted.id);
+      return inserted.id;
+    })
+    .catch((error) => {
+      throw uniqueViolation(error) ?? error;
+    });
 }

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Redis } from 'ioredis';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { driverOwnsChannel } from './auth';
+import { driverOwnsChannel, endIdleSessions } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
@@ -16,6 +16,8 @@ import { redisFanout } from './realtime/redis';
 import { CityLease } from './lease';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
+import { AJV_OPTIONS } from './schemas';
+import { UploadLinks } from './uploadLinks';
 import { simRoutes } from './sim/routes';
 import { checkSettings, type Settings } from './settings';
 import { standins } from './standins';
@@ -40,6 +42,8 @@ export interface QuorvelServer {
 
 /** How often the process that leads the city sweeps when several share the database. */
 const SHARED_SWEEP_MS = 5_000;
+/** How often subscriptions are checked against their sessions' expiry. */
+const SESSION_SWEEP_MS = 60 * 1000;
 
 const NOT_BUILT_TEXT =
   'O aplicativo web ainda não foi gerado. Gere-o com "expo export --platform web" e reinicie o servidor.';
@@ -76,12 +80,25 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const db = deps.db ?? openConfigured(settings);
   await migrateToLatest(db);
 
-  const app = Fastify({ logger: deps.logger ?? false });
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    ajv: AJV_OPTIONS,
+    // A request must arrive whole in time, so slow bodies can't hold connections (and descriptors) forever.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      // How often the runtime looks for requests past their time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const realtime = new RealtimeServer({
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,
     activityTimeout: settings.realtimeActivityTimeout,
     fanout: settings.redisUrl ? redisFanout(settings.redisUrl, settings.pusherKey) : undefined,
+    maxConnectionsPerAddress: settings.realtimeConnectionsPerAddress,
   });
   realtime.attach(app.server);
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
@@ -89,6 +106,8 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   app.decorate('db', db);
   app.decorate('sessionIdleMs', settings.sessionIdleDays * 24 * 60 * 60 * 1000);
   app.decorateRequest('driverId', null);
+  app.decorateRequest('sessionId', null);
+  app.decorate('sessionsEnded', (ids: number[]) => realtime.endSessions(ids));
   registerErrorHandlers(app);
   await app.register(cors, {
     origin: true,
@@ -108,6 +127,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     engine,
     channelOwner: deps.channelOwner ?? driverOwnsChannel,
     redis,
+    uploadLinks: new UploadLinks(settings.pusherSecret),
   };
   // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
   const demoOnly = settings.demoMode ? [...simRoutes, ...standins] : [];
@@ -121,6 +141,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     stop: () => engine.follow(),
   });
   city.start();
+  // Subscriptions of sessions that expired unused end without waiting for a request with their token.
+  const sessionSweep = setInterval(() => {
+    endIdleSessions(db, realtime.subscribedSessions(), app.sessionIdleMs).then(
+      (ended) => realtime.endSessions(ended),
+      (error) => app.log.error({ err: error }, 'session sweep failed'),
+    );
+  }, SESSION_SWEEP_MS);
+  sessionSweep.unref();
 
   let closed = false;
   return {
@@ -134,6 +162,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
       closed = true;
       await city.stop();
       engine.stop();
+      clearInterval(sessionSweep);
       await realtime.close();
       await app.close();
       await redis?.quit().catch(() => {});

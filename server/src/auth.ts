@@ -2,18 +2,23 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB, Executor } from './db';
 import { compiledOnce } from './db/compiled';
+import type { SessionRevocation } from './db/tables/providers';
 import { HttpError } from './errors';
 import { DRIVER_CHANNELS, driverChannel } from './realtime/channels';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
+    /** Told of every session that ends, so what it opened (realtime subscriptions) ends with it. */
+    sessionsEnded: (sessionIds: number[]) => void;
     /** How long a session may stay unused, in milliseconds. */
     sessionIdleMs: number;
   }
   interface FastifyRequest {
     /** The signed-in driver, once `requireDriver` has looked it up. */
     driverId: number | null;
+    /** The session behind the request's token, beside `driverId`. */
+    sessionId: number | null;
   }
 }
 
@@ -44,20 +49,36 @@ export interface SessionTokens {
   refreshToken: string;
 }
 
+/** Ends the driver's live sessions (all, or all but `keep`); answers their ids. */
+async function revokeSessions(
+  db: Executor,
+  providerId: number,
+  reason: SessionRevocation,
+  keep: number | null = null,
+): Promise<number[]> {
+  let query = db
+    .updateTable('sessions')
+    .set({ revoked_at: new Date().toISOString(), revoked_reason: reason })
+    .where('provider_id', '=', providerId)
+    .where('revoked_at', 'is', null);
+  if (keep !== null) query = query.where('id', '!=', keep);
+  return (await query.returning('id').execute()).map((row) => row.id);
+}
+
 /**
  * Opens a session for the driver and closes every other one, so a sign-in on another
  * device ends the old device's session; the profile remembers the new device.
  */
-export async function openSession(db: DB, providerId: number, deviceId: string | null): Promise<SessionTokens> {
+export async function openSession(
+  request: FastifyRequest,
+  providerId: number,
+  deviceId: string | null,
+): Promise<SessionTokens> {
+  const db = request.server.db;
   const tokens = { token: newToken(), refreshToken: newToken() };
   const now = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('sessions')
-      .set({ revoked_at: now, revoked_reason: 'replaced' })
-      .where('provider_id', '=', providerId)
-      .where('revoked_at', 'is', null)
-      .execute();
+  const ended = await db.transaction().execute(async (trx) => {
+    const replaced = await revokeSessions(trx, providerId, 'replaced');
     await trx
       .insertInto('sessions')
       .values({
@@ -74,30 +95,102 @@ export async function openSession(db: DB, providerId: number, deviceId: string |
       .set({ device_id: deviceId, updated_at: now })
       .where('id', '=', providerId)
       .execute();
+    return replaced;
   });
+  request.server.sessionsEnded(ended);
   return tokens;
 }
 
-/** Closes the session behind the request's token, and the one of `refreshToken` when it is the same driver's. */
+/** A password change ends every other session of the driver; the one that changed it stays. */
+export async function endOtherSessions(request: FastifyRequest): Promise<void> {
+  const driverId = await requireDriver(request);
+  request.server.sessionsEnded(
+    await revokeSessions(request.server.db, driverId, 'password_changed', request.sessionId),
+  );
+}
+
+/**
+ * Closes the session behind the request's token, and the one of `refreshToken` when it is the
+ * same driver's; a driver left without a session is offered no more rides ("online" becomes "offline").
+ */
 export async function closeSession(request: FastifyRequest, refreshToken: unknown): Promise<void> {
   const driverId = await requireDriver(request);
   const db = request.server.db;
   const now = new Date().toISOString();
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: now, revoked_reason: 'signed_out' })
-    .where('token_hash', '=', hashToken(bearer(request) ?? ''))
-    .where('revoked_at', 'is', null)
-    .execute();
-  if (typeof refreshToken === 'string' && refreshToken) {
-    await db
+  const ended = await db.transaction().execute(async (trx) => {
+    let query = trx
       .updateTable('sessions')
       .set({ revoked_at: now, revoked_reason: 'signed_out' })
-      .where('refresh_token_hash', '=', hashToken(refreshToken))
       .where('provider_id', '=', driverId)
-      .where('revoked_at', 'is', null)
+      .where('revoked_at', 'is', null);
+    query =
+      typeof refreshToken === 'string' && refreshToken
+        ? query.where((eb) =>
+            eb.or([eb('id', '=', request.sessionId!), eb('refresh_token_hash', '=', hashToken(refreshToken))]),
+          )
+        : query.where('id', '=', request.sessionId!);
+    const ids = (await query.returning('id').execute()).map((row) => row.id);
+    await offlineWithoutSession(trx, [driverId]);
+    return ids;
+  });
+  request.server.sessionsEnded(ended);
+}
+
+/** Drivers "online" with no live session go "offline": nobody is there to take an offer. */
+async function offlineWithoutSession(db: Executor, driverIds: number[]): Promise<void> {
+  if (!driverIds.length) return;
+  await db
+    .updateTable('providers')
+    .set({ status: 'offline', updated_at: new Date().toISOString() })
+    .where('id', 'in', driverIds)
+    .where('status', '=', 'online')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('sessions')
+            .select('sessions.id')
+            .whereRef('sessions.provider_id', '=', 'providers.id')
+            .where('sessions.revoked_at', 'is', null),
+        ),
+      ),
+    )
+    .execute();
+}
+
+/**
+ * Ends the sessions unused for longer than `idleMs` among `sessionIds` (those that hold
+ * realtime subscriptions), as a request with their token would; answers the ended ones.
+ */
+export async function endIdleSessions(db: DB, sessionIds: number[], idleMs: number): Promise<number[]> {
+  if (!sessionIds.length) return [];
+  const cutoff = new Date(Date.now() - idleMs).toISOString();
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('sessions')
+      .select(['id', 'provider_id', 'revoked_at'])
+      .where('id', 'in', sessionIds)
+      .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('last_used_at', '<', cutoff)]))
       .execute();
-  }
+    const idle = rows.filter((row) => row.revoked_at === null);
+    if (idle.length) {
+      await trx
+        .updateTable('sessions')
+        .set({ revoked_at: new Date().toISOString(), revoked_reason: 'expired' })
+        .where(
+          'id',
+          'in',
+          idle.map((row) => row.id),
+        )
+        .where('revoked_at', 'is', null)
+        .execute();
+      await offlineWithoutSession(
+        trx,
+        idle.map((row) => row.provider_id),
+      );
+    }
+    return rows.map((row) => row.id);
+  });
 }
 
 const sessionByToken = compiledOnce((db: Executor, tokenHash: string) =>
@@ -134,6 +227,7 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
       .where('id', '=', session.id)
       .where('revoked_at', 'is', null)
       .execute();
+    request.server.sessionsEnded([session.id]);
     throw new HttpError(401, INVALID_SESSION_MESSAGE);
   }
   if (idle > ACTIVITY_GRANULARITY_MS) {
@@ -144,6 +238,7 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
       .execute();
   }
   request.driverId = session.provider_id;
+  request.sessionId = session.id;
   return session.provider_id;
 }
 
@@ -158,4 +253,9 @@ export async function requireSameDriver(request: FastifyRequest, pathId: unknown
 export async function driverOwnsChannel(request: FastifyRequest, channel: string): Promise<boolean> {
   const driverId = await requireDriver(request);
   return DRIVER_CHANNELS.some((kind) => channel === driverChannel(kind, driverId));
+}
+
+/** A route's `preValidation`: the session is checked before the body's shape, so a stranger learns nothing of it. */
+export async function signedIn(request: FastifyRequest): Promise<void> {
+  await requireDriver(request);
 }

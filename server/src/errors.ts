@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MESSAGE_KEYWORD } from './schemas';
 
 /** A failure whose message is meant for the driver (pt-BR). */
 export class HttpError extends Error {
@@ -55,11 +56,31 @@ function clientMessage(error: FastifyError, status: number): string {
   return STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400];
 }
 
+export const BODY_INVALID_MESSAGE = 'Corpo da requisição inválido';
+
+type FieldSchemas = { properties?: Record<string, Record<string, unknown>> };
+
+/**
+ * A body that failed its route's shape check: 400 when the body itself is not a record, else 422
+ * with the failing field's own message.
+ */
+function shapeFailure(error: FastifyError, request: FastifyRequest): HttpError | null {
+  const [first] = error.validation ?? [];
+  if (!first || error.validationContext !== 'body') return null;
+  if (first.instancePath === '') return new HttpError(400, BODY_INVALID_MESSAGE);
+  const field = first.instancePath.split('/')[1];
+  const fields = (request.routeOptions.schema?.body as FieldSchemas | undefined)?.properties;
+  const message = fields?.[field]?.[MESSAGE_KEYWORD];
+  return new HttpError(422, typeof message === 'string' ? message : FRAMEWORK_MESSAGES.FST_ERR_VALIDATION);
+}
+
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send(errorBody(error.message, error.code));
     }
+    const shape = shapeFailure(error, request);
+    if (shape) return reply.status(shape.status).send(errorBody(shape.message));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send(errorBody(clientMessage(error, status)));

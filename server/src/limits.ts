@@ -7,10 +7,20 @@ import type { Redis } from 'ioredis';
  * back when it turned out well.
  */
 export interface AttemptCounter {
-  /** Counts an attempt under `key` unless the window is full: `wait` is 0 when counted, else the seconds to wait. */
-  take(key: string): Promise<{ wait: number; giveBack: () => Promise<void> }>;
+  /**
+   * Counts an attempt under `key` unless the window is full (with `enforce` off, counts it
+   * anyway): `wait` is 0 when counted, else the seconds to wait; `before` is how many the
+   * window held before this one.
+   */
+  take(key: string, enforce?: boolean): Promise<Taken>;
   /** Forgets every attempt of `key`. */
   clear(key: string): Promise<void>;
+}
+
+export interface Taken {
+  wait: number;
+  before: number;
+  giveBack: () => Promise<void>;
 }
 
 const secondsOf = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
@@ -26,16 +36,18 @@ export class AttemptLimiter implements AttemptCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async take(key: string): Promise<{ wait: number; giveBack: () => Promise<void> }> {
+  async take(key: string, enforce = true): Promise<Taken> {
     const recent = this.recent(key);
-    if (recent.length >= this.max) {
-      return { wait: secondsOf(recent[recent.length - this.max] + this.windowMs - this.now()), giveBack: nothing };
+    const before = recent.length;
+    if (enforce && before >= this.max) {
+      return { wait: secondsOf(recent[before - this.max] + this.windowMs - this.now()), before, giveBack: nothing };
     }
     const at = this.now();
     this.attempts.set(key, [...recent, at]);
     this.prune();
     return {
       wait: 0,
+      before,
       giveBack: async () => {
         const list = this.attempts.get(key);
         const index = list?.lastIndexOf(at) ?? -1;
@@ -63,18 +75,19 @@ export class AttemptLimiter implements AttemptCounter {
   }
 }
 
-// One sorted set per key, scored by time: trims the window, then counts or answers the wait (ms).
+// One sorted set per key, scored by time: trims the window, then counts the attempt or answers
+// the wait (ms), with the count it found.
 const TAKE = `
 redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', tonumber(ARGV[1]) - tonumber(ARGV[2]))
 local count = redis.call('ZCARD', KEYS[1])
 local max = tonumber(ARGV[3])
-if count >= max then
+if ARGV[5] == '1' and count >= max then
   local oldest = redis.call('ZRANGE', KEYS[1], count - max, count - max, 'WITHSCORES')
-  return tonumber(oldest[2]) + tonumber(ARGV[2]) - tonumber(ARGV[1])
+  return {tonumber(oldest[2]) + tonumber(ARGV[2]) - tonumber(ARGV[1]), count}
 end
 redis.call('ZADD', KEYS[1], ARGV[1], ARGV[4])
 redis.call('PEXPIRE', KEYS[1], ARGV[2])
-return 0
+return {0, count}
 `;
 
 /** The counter every process shares, in Redis under `prefix`. */
@@ -86,13 +99,23 @@ export class RedisAttemptLimiter implements AttemptCounter {
     private readonly windowMs: number,
   ) {}
 
-  async take(key: string): Promise<{ wait: number; giveBack: () => Promise<void> }> {
+  async take(key: string, enforce = true): Promise<Taken> {
     const name = this.prefix + key;
     const member = `${Date.now()}:${crypto.randomBytes(6).toString('hex')}`;
-    const waitMs = Number(await this.redis.eval(TAKE, 1, name, Date.now(), this.windowMs, this.max, member));
-    if (waitMs > 0) return { wait: secondsOf(waitMs), giveBack: nothing };
+    const [waitMs, before] = (await this.redis.eval(
+      TAKE,
+      1,
+      name,
+      Date.now(),
+      this.windowMs,
+      this.max,
+      member,
+      enforce ? '1' : '0',
+    )) as [number, number];
+    if (waitMs > 0) return { wait: secondsOf(waitMs), before, giveBack: nothing };
     return {
       wait: 0,
+      before,
       giveBack: async () => {
         await this.redis.zrem(name, member);
       },

@@ -11,7 +11,8 @@ const demoNote = (settings: Settings) => (settings.demoMode ? ' (modo de demonst
 
 async function serve(settings: Settings): Promise<void> {
   const server = await buildServer(settings, { logger: loggerOptions(process.env.LOG_LEVEL) });
-  await seedDemo(server.db, settings);
+  const retired = await seedDemo(server.db, settings);
+  if (retired.length) console.warn(`[server] fora do modo de demonstração: ${retired.join('; ')}`);
   await server.app.listen({ port: settings.port, host: settings.host });
   // One line per start; requests are logged only when they go wrong (LOG_LEVEL=info logs them all).
   if (!cluster.isWorker) console.log(`${tag()} Quorvel Condutor em ${settings.publicUrl}${demoNote(settings)}`);

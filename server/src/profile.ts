@@ -1,4 +1,8 @@
+import type { Updateable } from 'kysely';
+import { checkUnique, claimFile, uniqueViolation } from './accounts';
 import type { DB, Executor } from './db';
+import type { ProvidersTable } from './db/tables/providers';
+import { recordPosition } from './rides/positions';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
 import { compiledOnce } from './db/compiled';
@@ -192,4 +196,48 @@ export async function nextStatus(db: DB, driverId: number, current: string, requ
     throw new HttpError(409, reasons[current] ?? STATUS_REFUSED_MESSAGE);
   }
   throw new HttpError(409, STATUS_REFUSED_MESSAGE);
+}
+
+/** A profile update as the route read it: the plain fields, the status asked for and the picture. */
+export interface ProfileChange {
+  patch: Updateable<ProvidersTable>;
+  status?: { signOut: true } | { requested: unknown };
+  /** The new picture; null or absent keeps the current one. */
+  fileId?: number | null;
+}
+
+/**
+ * Applies a profile update in one transaction: the status through the server's rules, the
+ * picture only when it is the driver's to take, and a position fix into the driver's track.
+ */
+export async function updateProfile(db: DB, driverId: number, change: ProfileChange): Promise<void> {
+  await db
+    .transaction()
+    .execute(async (trx) => {
+      const current = await trx.selectFrom('providers').selectAll().where('id', '=', driverId).executeTakeFirst();
+      if (!current) throw new HttpError(404, PROFILE_NOT_FOUND_MESSAGE);
+      const patch: Updateable<ProvidersTable> = { ...change.patch };
+      if (change.status) {
+        patch.status =
+          'signOut' in change.status
+            ? await signOutStatus(trx, driverId, current.status)
+            : await nextStatus(trx, driverId, current.status, change.status.requested);
+      }
+      await checkUnique(trx, { email: patch.email, cpf: patch.cpf }, driverId);
+      const fileId = change.fileId ?? null;
+      if (fileId !== null && fileId !== current.avatar_file_id) {
+        await claimFile(trx, fileId, driverId);
+        patch.avatar_file_id = fileId;
+      }
+      if (!Object.keys(patch).length) return;
+      patch.updated_at = new Date().toISOString();
+      await trx.updateTable('providers').set(patch).where('id', '=', driverId).execute();
+      // The app sends each position fix as a profile update: it is part of the driver's track.
+      if (typeof patch.latitude === 'number' && typeof patch.longitude === 'number') {
+        await recordPosition(trx, driverId, { latitude: patch.latitude, longitude: patch.longitude }, patch.updated_at);
+      }
+    })
+    .catch((error) => {
+      throw uniqueViolation(error) ?? error;
+    });
 }

@@ -90,12 +90,61 @@ async function seedDemoDriver(db: DB, settings: Settings): Promise<void> {
   });
 }
 
+/** A password hash no password matches. */
+const NO_PASSWORD = 'disabled';
+
+/**
+ * What demo mode left in a database now used for real: the demo account can no longer sign in
+ * (no password matches, its sessions end, it is suspended) and the `demo` flag goes off.
+ * Answers what was changed, for the start-up message; nothing when there was nothing to retire.
+ */
+export async function retireDemoData(db: DB): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    const retired: string[] = [];
+    const driver = await trx
+      .selectFrom('providers')
+      .select(['id', 'password_hash'])
+      .where('email', '=', DEMO_DRIVER_EMAIL)
+      .executeTakeFirst();
+    if (driver && driver.password_hash !== NO_PASSWORD) {
+      const now = new Date().toISOString();
+      await trx
+        .updateTable('providers')
+        .set({ password_hash: NO_PASSWORD, status: 'banned', updated_at: now })
+        .where('id', '=', driver.id)
+        .execute();
+      await trx
+        .updateTable('sessions')
+        .set({ revoked_at: now, revoked_reason: 'signed_out' })
+        .where('provider_id', '=', driver.id)
+        .where('revoked_at', 'is', null)
+        .execute();
+      retired.push(`conta de demonstração ${DEMO_DRIVER_EMAIL} desativada`);
+    }
+    const flag = await trx.selectFrom('configs').select('value').where('key', '=', 'demo').executeTakeFirst();
+    if (flag && JSON.parse(flag.value) !== '0') {
+      await trx
+        .updateTable('configs')
+        .set({ value: JSON.stringify('0') })
+        .where('key', '=', 'demo')
+        .execute();
+      retired.push('configuração "demo" desligada');
+    }
+    return retired;
+  });
+}
+
 /**
  * Demo data; each part is written only where it is still missing. Outside demo mode only the
- * configuration and the catalogue: no account with a known password.
+ * configuration and the catalogue, and whatever demo mode left is retired: no account with a
+ * known password. Answers what was retired.
  */
-export async function seedDemo(db: DB, settings: Settings): Promise<void> {
+export async function seedDemo(db: DB, settings: Settings): Promise<string[]> {
   await seedConfigs(db, { ...DEMO_CONFIGS, demo: settings.demoMode ? '1' : '0' });
   await seedCatalogue(db);
-  if (settings.demoMode) await seedDemoDriver(db, settings);
+  if (settings.demoMode) {
+    await seedDemoDriver(db, settings);
+    return [];
+  }
+  return retireDemoData(db);
 }

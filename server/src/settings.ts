@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './realtime';
 
 /** Repository root: defaults below are relative to it, not to the working directory. */
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -24,6 +25,12 @@ export interface Settings {
   pusherSecret: string;
   /** Seconds the realtime server tells clients to stay quiet before pinging. */
   realtimeActivityTimeout: number;
+  /** Realtime sockets one peer address may hold open. */
+  realtimeConnectionsPerAddress: number;
+  /** Seconds a client has to send a whole request, body included; a trickle is cut off (408). */
+  requestTimeoutSeconds: number;
+  /** Connections the server holds at once (HTTP and realtime); more are closed at once. */
+  maxConnections: number;
   demoMode: boolean;
   /** In demo mode, whether the passenger simulator offers the demo driver a ride every minute or so. */
   demoRides: boolean;
@@ -66,9 +73,12 @@ export function demoSecretsInUse(settings: Settings): string[] {
   );
 }
 
+/** The shortest secret accepted outside demo mode (the realtime service's own secrets have 20 characters). */
+export const MIN_SECRET_LENGTH = 20;
+
 /**
- * Outside demo mode the server has no stand-ins to lean on and no public secrets to run with:
- * refuses to start, naming the setting to give.
+ * Outside demo mode the server has no stand-ins to lean on and no public or short secrets to
+ * run with: refuses to start, naming the setting to give.
  */
 export function checkSettings(settings: Settings): void {
   if (settings.workers > 1 && (!settings.databaseUrl || !settings.redisUrl)) {
@@ -80,6 +90,11 @@ export function checkSettings(settings: Settings): void {
     throw new Error(
       `${secret} ainda tem o valor público de demonstração; defina um valor próprio (ou ligue DEMO_MODE)`,
     );
+  }
+  for (const [name, field] of Object.entries(SECRET_FIELDS)) {
+    if (String(settings[field]).length < MIN_SECRET_LENGTH) {
+      throw new Error(`${name} curto demais: use um segredo de pelo menos ${MIN_SECRET_LENGTH} caracteres`);
+    }
   }
   if (!settings.paymentServiceUrl) {
     throw new Error('PAYMENT_SERVICE_URL não definido: fora do modo de demonstração não há serviço de pagamento local');
@@ -106,10 +121,15 @@ function whole(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+const FLAG_VALUES: Record<string, boolean> = { '1': true, true: true, on: true, '0': false, false: false, off: false };
+
+/** A switch: absent takes the default; 1/true/on or 0/false/off; anything else (an empty value too) stops the start. */
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+  if (value === undefined) return fallback;
+  const parsed = FLAG_VALUES[value.trim().toLowerCase()];
+  if (parsed === undefined) throw new Error(`${name} deve ser 1 ou 0 (true/false, on/off), recebido "${value}"`);
+  return parsed;
 }
 
 function file(env: Env, name: string, fallback: string): string {
@@ -145,6 +165,9 @@ export function loadSettings(env: Env = process.env): Settings {
     pusherKey: text(env, 'PUSHER_KEY', 'a1b2c3d4e5f6a7b8c9d0'),
     pusherSecret: text(env, 'PUSHER_SECRET', DEMO_SECRETS.PUSHER_SECRET),
     realtimeActivityTimeout: whole(env, 'REALTIME_ACTIVITY_TIMEOUT', 120),
+    realtimeConnectionsPerAddress: whole(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
+    requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT', 30),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 800),
     demoMode,
     demoRides: flag(env, 'DEMO_RIDES', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvel123'),

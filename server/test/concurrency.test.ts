@@ -95,24 +95,35 @@ describe('the same change sent twice at once', () => {
 });
 
 describe('payouts asked for at once', () => {
-  it('spend a balance once: one request takes it, the other is refused, and a refusal gives it back once', async () => {
+  it('spend a balance once: of two, one takes it and the other is refused; a refusal gives it back once', async () => {
     const [driver] = await drivers(1, spot(14));
     await credit(server.db, driver.driverId, 50, 'Crédito', 'adjustment:payouts');
-    const before = await ledgerOf(driver);
     const asked = await Promise.all(
-      [1, 2].map(() => call(`${server.url}/withdraws`, { token: driver.token, body: { amount: before.balance } })),
+      [50, 49.99].map((amount) => call(`${server.url}/withdraws`, { token: driver.token, body: { amount } })),
     );
     expect(asked.map((answer) => answer.status).sort()).toEqual([201, 422]);
-    expect(await ledgerOf(driver)).toMatchObject({ balance: 0, sum: 0 });
-
     const taken = asked.find((answer) => answer.status === 201)!.body;
+    const left = Math.round((50 - taken.amount) * 100) / 100;
+    expect(await ledgerOf(driver)).toMatchObject({ balance: left, sum: left });
+
     const decided = await Promise.all(
       [1, 2].map(() =>
         call(`${server.url}/sim/withdraws/${taken.id}`, { method: 'PUT', body: { status: 'disapproved' } }),
       ),
     );
     expect(decided.map((answer) => answer.status).sort()).toEqual([200, 409]);
-    expect(await ledgerOf(driver)).toMatchObject({ balance: before.balance, sum: before.balance });
+    expect(await ledgerOf(driver)).toMatchObject({ balance: 50, sum: 50 });
+  });
+
+  it('make one request of the same payout sent twice together', async () => {
+    const [driver] = await drivers(1, spot(15));
+    await credit(server.db, driver.driverId, 50, 'Crédito', 'adjustment:payouts-twice');
+    const asked = await Promise.all(
+      [1, 2].map(() => call(`${server.url}/withdraws`, { token: driver.token, body: { amount: 50 } })),
+    );
+    expect(asked.map((answer) => answer.status)).toEqual([201, 201]);
+    expect(asked[0].body.id).toBe(asked[1].body.id);
+    expect(await ledgerOf(driver)).toMatchObject({ balance: 0, sum: 0 });
   });
 });
 

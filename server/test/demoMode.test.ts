@@ -2,7 +2,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO_DRIVER_EMAIL } from '../src/seed';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../src/app';
+import { DEMO_DRIVER_EMAIL, seedDemo } from '../src/seed';
 import { checkSettings, loadSettings } from '../src/settings';
 import { call } from './helpers/http';
 import { NOT_DEMO, startTestServer, type TestServer } from './helpers/testServer';
@@ -39,11 +41,46 @@ describe('outside demo mode', () => {
   });
 });
 
+describe('a database first run in demo mode, then for real', () => {
+  it('no longer lets the demo account in and turns the demo flag off, saying so once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-retire-'));
+    const settings = {
+      ...loadSettings({}),
+      databaseFile: path.join(dir, 'db.sqlite'),
+      uploadsDir: path.join(dir, 'up'),
+    };
+    try {
+      const demo = await buildServer(settings);
+      expect(await seedDemo(demo.db, settings)).toEqual([]);
+      await demo.close();
+
+      const real = { ...settings, ...NOT_DEMO };
+      const server = await buildServer(real);
+      expect(await seedDemo(server.db, real)).toEqual([
+        `conta de demonstração ${DEMO_DRIVER_EMAIL} desativada`,
+        'configuração "demo" desligada',
+      ]);
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+      const login = await call(`${url}/auth/login`, {
+        body: { email: DEMO_DRIVER_EMAIL, password: settings.demoPassword },
+      });
+      expect(login.status).toBe(401);
+      expect((await call(`${url}/configs`)).body.demo).toBe('0');
+      // A second start has nothing left to retire.
+      expect(await seedDemo(server.db, real)).toEqual([]);
+      await server.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the settings of a server outside demo mode', () => {
   const given = {
     DEMO_MODE: '0',
-    PUSHER_SECRET: 'own-secret',
-    MERCADOPAGO_ACCESS_TOKEN: 'own-token',
+    PUSHER_SECRET: 'own-realtime-secret-000',
+    MERCADOPAGO_ACCESS_TOKEN: 'APP_USR-own-payment-token-000',
     PAYMENT_SERVICE_URL: 'https://pagamentos.example',
   };
 
@@ -56,8 +93,24 @@ describe('the settings of a server outside demo mode', () => {
     ['PUSHER_SECRET', { PUSHER_SECRET: 'quorvel-demo-realtime-secret' }],
     ['MERCADOPAGO_ACCESS_TOKEN', { MERCADOPAGO_ACCESS_TOKEN: undefined }],
     ['PAYMENT_SERVICE_URL', { PAYMENT_SERVICE_URL: undefined }],
-  ])('refuse to start naming %s when it is left out or public', (name, change) => {
+    ['PUSHER_SECRET', { PUSHER_SECRET: 'x' }],
+    ['MERCADOPAGO_ACCESS_TOKEN', { MERCADOPAGO_ACCESS_TOKEN: 'curto' }],
+  ])('refuse to start naming %s when it is left out, public or short', (name, change) => {
     expect(() => checkSettings(loadSettings({ ...given, ...change }))).toThrow(name);
+  });
+
+  it.each(['', 'sim', 'yes please', '2'])('refuse a DEMO_MODE of %j instead of guessing', (value) => {
+    expect(() => loadSettings({ ...given, DEMO_MODE: value })).toThrow('DEMO_MODE');
+  });
+
+  it.each([
+    ['0', false],
+    ['off', false],
+    [' FALSE ', false],
+    ['1', true],
+    ['on', true],
+  ])('read a DEMO_MODE of %j as %s', (value, on) => {
+    expect(loadSettings({ ...given, DEMO_MODE: value }).demoMode).toBe(on);
   });
 
   it('in demo mode, run with the public values', () => {

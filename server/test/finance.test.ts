@@ -94,6 +94,21 @@ describe('withdraws', () => {
     expect(await balance(driver)).toBe(100);
   });
 
+  it('takes a repeat of the same amount within seconds as the same request (a double tap)', async () => {
+    const driver = await newDriver();
+    await fund(driver, 200);
+    const first = withdraw(driver, 140);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    const answers = await Promise.all([first, withdraw(driver, 140)]);
+    expect(answers.map((a) => a.status)).toEqual([201, 201]);
+    expect(answers[1].body).toEqual(answers[0].body);
+    expect(await balance(driver)).toBe(60);
+
+    // Another amount is another request.
+    expect((await withdraw(driver, 10)).body.id).not.toBe(answers[0].body.id);
+    expect(await balance(driver)).toBe(50);
+  });
+
   it('refuses an amount above the balance and changes nothing', async () => {
     const driver = await newDriver();
     await fund(driver, 80);

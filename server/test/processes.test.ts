@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { openPostgres, type DB } from '../src/db';
 import { FAILED_SIGNINS_PER_ACCOUNT } from '../src/routes/auth';
 import { DEMO_SECRETS, loadSettings } from '../src/settings';
 import { freePort } from './helpers/finance';
@@ -19,7 +20,7 @@ interface Running extends TestServer {
   exited: Promise<void>;
 }
 
-async function startProcess(env: Record<string, string>): Promise<Running> {
+async function startProcess(env: Record<string, string>, db?: DB): Promise<Running> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const fullEnv = { ...env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: url };
@@ -41,6 +42,8 @@ async function startProcess(env: Record<string, string>): Promise<Running> {
   return {
     url,
     port,
+    // The test's own connection to the processes' database (sign-ups write their selfie through it).
+    db,
     settings: loadSettings(fullEnv),
     child,
     output: () => output,
@@ -60,6 +63,7 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
 
 (onPostgres && REDIS_URL ? describe : describe.skip)('two server processes on one PostgreSQL and one Redis', () => {
   let database: Awaited<ReturnType<typeof createTestDatabase>>;
+  let db: DB;
   let one: Running;
   let two: Running;
   const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'));
@@ -67,11 +71,12 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
 
   beforeAll(async () => {
     database = await createTestDatabase();
+    db = openPostgres(database.url);
     const env = { DATABASE_URL: database.url, REDIS_URL, DEMO_RIDES: '0', UPLOADS_DIR: uploads, WEB_DIST: uploads };
-    one = await startProcess(env);
+    one = await startProcess(env, db);
     // The first one up leads the city; the second waits for the lease.
     await waitFor(() => one.output().includes(LEADS), 10_000, 'the first process to lead');
-    two = await startProcess(env);
+    two = await startProcess(env, db);
   }, 60_000);
 
   afterAll(async () => {
@@ -82,6 +87,7 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
         await running.exited;
       }
     }
+    await db?.destroy();
     await database?.drop();
     fs.rmSync(uploads, { recursive: true, force: true });
   }, 30_000);

@@ -5,7 +5,8 @@ import { startTestServer, type TestServer } from './helpers/testServer';
 let server: TestServer;
 const sockets: WebSocket[] = [];
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every socket here comes from this machine: the caps per address and per process are raised.
+  server = await startTestServer({ maxConnections: 3000, realtimeConnectionsPerAddress: 3000 });
 });
 afterAll(async () => {
   for (const socket of sockets) socket.terminate();

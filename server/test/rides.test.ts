@@ -56,10 +56,12 @@ describe('a scripted ride from offer to rating', () => {
 
     const offer = await as.get('provider/requests/filters');
     expect(offer.body).toMatchObject({ id: offered.id, status: 'searching', filter: expect.any(Object) });
-    expect(offer.body.user).toMatchObject({
+    // The offer screen reads the passenger's name, rating and picture; the mobile waits for the acceptance.
+    expect(offer.body.user).toEqual({
+      id: expect.any(Number),
       name: expect.any(String),
       rating: expect.any(Number),
-      mobile: expect.any(String),
+      avatar: null,
     });
     expect(offer.body.service).toEqual({ id: 1, name: 'Quorvel Carro' });
     expect(offer.body).not.toHaveProperty('otp');
@@ -67,6 +69,7 @@ describe('a scripted ride from offer to rating', () => {
     const accepted = await as.post('provider/request/accepted', { request_id: offered.id });
     expect(accepted.status).toBe(200);
     expect(accepted.body).toMatchObject({ status: 'accepted', provider_id: driver.driverId, paid: 'no' });
+    expect(accepted.body.user).toMatchObject({ name: offer.body.user.name, mobile: expect.stringMatching(/^\d{11}$/) });
     expect(accepted.body.payment).toMatchObject({ payment_mode: 'card', total_amount: expect.any(Number) });
     expect(accepted.body.chat).toEqual({
       id: expect.any(Number),

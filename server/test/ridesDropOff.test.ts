@@ -14,11 +14,11 @@ const reviewOf = async (id: number) =>
 
 let place = 20;
 
-/** A started ride 3 km long whose start the server's clock puts `minutesAgo` back. */
-async function startedRide(minutesAgo: number) {
+/** A started ride (3 km long unless said) whose start the server's clock puts `minutesAgo` back. */
+async function startedRide(minutesAgo: number, metres = 3000) {
   place += 1;
   const pickup = spot(place);
-  const destination = movePoint(pickup, 3000, 0);
+  const destination = movePoint(pickup, metres, 0);
   const driver = await onlineDriver(server, pickup);
   const ride = await simRide(server, driver, {
     s_latitude: pickup.latitude,
@@ -46,8 +46,28 @@ const drop = (driver: Driver, id: number, at: Point) =>
     travel_time: 1,
   });
 
+/** Positions sent along `points`, the last one `secondsAgo` back and each one 30 s before the next. */
+async function drive(driver: Driver, points: Point[], secondsAgo = 0) {
+  for (const point of points) await uploadPosition(server, driver, point);
+  const rows = await server.db
+    .selectFrom('provider_positions')
+    .select('id')
+    .where('provider_id', '=', driver.driverId)
+    .orderBy('id', 'desc')
+    .limit(points.length)
+    .execute();
+  for (const [i, row] of rows.entries()) {
+    const at = new Date(Date.now() - (secondsAgo + i * 30) * 1000).toISOString();
+    await server.db.updateTable('provider_positions').set({ received_at: at }).where('id', '=', row.id).execute();
+  }
+}
+
+/** Points every `step` metres from `from`, heading `bearing`, for `metres`. */
+const along = (from: Point, metres: number, bearing: number, step = 250) =>
+  Array.from({ length: Math.round(metres / step) + 1 }, (_, i) => movePoint(from, i * step, bearing));
+
 describe('the drop-off fare', () => {
-  type Where = (p: { pickup: Point; destination: Point }) => { drop: Point; track?: Point };
+  type Where = (p: { pickup: Point; destination: Point }) => { drop: Point; track?: Point[] };
   it.each<{ label: string; minutesAgo: number; where: Where; priced: 'posted' | 'planned'; review: string | null }>([
     {
       label: 'at the planned destination, at once',
@@ -57,21 +77,45 @@ describe('the drop-off fare', () => {
       review: null,
     },
     {
-      label: '5 km past the destination after 20 minutes, beside the last tracked position',
+      label: '5 km past the destination after 20 minutes, tracked all the way from the destination',
+      minutesAgo: 20,
+      where: ({ destination }) => ({ drop: movePoint(destination, 5000, 0), track: along(destination, 5000, 0) }),
+      priced: 'posted',
+      review: null,
+    },
+    {
+      label: 'a little short of the destination, nothing tracked since the pick-up',
+      minutesAgo: 20,
+      where: ({ destination }) => ({ drop: movePoint(destination, 1000, 180) }),
+      priced: 'posted',
+      review: null,
+    },
+    {
+      label: '5 km past the destination after 20 minutes, beside the last tracked position only',
       minutesAgo: 20,
       where: ({ destination }) => {
         const far = movePoint(destination, 5000, 0);
-        return { drop: far, track: movePoint(far, 100, 90) };
+        return { drop: far, track: [movePoint(far, 100, 90)] };
       },
-      priced: 'posted',
-      review: null,
+      priced: 'planned',
+      review: 'drop_point_untracked',
     },
     {
       label: '5 km past the destination after 20 minutes, nothing tracked since the pick-up',
       minutesAgo: 20,
       where: ({ destination }) => ({ drop: movePoint(destination, 5000, 0) }),
-      priced: 'posted',
-      review: null,
+      priced: 'planned',
+      review: 'drop_point_untracked',
+    },
+    {
+      label: '5 km past the destination, tracked with a 2 km gap',
+      minutesAgo: 20,
+      where: ({ destination }) => ({
+        drop: movePoint(destination, 5000, 0),
+        track: [...along(destination, 1500, 0), ...along(movePoint(destination, 3500, 0), 1500, 0)],
+      }),
+      priced: 'planned',
+      review: 'drop_point_untracked',
     },
     {
       label: '1,000 km away one minute after the start',
@@ -90,7 +134,7 @@ describe('the drop-off fare', () => {
     {
       label: 'reachable in time but 30 km from the position tracked a moment ago',
       minutesAgo: 60,
-      where: ({ destination }) => ({ drop: movePoint(destination, 30_000, 90), track: destination }),
+      where: ({ destination }) => ({ drop: movePoint(destination, 30_000, 90), track: [destination] }),
       priced: 'planned',
       review: 'drop_point_off_track',
     },
@@ -99,7 +143,7 @@ describe('the drop-off fare', () => {
     async ({ minutesAgo, where, priced, review }) => {
       const { driver, ride, pickup, destination } = await startedRide(minutesAgo);
       const { drop: at, track } = where({ pickup, destination });
-      if (track) await uploadPosition(server, driver, track);
+      if (track) await drive(driver, track);
       const answer = await drop(driver, ride.id, at);
       expect(answer.status).toBe(200);
       const expected = priced === 'posted' ? at : destination;
@@ -108,6 +152,15 @@ describe('the drop-off fare', () => {
       expect(await reviewOf(ride.id)).toBe(review);
     },
   );
+
+  it('a fake position posted before the drop-off of a 400 m trip held 2 minutes earns nothing', async () => {
+    const { driver, ride, destination } = await startedRide(2, 400);
+    const fake = movePoint(destination, 1500, 0);
+    await uploadPosition(server, driver, fake);
+    const answer = await drop(driver, ride.id, fake);
+    expect(answer.body.payment.total_amount).toBe(8);
+    expect(await reviewOf(ride.id)).toBe('drop_point_untracked');
+  });
 
   it('prices an implausible drop point like the trip to the planned destination', async () => {
     const honest = await startedRide(0);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { Redis } from 'ioredis';
 import { RedisAttemptLimiter } from '../src/limits';
+import http from 'node:http';
 import { hashPassword, MAX_CONCURRENT_HASHES, verifyPassword } from '../src/passwords';
 import { FAILED_SIGNINS_PER_ACCOUNT, FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS } from '../src/routes/auth';
 import { DEMO_DRIVER_EMAIL } from '../src/seed';
@@ -67,6 +68,39 @@ describe('failed sign-ins', () => {
   });
 });
 
+/** A sign-in sent from another loopback address, as from another machine. */
+function loginFrom(localAddress: string, email: string, password: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ level: 'provider', email, password });
+    const request = http.request(
+      `${server.url}/auth/login`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('guesses from strangers', () => {
+  it("hold back the guessing addresses, never the owner's right password from an address without failures", async () => {
+    const stranger = '127.0.0.2';
+    for (let i = 0; i < FAILED_SIGNINS_PER_ACCOUNT; i += 1)
+      expect(await loginFrom(stranger, DEMO_DRIVER_EMAIL, `errada${i}`)).toBe(401);
+    expect(await loginFrom(stranger, DEMO_DRIVER_EMAIL, rightPassword())).toBe(429);
+
+    // Another stranger who failed once is held back by the account's own count.
+    const second = '127.0.0.3';
+    expect(await loginFrom(second, DEMO_DRIVER_EMAIL, 'errada')).toBe(401);
+    expect(await loginFrom(second, DEMO_DRIVER_EMAIL, 'errada')).toBe(429);
+
+    expect(await loginFrom('127.0.0.4', DEMO_DRIVER_EMAIL, rightPassword())).toBe(200);
+  });
+});
+
 (REDIS_URL ? describe : describe.skip)('failed sign-ins counted in Redis, shared by the processes', () => {
   const clients: Redis[] = [];
   beforeAll(() => {
@@ -89,6 +123,8 @@ describe('failed sign-ins', () => {
     expect((await here.take('conta')).wait).toBeGreaterThan(0);
     await here.clear('conta');
     expect((await there.take('conta')).wait).toBe(0);
+    // Counted without the check, saying how many the window held.
+    expect(await here.take('conta', false)).toMatchObject({ wait: 0, before: 1 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { call } from './helpers/http';
-import { signIn, signUp, signupBody } from './helpers/session';
+import { selfie, signIn, signUp, signupBody } from './helpers/session';
 import { NOT_DEMO, startTestServer, type TestServer } from './helpers/testServer';
 
 describe('auth/provider/signup', () => {
@@ -82,13 +82,12 @@ describe('auth/provider/signup', () => {
   });
 
   it('takes a selfie sent before the account existed, and no one else can take it after', async () => {
-    const file = await server.db
-      .insertInto('files')
-      .values({ provider_id: null, url: `${server.url}/uploads/selfie.jpg`, created_at: new Date().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const file = { id: await selfie(server) };
     const first = await signUp(server, { file_id: file.id });
-    expect(first.body.provider.avatar).toEqual({ id: file.id, url: `${server.url}/uploads/selfie.jpg` });
+    expect(first.body.provider.avatar).toEqual({
+      id: file.id,
+      url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/),
+    });
     const second = await signUp(server, { file_id: file.id });
     expect(second.status).toBe(422);
   });
@@ -130,7 +129,7 @@ describe('auth/provider/signup', () => {
   });
 
   it('two identical sign-ups sent at once make one account and refuse the other', async () => {
-    const body = signupBody();
+    const body = signupBody({ file_id: await selfie(server) });
     const answers = await Promise.all([1, 2].map(() => call(`${server.url}/auth/provider/signup`, { body })));
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
     expect(answers.find((a) => a.status === 409)?.body).toEqual({
@@ -145,7 +144,7 @@ describe('auth/provider/signup', () => {
   });
 
   it('signs in afterwards with the chosen password', async () => {
-    const body = signupBody({ password: 'outra-senha' });
+    const body = signupBody({ password: 'outra-senha', file_id: await selfie(server) });
     await call(`${server.url}/auth/provider/signup`, { body });
     const session = await signIn(server, { email: body.email as string, password: 'outra-senha' });
     expect(session.token).toEqual(expect.any(String));

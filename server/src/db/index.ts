@@ -83,6 +83,9 @@ export function openDatabase(file: string, options: { log?: LogConfig } = {}): D
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: a payment or a ride answered as
+  // done survives a power loss. (The WAL default, NORMAL, may lose the last commits then.)
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),

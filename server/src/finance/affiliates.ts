@@ -1,9 +1,11 @@
-import type { Executor } from '../db';
+import type { DB, Executor } from '../db';
+import { OTHER_DRIVER_MESSAGE } from '../auth';
+import { HttpError } from '../errors';
 import { compiledOnce } from '../db/compiled';
-import { invalid, type Body } from '../validate';
+import { birthDate, invalid, postalCode, type Body } from '../validate';
 
 /** The fifteen fields of `AffiliateBankAccount`, in the order the app sends them. */
-const AFFILIATE_FIELDS = [
+export const AFFILIATE_FIELDS = [
   'bank',
   'bank_account_type',
   'bank_agency',
@@ -91,6 +93,8 @@ export function readAffiliate(body: Body): Record<AffiliateField, string> {
     if (value.length > max) invalid(`${message ?? 'Valor inválido'} (máximo de ${max} caracteres)`);
     record[field] = value;
   }
+  birthDate(record.birth);
+  postalCode(record.address_cep);
   if (!BANK_CODES.includes(record.bank)) invalid('Banco inválido');
   if (!ACCOUNT_TYPES.includes(record.bank_account_type)) invalid('Tipo de conta inválido');
   record.address_state = record.address_state.toUpperCase();
@@ -120,4 +124,57 @@ export async function loadAffiliate(
 ): Promise<{ provider_id: number; record: AffiliateBankAccount } | null> {
   const row = await db.selectFrom('affiliates').selectAll().where('id', '=', establishmentId).executeTakeFirst();
   return row ? { provider_id: row.provider_id, record: shape(row) } : null;
+}
+
+export const ACCOUNT_NOT_FOUND_MESSAGE = 'Conta bancária não encontrada';
+
+/**
+ * Registers the driver's one bank account; answers whether it was created. Two saves before the
+ * profile reload both arrive as creations: the second changes the first.
+ */
+export async function saveAffiliate(
+  db: DB,
+  driverId: number,
+  values: Record<AffiliateField, string>,
+): Promise<boolean> {
+  const now = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const present = await trx
+      .selectFrom('affiliates')
+      .select('id')
+      .where('provider_id', '=', driverId)
+      .executeTakeFirst();
+    if (present) {
+      await trx
+        .updateTable('affiliates')
+        .set({ ...values, updated_at: now })
+        .where('id', '=', present.id)
+        .execute();
+      return false;
+    }
+    await trx
+      .insertInto('affiliates')
+      .values({ ...values, provider_id: driverId, created_at: now, updated_at: now })
+      .execute();
+    return true;
+  });
+}
+
+/** The bank account `establishmentId` of the driver: 404 when there is none, 403 when it is another driver's. */
+export async function ownAffiliate(db: DB, driverId: number, establishmentId: number): Promise<void> {
+  const found = await loadAffiliate(db, establishmentId);
+  if (!found) throw new HttpError(404, ACCOUNT_NOT_FOUND_MESSAGE);
+  if (found.provider_id !== driverId) throw new HttpError(403, OTHER_DRIVER_MESSAGE);
+}
+
+export async function updateAffiliate(
+  db: DB,
+  establishmentId: number,
+  values: Record<AffiliateField, string>,
+): Promise<void> {
+  await db
+    .updateTable('affiliates')
+    .set({ ...values, updated_at: new Date().toISOString() })
+    .where('id', '=', establishmentId)
+    .execute();
 }

@@ -83,3 +83,30 @@ export async function openDispute(
   if (!inserted) throw new HttpError(409, DISPUTE_TAKEN_MESSAGE);
   return loadDispute(db, inserted.id);
 }
+
+export const RIDE_NOT_FOUND_MESSAGE = 'Viagem não encontrada';
+
+/** The ride a dispute is opened on, with its driver and passenger; 404 when there is none. */
+export async function disputedRide(
+  db: Executor,
+  requestId: number,
+): Promise<{ id: number; provider_id: number | null; user_id: number | null }> {
+  const ride = await db
+    .selectFrom('requests')
+    .select(['id', 'provider_id', 'user_id'])
+    .where('id', '=', requestId)
+    .executeTakeFirst();
+  if (!ride) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
+  return ride;
+}
+
+/** Closes an open dispute; closing twice keeps the first closing and its time. */
+export async function closeDispute(db: Executor, id: number, comments: string | null): Promise<RequestDispute | null> {
+  await db
+    .updateTable('disputes')
+    .set({ status: 'closed', comments, updated_at: new Date().toISOString() })
+    .where('id', '=', id)
+    .where('status', '=', 'open')
+    .execute();
+  return loadDispute(db, id);
+}

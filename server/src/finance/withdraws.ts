@@ -15,19 +15,33 @@ export interface WithdrawRequest {
   created_at: string;
 }
 
+/** The same amount asked for again this soon is the same request (a double tap, a resent call). */
+export const REPEATED_WITHDRAW_MS = 10_000;
+
 /**
  * A payout request: the amount leaves the wallet at once, so the same balance cannot be asked
- * for twice; a refused request gives it back.
+ * for twice; a refused request gives it back. A repeat within `REPEATED_WITHDRAW_MS` answers the
+ * first request again.
  */
 export async function requestWithdraw(db: DB, driverId: number, amount: number): Promise<WithdrawRequest> {
   const configs = await getConfigs(db);
   const minimum = Number(configs.minimum_withdraw_balance ?? 0);
   return db.transaction().execute(async (trx) => {
-    // Held till the debit: two requests at once can't both spend the same balance.
+    // Held till the debit: two requests at once can't both spend the same balance, and a repeat sees the first.
     const { wallet_balance } = await forChange(
       trx,
       trx.selectFrom('providers').select('wallet_balance').where('id', '=', driverId),
     ).executeTakeFirstOrThrow();
+    const repeated = await trx
+      .selectFrom('withdraws')
+      .select(['id', 'amount', 'status', 'created_at'])
+      .where('provider_id', '=', driverId)
+      .where('amount', '=', amount)
+      .where('status', '=', 'pending')
+      .where('created_at', '>', new Date(Date.now() - REPEATED_WITHDRAW_MS).toISOString())
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (repeated) return { ...repeated, amount: Number(repeated.amount) };
     const balance = Number(wallet_balance);
     if (Number.isFinite(minimum) && balance < minimum) {
       throw new HttpError(

@@ -11,6 +11,10 @@ export interface RealtimeOptions {
   activityTimeout: number;
   /** Milliseconds the server waits for a pong after its own ping. */
   pongTimeout?: number;
+  /** Open sockets allowed per peer address. */
+  maxConnectionsPerAddress?: number;
+  /** Channels one socket may be subscribed to at once (the app uses four). */
+  maxSubscriptionsPerSocket?: number;
   /** Carries events to and from the other processes of the city (Redis); none when this process is alone. */
   fanout?: FanoutFactory;
 }
@@ -31,6 +35,17 @@ export interface Fanout {
 /** Builds the fan-out given what to do with a message heard from another process. */
 export type FanoutFactory = (deliver: (channel: string, message: string) => void) => Fanout;
 
+// The processes' own channels (clients can't name a channel starting with "#"): authorisations
+// handed out by one process for a socket another may hold, and sessions that ended.
+const GRANTS_CHANNEL = '#grants';
+const ENDED_CHANNEL = '#sessions-ended';
+
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
+export const DEFAULT_SUBSCRIPTIONS_PER_SOCKET = 20;
+
+/** Authorisations handed out and not yet used, kept at most this many (the oldest go first). */
+const PENDING_GRANTS = 10_000;
+
 const PROTOCOL_VERSION = 7;
 
 /**
@@ -46,6 +61,7 @@ const CloseCode = {
   invalidVersion: 4006,
   unsupportedProtocol: 4007,
   noProtocol: 4008,
+  overCapacity: 4100,
   pongNotReceived: 4201,
 } as const;
 
@@ -53,6 +69,11 @@ interface Client {
   socket: WebSocket;
   socketId: string;
   channels: Set<string>;
+  /** The session whose authorisation let each private channel in. */
+  sessions: Map<string, number>;
+  /** Private channels whose session ended: the old authorisation no longer lets them in again. */
+  revoked: Set<string>;
+  address: string;
   idleTimer?: NodeJS.Timeout;
   pongTimer?: NodeJS.Timeout;
 }
@@ -84,16 +105,79 @@ export class RealtimeServer {
   private readonly subscribers = new Map<string, Set<Client>>();
   private readonly fanout?: Fanout;
   private readonly pongTimeout: number;
+  private readonly connectionsPerAddress = new Map<string, number>();
+  /** "socket id, channel" → the session that asked for its authorisation. */
+  private readonly grants = new Map<string, number>();
   private attached?: { server: Server; listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void };
 
   constructor(private readonly options: RealtimeOptions) {
     this.pongTimeout = options.pongTimeout ?? 30_000;
-    this.fanout = options.fanout?.((channel, message) => this.deliver(channel, message));
+    this.fanout = options.fanout?.((channel, message) => this.heard(channel, message));
+    for (const channel of [GRANTS_CHANNEL, ENDED_CHANNEL]) this.fanout?.join(channel).catch(() => {});
   }
 
   /** The authorisation a client must present for a private channel. */
   sign(socketId: string, channel: string): string {
     return signChannel(this.options.appKey, this.options.secret, socketId, channel);
+  }
+
+  /** Signs for `session`: the subscription it lets in ends when the session does (`endSessions`). */
+  grant(socketId: string, channel: string, session: number): string {
+    const key = `${socketId} ${channel}`;
+    this.keepGrant(key, session);
+    this.fanout?.publish(GRANTS_CHANNEL, JSON.stringify([key, session]));
+    return this.sign(socketId, channel);
+  }
+
+  /** Stops every private subscription that one of these sessions authorised, in every process. */
+  endSessions(sessions: readonly number[]): void {
+    if (!sessions.length) return;
+    this.fanout?.publish(ENDED_CHANNEL, JSON.stringify(sessions));
+    this.endHere(sessions);
+  }
+
+  private keepGrant(key: string, session: number): void {
+    this.grants.delete(key);
+    this.grants.set(key, session);
+    if (this.grants.size > PENDING_GRANTS) this.grants.delete(this.grants.keys().next().value!);
+  }
+
+  private endHere(sessions: readonly number[]): void {
+    const ended = new Set(sessions);
+    for (const client of this.clients) {
+      for (const [channel, session] of client.sessions) {
+        if (!ended.has(session)) continue;
+        client.sessions.delete(channel);
+        client.channels.delete(channel);
+        this.drop(client, channel);
+        client.revoked.add(channel);
+      }
+    }
+  }
+
+  /** A message another process sent. */
+  private heard(channel: string, message: string): void {
+    if (!channel.startsWith('#')) {
+      this.deliver(channel, message);
+      return;
+    }
+    try {
+      if (channel === GRANTS_CHANNEL) {
+        const [key, session] = JSON.parse(message) as [string, number];
+        this.keepGrant(key, session);
+      } else if (channel === ENDED_CHANNEL) {
+        this.endHere(JSON.parse(message) as number[]);
+      }
+    } catch {
+      // Only this server's processes write there.
+    }
+  }
+
+  /** The sessions that hold subscriptions now. */
+  subscribedSessions(): number[] {
+    const sessions = new Set<number>();
+    for (const client of this.clients) for (const session of client.sessions.values()) sessions.add(session);
+    return [...sessions];
   }
 
   attach(server: Server): void {
@@ -145,7 +229,8 @@ export class RealtimeServer {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url));
+    const address = req.socket.remoteAddress ?? 'unknown';
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url, address));
   }
 
   private refuse(ws: WebSocket, code: number, message: string): void {
@@ -153,7 +238,7 @@ export class RealtimeServer {
     ws.close(code, message);
   }
 
-  private accept(ws: WebSocket, url: URL): void {
+  private accept(ws: WebSocket, url: URL, address: string): void {
     ws.on('error', () => ws.terminate());
     const match = /^\/app\/([^/]+)\/?$/.exec(url.pathname);
     if (!match) return this.refuse(ws, CloseCode.pathNotFound, 'Path not found');
@@ -167,13 +252,29 @@ export class RealtimeServer {
       return this.refuse(ws, CloseCode.unsupportedProtocol, 'Unsupported protocol version');
     }
 
-    const client: Client = { socket: ws, socketId: randomSocketId(), channels: new Set() };
+    const open = this.connectionsPerAddress.get(address) ?? 0;
+    if (open >= (this.options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS)) {
+      return this.refuse(ws, CloseCode.overCapacity, 'Over capacity');
+    }
+    this.connectionsPerAddress.set(address, open + 1);
+
+    const client: Client = {
+      socket: ws,
+      socketId: randomSocketId(),
+      channels: new Set(),
+      sessions: new Map(),
+      revoked: new Set(),
+      address,
+    };
     this.clients.add(client);
     ws.on('close', () => {
       this.stopTimers(client);
       this.clients.delete(client);
       for (const channel of client.channels) this.drop(client, channel);
       client.channels.clear();
+      const left = (this.connectionsPerAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.connectionsPerAddress.set(address, left);
+      else this.connectionsPerAddress.delete(address);
     });
     ws.on('message', (raw) => {
       this.noteActivity(client);
@@ -242,11 +343,23 @@ export class RealtimeServer {
     if (isUnsupported(channel)) {
       return this.subscriptionError(client, channel, 'Channel type not supported', 400);
     }
+    const limit = this.options.maxSubscriptionsPerSocket ?? DEFAULT_SUBSCRIPTIONS_PER_SOCKET;
+    if (!client.channels.has(channel) && client.channels.size >= limit) {
+      return this.subscriptionError(client, channel, 'Subscription limit reached', 429, 'LimitReached');
+    }
     if (isPrivate(channel)) {
       const expected = this.sign(client.socketId, channel);
       if (typeof auth !== 'string' || !sameText(auth, expected)) {
         return this.subscriptionError(client, channel, 'Invalid signature', 401);
       }
+      const key = `${client.socketId} ${channel}`;
+      const session = this.grants.get(key);
+      this.grants.delete(key);
+      if (session === undefined && client.revoked.has(channel)) {
+        return this.subscriptionError(client, channel, 'Invalid signature', 401);
+      }
+      client.revoked.delete(channel);
+      if (session !== undefined) client.sessions.set(channel, session);
     }
     if (client.channels.has(channel)) {
       return this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
@@ -275,13 +388,15 @@ export class RealtimeServer {
     this.fanout?.leave(channel);
   }
 
-  private subscriptionError(client: Client, channel: string, error: string, status: number): void {
-    this.send(client, 'pusher:subscription_error', { type: 'AuthError', error, status }, channel);
+  private subscriptionError(client: Client, channel: string, error: string, status: number, type = 'AuthError'): void {
+    this.send(client, 'pusher:subscription_error', { type, error, status }, channel);
   }
 
   private unsubscribe(client: Client, data: unknown): void {
     const { channel } = (data ?? {}) as { channel?: unknown };
-    if (typeof channel === 'string' && client.channels.delete(channel)) this.drop(client, channel);
+    if (typeof channel !== 'string') return;
+    if (client.channels.delete(channel)) this.drop(client, channel);
+    client.sessions.delete(channel);
   }
 
   /** After `activityTimeout` of silence the server pings; no answer in time closes the socket. */

@@ -6,13 +6,16 @@ import { ownRide, type RideCore } from './core';
 import * as offers from './offers';
 import { RidePublisher } from './publisher';
 import * as rating from './rating';
-import { requireRide, type RequestChat, type RideRequest } from './records';
+import { requireRide, type Passenger, type RequestChat, type RideRequest } from './records';
 import { Scheduler } from './scheduler';
 import * as steps from './steps';
 import { sweep } from './sweeper';
 
 export type { CreatedRide } from './offers';
 export type { Step, StepInput } from './steps';
+
+/** A ride on offer: its passenger without the mobile number. */
+export type OfferedRide = Omit<RideRequest, 'user'> & { user: Omit<Passenger, 'mobile'> | null };
 
 /**
  * The ride engine: every change of a ride happens here, inside one database transaction,
@@ -73,8 +76,15 @@ export class RideEngine {
     return requireRide(this.core.db, requestId);
   }
 
-  openOffer(driverId: number): Promise<RideRequest | null> {
-    return offers.openOffer(this.core, driverId);
+  /**
+   * The open offer as the offer screen reads it: the passenger's name, rating and picture; the
+   * mobile number reaches only the driver who accepts.
+   */
+  async openOffer(driverId: number): Promise<OfferedRide | null> {
+    const offer = await offers.openOffer(this.core, driverId);
+    if (!offer) return null;
+    const { user, ...ride } = offer;
+    return { ...ride, user: user && { id: user.id, name: user.name, avatar: user.avatar, rating: user.rating } };
   }
 
   createRide(input: offers.NewRide): Promise<offers.CreatedRide> {

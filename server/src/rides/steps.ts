@@ -4,6 +4,7 @@ import type { RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
 import { now, ownRide, recordLifecycle, updated, type RideCore } from './core';
 import { fareFor } from './fares';
+import { beyondDestination, trackSince, tracesTo } from './dropTrace';
 import { distanceMetres, type Point } from './geo';
 import { dropPointReview, lastPosition } from './positions';
 import { requireRide, type RideRequest } from './records';
@@ -91,13 +92,13 @@ async function dropOff(
   const review =
     droppedAt === null
       ? null
-      : dropPointReview({
+      : (dropPointReview({
           pickup,
           destination,
           posted: droppedAt,
           elapsedSeconds: (Date.parse(at) - started) / 1000,
           last: ride.provider_id === null ? null : await lastPosition(trx, ride.provider_id, at),
-        });
+        }) ?? (await untracked(trx, ride, pickup, destination, { ...droppedAt, at: Date.parse(at) })));
   const priced = review || droppedAt === null ? destination : droppedAt;
   const metres = Math.round(distanceMetres(pickup, priced));
   const fare = fareFor(ride.service_id, metres, seconds);
@@ -116,6 +117,24 @@ async function dropOff(
     dropped_longitude: drop.longitude,
     ...(review ? { review_reason: review } : {}),
   };
+}
+
+/**
+ * A drop point beyond the planned destination is priced only when the positions tracked during
+ * the trip trace the way there; otherwise the planned route is, and the ride goes to review.
+ */
+async function untracked(
+  trx: Executor,
+  ride: { provider_id: number | null; started_at: string | null },
+  pickup: Point,
+  destination: Point,
+  drop: Point & { at: number },
+): Promise<'drop_point_untracked' | null> {
+  if (!beyondDestination(pickup, destination, drop)) return null;
+  const startedAt = ride.started_at ?? new Date(drop.at).toISOString();
+  const track = ride.provider_id === null ? [] : await trackSince(trx, ride.provider_id, startedAt);
+  const traced = tracesTo(pickup, destination, [{ ...pickup, at: Date.parse(startedAt) }, ...track], drop);
+  return traced ? null : 'drop_point_untracked';
 }
 
 /** Completion of a dropped ride, whoever ends it: paid, settled, and the driver to rating. */

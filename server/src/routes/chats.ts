@@ -1,4 +1,5 @@
-import { requireDriver } from '../auth';
+import { requireDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { CHAT_NOT_FOUND, MESSAGE_MISSING } from '../rides/texts';
 import { bodyOf, idOf, requiredText, rideIdOf } from '../validate';
@@ -9,7 +10,8 @@ export const chatRoutes: RoutePlugin = async (app, { engine }) => {
   );
 
   // The answer is the whole chat; the app shows it from the realtime event that follows.
-  app.post('/provider/chats', async (request) => {
+  const messageBody = bodySchema({ chat_id: ['scalar', CHAT_NOT_FOUND], message: ['scalar', MESSAGE_MISSING] });
+  app.post('/provider/chats', { preValidation: signedIn, schema: { body: messageBody } }, async (request) => {
     const driverId = await requireDriver(request);
     const body = bodyOf(request.body);
     const chatId = idOf(body.chat_id, 422, CHAT_NOT_FOUND);

@@ -1,26 +1,21 @@
 import type { FastifyRequest } from 'fastify';
-import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver } from '../auth';
+import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { weekEarnings } from '../finance/earnings';
-import { paged, pageOf } from '../db/paging';
+import { pageOf } from '../db/paging';
+import { indicationsPage, rechargesPage, transactionsPage, withdrawsPage } from '../finance/lists';
 import { PaymentServiceError } from '../finance/payments';
 import { openRecharge, settlePayment } from '../finance/recharges';
-import { cents } from '../finance/wallet';
 import { requestWithdraw } from '../finance/withdraws';
-import { bodyOf } from '../validate';
+import { amountOf, bodyOf, isScalar } from '../validate';
+
+export { amountOf };
 
 type Query = Record<string, string | undefined>;
 
-/** An amount in reais, as a number or a decimal text with a point. */
-export function amountOf(value: unknown, message = 'Informe o valor'): number {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(number) || number <= 0 || number > 1_000_000) throw new HttpError(422, message);
-  const amount = cents(number);
-  if (amount <= 0) throw new HttpError(422, message);
-  return amount;
-}
+const NOTICE_INVALID_MESSAGE = 'Notificação inválida';
 
 function query(request: FastifyRequest): Query {
   return (request.query ?? {}) as Query;
@@ -30,65 +25,37 @@ function query(request: FastifyRequest): Query {
 function notifiedPayment(request: FastifyRequest): { topic: string | null; id: string | null } {
   const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, any>;
   const q = query(request);
-  const topic = body.type ?? body.topic ?? q.type ?? q.topic ?? null;
-  const id = body.data?.id ?? q['data.id'] ?? q.id ?? null;
+  const topic: unknown = body.type ?? body.topic ?? q.type ?? q.topic ?? null;
+  const id: unknown = (body.data && typeof body.data === 'object' ? body.data.id : undefined) ?? q['data.id'] ?? q.id;
+  // Only text and numbers are read: anything else names no topic and no payment.
   return {
-    topic: topic === null ? null : String(topic),
-    id: id === null || id === undefined || String(id).trim() === '' ? null : String(id).trim(),
+    topic: topic === null ? null : isScalar(topic) ? String(topic) : '',
+    id: isScalar(id) && String(id).trim() !== '' ? String(id).trim() : null,
   };
 }
 
 export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
-  app.get<{ Params: { id: string } }>('/provider/:id/transactions', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const page = pageOf(query(request).page);
-    const own = db.selectFrom('transactions').where('provider_id', '=', driverId);
-    return paged(
-      page,
-      async () =>
-        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        (
-          await own
-            .select(['id', 'type', 'amount', 'description', 'created_at'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute()
-        ).map((row) => ({ ...row, amount: Number(row.amount) })),
-    );
-  });
+  app.get<{ Params: { id: string } }>('/provider/:id/transactions', async (request) =>
+    transactionsPage(db, await requireSameDriver(request, request.params.id), pageOf(query(request).page)),
+  );
 
-  /** The wallet's top-ups. */
-  app.get<{ Params: { id: string } }>('/provider/:id/wallets', async (request) => {
-    const driverId = await requireSameDriver(request, request.params.id);
-    const page = pageOf(query(request).page);
-    const own = db.selectFrom('recharges').where('provider_id', '=', driverId);
-    return paged(
-      page,
-      async () =>
-        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        (
-          await own
-            .select(['id', 'amount', 'status', 'payment_id', 'created_at'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute()
-        ).map((row) => ({ ...row, amount: Number(row.amount) })),
-    );
-  });
+  app.get<{ Params: { id: string } }>('/provider/:id/wallets', async (request) =>
+    rechargesPage(db, await requireSameDriver(request, request.params.id), pageOf(query(request).page)),
+  );
 
   app.get('/provider/earnings', async (request) => weekEarnings(db, await requireDriver(request)));
 
-  app.post('/withdraws', async (request, reply) => {
-    const driverId = await requireDriver(request);
-    const amount = amountOf(bodyOf(request.body).amount);
-    const withdraw = await requestWithdraw(db, driverId, amount);
-    reply.status(201);
-    return withdraw;
-  });
+  app.post(
+    '/withdraws',
+    { preValidation: signedIn, schema: { body: bodySchema({ amount: ['scalar', 'Informe o valor'] }) } },
+    async (request, reply) => {
+      const driverId = await requireDriver(request);
+      const amount = amountOf(bodyOf(request.body).amount);
+      const withdraw = await requestWithdraw(db, driverId, amount);
+      reply.status(201);
+      return withdraw;
+    },
+  );
 
   const listWithdraws = async (request: FastifyRequest) => {
     const driverId = await requireDriver(request);
@@ -96,69 +63,40 @@ export const financeRoutes: RoutePlugin = async (app, { db, settings }) => {
     if (q.provider_id !== undefined && q.provider_id !== '' && q.provider_id !== String(driverId)) {
       throw new HttpError(403, OTHER_DRIVER_MESSAGE);
     }
-    const own = db.selectFrom('withdraws').where('provider_id', '=', driverId);
-    return paged(
-      pageOf(q.page),
-      async () =>
-        Number((await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        (
-          await own
-            .select(['id', 'amount', 'status', 'created_at'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute()
-        ).map((row) => ({ ...row, amount: Number(row.amount) })),
-    );
+    return withdrawsPage(db, driverId, pageOf(q.page));
   };
   app.get('/withdraws', listWithdraws);
   app.get('/withdraws/', listWithdraws);
 
-  /** The drivers who signed up with this driver's code; each row carries its person, so any page pairs. */
-  const listIndications = async (request: FastifyRequest) => {
-    const driverId = await requireDriver(request);
-    const me = await db
-      .selectFrom('providers')
-      .select('referral_unique_id')
-      .where('id', '=', driverId)
-      .executeTakeFirstOrThrow();
-    const referred = db
-      .selectFrom('providers')
-      .where('referral_code', '=', me.referral_unique_id)
-      .where('referral_code', '!=', '');
-    const indications = await paged(
-      pageOf(query(request).page),
-      async () =>
-        Number((await referred.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-      async (limit, offset) =>
-        referred
-          .select(['id', 'name', 'email', 'created_at'])
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-    );
-    return { indications, indicateds: indications.data.map(({ name, email }) => ({ name, email })) };
-  };
+  const listIndications = async (request: FastifyRequest) =>
+    indicationsPage(db, await requireDriver(request), pageOf(query(request).page));
   app.get('/indications', listIndications);
   app.get('/indications/', listIndications);
 
   /** Opens a top-up: the checkout preference is made here, so the access token never leaves the server. */
-  app.post('/mercadopago/payments', async (request, reply) => {
-    const driverId = await requireDriver(request);
-    const amount = amountOf(bodyOf(request.body).amount, 'Quantia inválida');
-    const preference = await openRecharge(db, settings, driverId, amount);
-    reply.status(201);
-    return preference;
-  });
+  app.post(
+    '/mercadopago/payments',
+    { preValidation: signedIn, schema: { body: bodySchema({ amount: ['scalar', 'Quantia inválida'] }) } },
+    async (request, reply) => {
+      const driverId = await requireDriver(request);
+      const amount = amountOf(bodyOf(request.body).amount, 'Quantia inválida');
+      const preference = await openRecharge(db, settings, driverId, amount);
+      reply.status(201);
+      return preference;
+    },
+  );
 
   /**
    * The payment service's notice. Its content is only a hint: the payment is read back from the
    * service itself before anything is credited. Unknown or mismatching payments are acknowledged
    * and ignored; an unreachable service answers 502 so the notice is sent again.
    */
-  app.post('/mercadopago/notifications', async (request) => {
+  const noticeBody = bodySchema({
+    type: ['scalar', NOTICE_INVALID_MESSAGE],
+    topic: ['scalar', NOTICE_INVALID_MESSAGE],
+    data: ['record', NOTICE_INVALID_MESSAGE],
+  });
+  app.post('/mercadopago/notifications', { schema: { body: noticeBody } }, async (request) => {
     const { topic, id } = notifiedPayment(request);
     if (topic !== null && topic !== 'payment') return { received: true, outcome: 'ignored' };
     if (id === null) throw new HttpError(400, 'Notificação sem pagamento');

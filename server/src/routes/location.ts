@@ -1,8 +1,9 @@
-import { requireDriver } from '../auth';
+import { requireDriver, signedIn } from '../auth';
+import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { recordPosition } from '../rides/positions';
-import { bodyOf, coordinate } from '../validate';
+import { saveTrackedPosition } from '../tracking';
+import { bodyOf, coordinate, isScalar } from '../validate';
 
 type Fields = Record<string, unknown>;
 
@@ -32,38 +33,44 @@ function instant(value: unknown): string | null {
 }
 
 export const locationRoutes: RoutePlugin = async (app, { db }) => {
-  app.post('/update-provider-location', async (request) => {
-    const driverId = await requireDriver(request);
-    const body = bodyOf(request.body);
-    // The tracker adds the driver's id to each record; it must be the token's own.
-    if (body.provider_id !== undefined && body.provider_id !== null && String(body.provider_id) !== String(driverId)) {
-      throw new HttpError(403, 'A posição enviada é de outro motorista');
-    }
-    const position = positionOf(body);
-    const latitude = coordinate(position?.latitude, 90);
-    const longitude = coordinate(position?.longitude, 180);
-    if (latitude === null || longitude === null) throw new HttpError(422, 'Posição inválida');
-
-    const at = new Date().toISOString();
-    const row = {
-      latitude,
-      longitude,
-      heading: optionalNumber(position?.heading),
-      speed: optionalNumber(position?.speed),
-      accuracy: optionalNumber(position?.accuracy),
-      recorded_at: instant(position?.timestamp),
-      received_at: at,
-    };
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('provider_locations')
-        .values({ provider_id: driverId, ...row })
-        .onConflict((oc) => oc.column('provider_id').doUpdateSet(row))
-        .execute();
-      // Offers go by the driver's last known position, wherever it came from.
-      await trx.updateTable('providers').set({ latitude, longitude }).where('id', '=', driverId).execute();
-      await recordPosition(trx, driverId, { latitude, longitude }, at);
-    });
-    return { provider_id: driverId, latitude, longitude, recorded_at: row.recorded_at };
+  const positionBody = bodySchema({
+    provider_id: ['scalar', 'A posição enviada é de outro motorista'],
+    location: ['records', 'Posição inválida'],
+    coords: ['record', 'Posição inválida'],
+    latitude: ['scalar', 'Posição inválida'],
+    longitude: ['scalar', 'Posição inválida'],
   });
+  app.post(
+    '/update-provider-location',
+    { preValidation: signedIn, schema: { body: positionBody } },
+    async (request) => {
+      const driverId = await requireDriver(request);
+      const body = bodyOf(request.body);
+      // The tracker adds the driver's id to each record; it must be the token's own.
+      if (
+        body.provider_id !== undefined &&
+        body.provider_id !== null &&
+        !(isScalar(body.provider_id) && String(body.provider_id) === String(driverId))
+      ) {
+        throw new HttpError(403, 'A posição enviada é de outro motorista');
+      }
+      const position = positionOf(body);
+      const latitude = coordinate(position?.latitude, 90);
+      const longitude = coordinate(position?.longitude, 180);
+      if (latitude === null || longitude === null) throw new HttpError(422, 'Posição inválida');
+
+      const at = new Date().toISOString();
+      const row = {
+        latitude,
+        longitude,
+        heading: optionalNumber(position?.heading),
+        speed: optionalNumber(position?.speed),
+        accuracy: optionalNumber(position?.accuracy),
+        recorded_at: instant(position?.timestamp),
+        received_at: at,
+      };
+      await saveTrackedPosition(db, driverId, row);
+      return { provider_id: driverId, latitude, longitude, recorded_at: row.recorded_at };
+    },
+  );
 };

@@ -1,10 +1,15 @@
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
+import { bodySchema } from '../schemas';
 import { CHANNEL_NAME_PATTERN, SOCKET_ID_PATTERN } from '../realtime/signature';
 
 /** Private-channel authorisation for the realtime client (form POST socket_id, channel_name). */
 export const pusherAuthRoutes: RoutePlugin = async (app, { realtime, channelOwner }) => {
-  app.post('/pusher/auth', async (request) => {
+  const authBody = bodySchema({
+    socket_id: ['scalar', 'Identificador de conexão inválido'],
+    channel_name: ['scalar', 'Canal inválido'],
+  });
+  app.post('/pusher/auth', { schema: { body: authBody } }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const socketId = body.socket_id;
     const channel = body.channel_name;
@@ -15,6 +20,8 @@ export const pusherAuthRoutes: RoutePlugin = async (app, { realtime, channelOwne
       throw new HttpError(400, 'Canal inválido');
     }
     if (!(await channelOwner(request, channel))) throw new HttpError(403, 'Acesso negado a este canal');
-    return { auth: realtime.sign(socketId, channel) };
+    // Signed for the session that asked, so the subscription ends with it.
+    const session = request.sessionId;
+    return { auth: session ? realtime.grant(socketId, channel, session) : realtime.sign(socketId, channel) };
   });
 };

@@ -2,6 +2,11 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { RoutePlugin } from '../context';
+import { bodySchema } from '../schemas';
+import { decimal, isScalar } from '../validate';
+
+/** A field as text; a list or a record is never turned into text. */
+const textOf = (value: unknown, fallback = ''): string => (isScalar(value) ? String(value) : fallback);
 
 const PREFIX = '/mercadopago-api';
 
@@ -121,7 +126,7 @@ export const paymentStandin: RoutePlugin = async (app, { settings, redis }) => {
     const body = (request.body ?? {}) as Record<string, any>;
     const items = Array.isArray(body.items) ? body.items : [];
     const valid =
-      items.length > 0 && items.every((item: any) => Number(item?.unit_price) > 0 && Number(item?.quantity) > 0);
+      items.length > 0 && items.every((item: any) => decimal(item?.unit_price) > 0 && decimal(item?.quantity) > 0);
     if (!valid) return fail(reply, 400, 'items must have a positive unit_price and quantity');
     const id = `${crypto.randomInt(100000000, 999999999)}-${crypto.randomUUID()}`;
     const preference: Preference = {
@@ -129,11 +134,11 @@ export const paymentStandin: RoutePlugin = async (app, { settings, redis }) => {
       items: items.map((item: any) => ({
         title: item.title,
         description: item.description,
-        quantity: Number(item.quantity),
-        currency_id: String(item.currency_id ?? 'BRL'),
-        unit_price: Number(item.unit_price),
+        quantity: decimal(item.quantity),
+        currency_id: textOf(item.currency_id, 'BRL'),
+        unit_price: decimal(item.unit_price),
       })),
-      external_reference: body.external_reference === undefined ? null : String(body.external_reference),
+      external_reference: body.external_reference === undefined ? null : textOf(body.external_reference),
       notification_url: typeof body.notification_url === 'string' ? body.notification_url : null,
       payer: body.payer ?? null,
       init_point: `${base()}/checkout/v1/redirect?pref_id=${encodeURIComponent(id)}`,
@@ -153,15 +158,15 @@ export const paymentStandin: RoutePlugin = async (app, { settings, redis }) => {
   app.post(`${PREFIX}/v1/payments`, async (request, reply) => {
     if (!authorised(request)) return fail(reply, 401, 'invalid access token');
     const body = (request.body ?? {}) as Record<string, any>;
-    const amount = Number(body.transaction_amount);
+    const amount = decimal(body.transaction_amount);
     if (!(amount > 0)) return fail(reply, 400, 'transaction_amount must be positive');
     const status = OUTCOMES.includes(body.status) ? body.status : 'approved';
     const payment = await createPayment({
       status,
       transaction_amount: amount,
-      currency_id: String(body.currency_id ?? 'BRL'),
-      external_reference: body.external_reference === undefined ? null : String(body.external_reference),
-      description: String(body.description ?? ''),
+      currency_id: textOf(body.currency_id, 'BRL'),
+      external_reference: body.external_reference === undefined ? null : textOf(body.external_reference),
+      description: textOf(body.description),
       preference_id: null,
       notification_url: typeof body.notification_url === 'string' ? body.notification_url : null,
     });
@@ -200,9 +205,10 @@ export const paymentStandin: RoutePlugin = async (app, { settings, redis }) => {
   });
 
   /** Pays a preference with the chosen outcome, notifies, and answers the checkout's result. */
-  app.post(`${PREFIX}/checkout/v1/pay`, async (request, reply) => {
+  const payBody = bodySchema({ pref_id: ['scalar', 'preference not found'], outcome: ['scalar', 'invalid outcome'] });
+  app.post(`${PREFIX}/checkout/v1/pay`, { schema: { body: payBody } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, any>;
-    const preference = await preferences.get(String(body.pref_id ?? ''));
+    const preference = await preferences.get(textOf(body.pref_id));
     if (!preference) return fail(reply, 404, 'preference not found');
     const outcome = OUTCOMES.includes(body.outcome) ? body.outcome : null;
     if (!outcome) return fail(reply, 400, 'outcome must be approved, pending or rejected');

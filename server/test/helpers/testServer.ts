@@ -25,8 +25,8 @@ export interface TestServer {
 /** Settings of a server outside demo mode: secrets of its own and a payment service elsewhere (nothing listens there). */
 export const NOT_DEMO: Partial<Settings> = {
   demoMode: false,
-  pusherSecret: 'test-realtime-secret',
-  mercadopagoAccessToken: 'test-payment-token',
+  pusherSecret: 'test-realtime-secret-of-this-suite',
+  mercadopagoAccessToken: 'test-payment-token-of-this-suite',
   paymentServiceUrl: 'http://127.0.0.1:9/payments',
 };
 

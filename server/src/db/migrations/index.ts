@@ -9,6 +9,7 @@ import * as m007 from './007_recharge_duplicates';
 import * as m008 from './008_upload_claims';
 import * as m009 from './009_session_activity';
 import * as m010 from './010_list_indexes';
+import * as m011 from './011_picture_lookups';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_upload_claims': m008,
   '009_session_activity': m009,
   '010_list_indexes': m010,
+  '011_picture_lookups': m011,
 };

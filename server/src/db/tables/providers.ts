@@ -31,7 +31,7 @@ export interface ProvidersTable {
 
 /** One open or closed sign-in; only hashes of the tokens are kept. */
 /** Why a session ended: a sign-in on another device, the driver's own sign-out, or too long unused. */
-export type SessionRevocation = 'replaced' | 'signed_out' | 'expired';
+export type SessionRevocation = 'replaced' | 'signed_out' | 'expired' | 'password_changed';
 
 export interface SessionsTable {
   id: Generated<number>;

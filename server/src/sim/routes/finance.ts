@@ -1,26 +1,21 @@
 import crypto from 'node:crypto';
+import { findDriver } from '../../accounts';
 import type { RoutePlugin } from '../../context';
+import { reviewDocument } from '../../documents';
 import { HttpError } from '../../errors';
-import { openDispute } from '../../finance/disputes';
+import { RIDE_NOT_FOUND_MESSAGE, disputedRide, openDispute } from '../../finance/disputes';
 import { credit, debit } from '../../finance/wallet';
 import { decideWithdraw } from '../../finance/withdraws';
 import { localOnly } from '../../local';
-import { requiredDocumentsIn } from '../../profile';
-import { bodyOf, idOf, oneOf, optionalText, requiredText } from '../../validate';
-import { loadDocuments } from '../../routes/documents';
-import { RIDE_NOT_FOUND_MESSAGE } from '../../routes/disputes';
-import { amountOf } from '../../routes/finance';
+import { amountOf, bodyOf, idOf, oneOf, optionalText, requiredText } from '../../validate';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Local-only stand-ins for the back office: document review, payouts, wallet adjustments, passengers' disputes. */
-export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
+export const simFinanceRoutes: RoutePlugin = async (app, { db, uploadLinks }) => {
   app.addHook('onRequest', localOnly);
 
-  /**
-   * Reviews one document. A driver under review whose required documents are all approved is
-   * released ("online"); a refusal sends them back to the documents ("document").
-   */
+  /** Reviews one document (see `reviewDocument`). */
   app.put<{ Params: { id: string } }>('/sim/documents/:id', async (request) => {
     const id = idOf(request.params.id, 404, 'Documento não encontrado');
     const body = bodyOf(request.body);
@@ -28,40 +23,7 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
     const expiresAt = optionalText(body.expires_at, 30);
     if (expiresAt !== null && !DATE.test(expiresAt)) throw new HttpError(422, 'Validade inválida (AAAA-MM-DD)');
 
-    const driverId = await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('provider_documents')
-        .select(['id', 'provider_id', 'file_id'])
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!row) throw new HttpError(404, 'Documento não encontrado');
-      if (status === 'active' && row.file_id === null)
-        throw new HttpError(409, 'Documento sem foto não pode ser aprovado');
-      const now = new Date().toISOString();
-      await trx
-        .updateTable('provider_documents')
-        .set({ status, expires_at: status === 'active' ? expiresAt : null, updated_at: now })
-        .where('id', '=', id)
-        .execute();
-      const driver = await trx
-        .selectFrom('providers')
-        .select('status')
-        .where('id', '=', row.provider_id)
-        .executeTakeFirstOrThrow();
-      if (driver.status === 'waiting') {
-        const approved = status === 'active' && (await requiredDocumentsIn(trx, row.provider_id, ['active']));
-        const next = status === 'disapproved' ? 'document' : approved ? 'online' : null;
-        if (next)
-          await trx
-            .updateTable('providers')
-            .set({ status: next, updated_at: now })
-            .where('id', '=', row.provider_id)
-            .execute();
-      }
-      return row.provider_id;
-    });
-    const [document] = await loadDocuments(db, driverId, id);
-    return document;
+    return reviewDocument(db, uploadLinks, id, { status, expiresAt });
   });
 
   app.put<{ Params: { id: string } }>('/sim/withdraws/:id', async (request) => {
@@ -77,8 +39,7 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
   /** Moves a driver's wallet by hand (a correction of the back office). */
   app.post<{ Params: { id: string } }>('/sim/providers/:id/wallet', async (request, reply) => {
     const driverId = idOf(request.params.id, 404, 'Motorista não encontrado');
-    const driver = await db.selectFrom('providers').select('id').where('id', '=', driverId).executeTakeFirst();
-    if (!driver) throw new HttpError(404, 'Motorista não encontrado');
+    if ((await findDriver(db, { id: driverId })) === null) throw new HttpError(404, 'Motorista não encontrado');
     const body = bodyOf(request.body);
     const type = oneOf(body.type, ['credit', 'debit'] as const, 'Informe "credit" ou "debit"');
     const amount = amountOf(body.amount);
@@ -97,12 +58,8 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db }) => {
   app.post('/sim/disputes', async (request, reply) => {
     const body = bodyOf(request.body);
     const requestId = idOf(body.request_id, 404, RIDE_NOT_FOUND_MESSAGE);
-    const ride = await db
-      .selectFrom('requests')
-      .select(['id', 'provider_id', 'user_id'])
-      .where('id', '=', requestId)
-      .executeTakeFirst();
-    if (!ride || ride.provider_id === null) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
+    const ride = await disputedRide(db, requestId);
+    if (ride.provider_id === null) throw new HttpError(404, RIDE_NOT_FOUND_MESSAGE);
     const dispute = await openDispute(
       db,
       { id: ride.id, provider_id: ride.provider_id, user_id: ride.user_id },

@@ -1,9 +1,11 @@
+import { findDriver } from '../../accounts';
 import type { RoutePlugin } from '../../context';
 import { HttpError } from '../../errors';
 import { localOnly } from '../../local';
+import { bodySchema } from '../../schemas';
 import { MESSAGE_MISSING } from '../../rides/texts';
 import { DEMO_DRIVER_EMAIL } from '../../seed';
-import { coordinate, optionalText, requiredText, rideIdOf, type Body } from '../../validate';
+import { coordinate, decimal, optionalText, requiredText, rideIdOf, type Body } from '../../validate';
 import { PAYMENT_MODES, passengerMessage, passengerView, requestRideNear, type PaymentMode } from '../simulator';
 
 const bodyOrEmpty = (value: unknown): Body =>
@@ -21,26 +23,35 @@ export const simRideRoutes: RoutePlugin = async (app, ctx) => {
   app.addHook('onRequest', localOnly);
 
   // A passenger near the driver (`provider_id`, else `email`, else the demo driver) asks for a ride.
-  app.post('/sim/requests', async (request, reply) => {
+  const rideBody = bodySchema({
+    provider_id: ['scalar', 'Motorista não encontrado'],
+    email: ['scalar', 'Motorista não encontrado'],
+    payment_mode: ['scalar', 'Forma de pagamento inválida'],
+    offer_seconds: ['scalar', 'Tempo da oferta inválido'],
+    service_id: ['scalar', 'Serviço inválido'],
+    s_latitude: ['scalar', 'Coordenada inválida'],
+    s_longitude: ['scalar', 'Coordenada inválida'],
+    d_latitude: ['scalar', 'Coordenada inválida'],
+    d_longitude: ['scalar', 'Coordenada inválida'],
+  });
+  app.post('/sim/requests', { schema: { body: rideBody } }, async (request, reply) => {
     const body = bodyOrEmpty(request.body);
-    const driver =
+    const driverId = await findDriver(
+      db,
       body.provider_id !== undefined
-        ? await db.selectFrom('providers').select('id').where('id', '=', rideIdOf(body.provider_id)).executeTakeFirst()
-        : await db
-            .selectFrom('providers')
-            .select('id')
-            .where('email', '=', typeof body.email === 'string' ? body.email.trim().toLowerCase() : DEMO_DRIVER_EMAIL)
-            .executeTakeFirst();
-    if (!driver) throw new HttpError(404, 'Motorista não encontrado');
+        ? { id: rideIdOf(body.provider_id) }
+        : { email: typeof body.email === 'string' ? body.email.trim().toLowerCase() : DEMO_DRIVER_EMAIL },
+    );
+    if (driverId === null) throw new HttpError(404, 'Motorista não encontrado');
     const mode = body.payment_mode;
     if (mode !== undefined && !PAYMENT_MODES.includes(mode as PaymentMode))
       throw new HttpError(422, 'Forma de pagamento inválida');
-    const seconds = body.offer_seconds === undefined ? undefined : Number(body.offer_seconds);
+    const seconds = body.offer_seconds === undefined ? undefined : decimal(body.offer_seconds);
     if (seconds !== undefined && !(Number.isFinite(seconds) && seconds > 0 && seconds <= 3600)) {
       throw new HttpError(422, 'Tempo da oferta inválido');
     }
     const ride = await requestRideNear(ctx, {
-      driverId: driver.id,
+      driverId,
       paymentMode: mode as PaymentMode | undefined,
       serviceId: body.service_id === undefined ? undefined : rideIdOf(body.service_id),
       offerSeconds: seconds,
