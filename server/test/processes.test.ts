@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,8 @@ import { FAILED_SIGNINS_PER_ACCOUNT } from '../src/routes/auth';
 import { DEMO_SECRETS, loadSettings } from '../src/settings';
 import { freePort } from './helpers/finance';
 import { call } from './helpers/http';
-import { api, listenAs, onlineDriver, spot, type Listener } from './helpers/rides';
+import { api, listenAs, onlineDriver, spot, uploadPosition, type Listener } from './helpers/rides';
+import { signIn, signUp } from './helpers/session';
 import { createTestDatabase, onPostgres, type TestServer } from './helpers/testServer';
 
 // Two server processes on one PostgreSQL and one Redis (given by `npm test`); skipped without them.
@@ -72,6 +74,11 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
   beforeAll(async () => {
     database = await createTestDatabase();
     db = openPostgres(database.url);
+    // Sign-in counters left in this Redis by an earlier run would hold these sign-ins back.
+    const redis = new Redis(REDIS_URL);
+    const counted = await redis.keys('quorvel:signin:*');
+    if (counted.length) await redis.del(...counted);
+    await redis.quit();
     const env = { DATABASE_URL: database.url, REDIS_URL, DEMO_RIDES: '0', UPLOADS_DIR: uploads, WEB_DIST: uploads };
     one = await startProcess(env, db);
     // The first one up leads the city; the second waits for the lease.
@@ -154,6 +161,26 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
     expect(made.status).toBe(201);
     const page = await fetch(`${two.url}/mercadopago-api/checkout/v1/redirect?pref_id=${made.body.id}`);
     expect(page.status).toBe(200);
+  });
+
+  it('ends on the other process the subscriptions of a session closed through this one', async () => {
+    const created = await signUp(two, { status: 'online' });
+    const driver = { token: created.body.login.token as string, driverId: created.body.provider.id as number };
+    await uploadPosition(two, driver, spot(34));
+    const before = await listening(two, driver);
+    // Signing in on another device, through the other process, closes the sign-up's session.
+    const again = await signIn(one, {
+      email: String(created.sent.email),
+      password: String(created.sent.password),
+      device_id: 'outro',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const after = await listening(two, { token: again.token, driverId: driver.driverId });
+
+    const asked = await call(`${one.url}/sim/requests`, { body: { provider_id: driver.driverId } });
+    expect(asked.status).toBe(201);
+    await after.until(1);
+    expect(before.heard).toEqual([]);
   });
 
   it('hands the city jobs to the other process when the leader is killed, which expires what the dead one left', async () => {
