@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { browserAndServer, flow, openFromMain, screenshot, signIn } from './harness';
+import { browserAndServer, callServer, flow, openFromMain, screenshot, sessionOf, signIn } from './harness';
 
 // Single answers of a real server turned into failures, hangs and cut-off JSON at start, in the
 // wallet and in the lists: the app stays on its feet, says what went wrong and recovers.
@@ -126,3 +126,92 @@ test('a cut-off transactions page is not shown as none, and the rows come on the
   });
   await page.context().close();
 });
+
+/** Someone signs up with the demo driver's code. */
+async function referSomeone(): Promise<void> {
+  const stamp = String(Date.now());
+  const referred = await callServer(suite.server, 'POST', 'auth/provider/signup', {
+    email: `indicado${stamp}@exemplo.com.br`,
+    file_id: '',
+    name: 'Indicado Falhas',
+    latitude: -23.5,
+    longitude: -46.6,
+    mobile: '11977776666',
+    cpf: stamp.slice(-11),
+    gender: 'male',
+    debit_machine: 'no',
+    service_id: [1],
+    service_number: 'FAL1A23',
+    service_model: 'Fiat Argo',
+    password: 'segredo123',
+    referral_code: 'QVDEMO',
+    device_id: 'device-referred-faults',
+    status: 'document',
+  });
+  expect(referred.status).toBeLessThan(300);
+}
+
+const LISTS = [
+  {
+    route: 'Withdraws',
+    list: 'withdraws-list',
+    emptyText: 'Nenhuma solicitação realizada',
+    isPage: (url: URL) => /\/withdraws\/?$/.test(url.pathname) && url.searchParams.has('page'),
+    cut: '{"data": [{"id": 1, "amount": 5',
+    seed: async (page: Page) => {
+      const sent = await callServer(suite.server, 'POST', 'withdraws', { amount: 5 }, await sessionOf(page));
+      expect(sent.status).toBe(201);
+    },
+    row: (page: Page) => page.getByText('Pendente'),
+    // No screen is left to come back to: the driver opens it again later.
+    comeBack: async (page: Page) => {
+      await page.getByTestId('screen-Withdraws').getByTestId('page-bar-back').click();
+      await page.getByTestId('screen-Main').waitFor();
+      await openFromMain(page, 'Withdraws');
+    },
+  },
+  {
+    route: 'Indications',
+    list: 'indications-list',
+    emptyText: 'Você não possui indicados',
+    isPage: (url: URL) => /\/indications\/?$/.test(url.pathname) && url.searchParams.has('page'),
+    cut: '{"indications": {"data": [{"id": 1',
+    seed: () => referSomeone(),
+    row: (page: Page) => page.getByText('Indicado Falhas'),
+    comeBack: (page: Page) => page.getByTestId('indications-list-retry').click(),
+  },
+];
+
+test.each(LISTS)(
+  'a failed or cut-off $route page is not shown as an empty list, and the rows come afterwards',
+  async ({ route, list, emptyText, isPage, cut, seed, row, comeBack }) => {
+    const { page } = await suite.open();
+    await flow(page, `faults-${route}`, async () => {
+      await signIn(page, 'home-map-view');
+      await seed(page);
+
+      await page.route(isPage, (call) => call.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+      await openFromMain(page, route);
+      await page.getByTestId(`${list}-failed`).waitFor();
+      expect(await page.getByText(emptyText).count()).toBe(0);
+      await screenshot(page, `faults-${route}-failed`);
+
+      // Cut off mid-way: the same notice, not an empty list.
+      await page.unroute(isPage);
+      await page.route(isPage, cutOff(cut));
+      const answered = page.waitForResponse((answer) => isPage(new URL(answer.url())));
+      await page.getByTestId(`${list}-retry`).click();
+      await answered;
+      await page.getByTestId(`${list}-failed`).waitFor();
+      expect(await page.getByText(emptyText).count()).toBe(0);
+
+      // The server answers again: the rows it holds show.
+      await page.unroute(isPage);
+      await comeBack(page);
+      await row(page).waitFor({ timeout: 10000 });
+      expect(await page.getByText(emptyText).count()).toBe(0);
+      await screenshot(page, `faults-${route}-rows`);
+    });
+    await page.context().close();
+  },
+);

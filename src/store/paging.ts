@@ -15,7 +15,7 @@ export interface PagedSlice {
   readonly loading: boolean;
   readonly refreshing: boolean;
   /** The last load failed (no answer, an error, an unreadable page): the list is not known to be empty. */
-  readonly loadFailed?: boolean;
+  readonly loadFailed: boolean;
 }
 
 /** The rows after a success: page 1 replaces the list, later pages append to it. */
@@ -34,7 +34,8 @@ export type PagedSuccess<F extends string> = Action & { readonly [K in F]?: read
 /**
  * The slice side of the road for a list whose rows live in `rowsField` and whose end flag is `endFlag`:
  * success (`loading` off, `page` + 1, rows replaced on page 1 else appended), the end-flag setter,
- * `setRefresherTrue` (`refreshing` on, `page` 1, end flag off), `setRefresherFalse` and `hideLoading`.
+ * `setRefresherTrue` (`refreshing` on, `page` 1, end flag off), `setRefresherFalse`, `hideLoading`, and the
+ * failure mark, without which a list that could not be loaded reads as one with no rows.
  */
 export function pagedHandlers<S extends PagedSlice, F extends string = 'data'>(
   rowsField: keyof S & string,
@@ -46,27 +47,24 @@ export function pagedHandlers<S extends PagedSlice, F extends string = 'data'>(
     setRefresherFalse: string;
     hideLoading: string;
     /** Marks a failed load (`loadFailed`) until the next answer. */
-    failure?: string;
+    failure: string;
   },
   successField: F = 'data' as F,
 ): Record<string, Handler<S, PagedSuccess<F>>> {
   const patch = (fields: Record<string, unknown>) => fields as Partial<S>;
-  const answered = kinds.failure ? { loadFailed: false } : {};
   return {
     [kinds.success]: (state, action) =>
       merge(
         state,
         patch({
-          ...answered,
+          loadFailed: false,
           loading: false,
           page: state.page + 1,
           [rowsField]: pagedRows(state.page, state[rowsField] as readonly unknown[], action[successField]),
         }),
       ),
-    [kinds.setEnd]: (state) => merge(state, patch({ ...answered, [endFlag]: true })),
-    ...(kinds.failure
-      ? { [kinds.failure]: (state: S) => merge(state, patch({ loading: false, loadFailed: true })) }
-      : {}),
+    [kinds.setEnd]: (state) => merge(state, patch({ loadFailed: false, [endFlag]: true })),
+    [kinds.failure]: (state) => merge(state, patch({ loading: false, loadFailed: true })),
     [kinds.setRefresherTrue]: (state) => merge(state, patch({ refreshing: true, page: 1, [endFlag]: false })),
     [kinds.setRefresherFalse]: (state) => merge(state, patch({ refreshing: false })),
     [kinds.hideLoading]: (state) => merge(state, patch({ loading: false })),

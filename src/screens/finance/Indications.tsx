@@ -26,6 +26,7 @@ export default function Indications(_props: PagesScreenProps<'Indications'>) {
   const page = useAppSelector((s) => s.indications.page);
   const loading = useAppSelector((s) => s.indications.loading);
   const refreshing = useAppSelector((s) => s.indications.refreshing);
+  const failed = useAppSelector((s) => s.indications.loadFailed);
   const config = useAppSelector((s) => s.configs.data);
   const profile = useAppSelector((s) => s.auth.profile);
 
@@ -47,6 +48,7 @@ export default function Indications(_props: PagesScreenProps<'Indications'>) {
       refreshing={refreshing}
       onLoadPage={loadPage}
       onRefresh={refresher}
+      failed={failed}
       above={
         <Text style={styles.total} testID="indications-total">
           {`${total} indicado(s)`}

@@ -20,6 +20,7 @@ export default function Withdraws(_props: PagesScreenProps<'Withdraws'>) {
   const page = useAppSelector((s) => s.withdraws.page);
   const loading = useAppSelector((s) => s.withdraws.loading);
   const refreshing = useAppSelector((s) => s.withdraws.refreshing);
+  const failed = useAppSelector((s) => s.withdraws.loadFailed);
 
   const loadPage = useCallback(() => {
     dispatch(WithdrawsActions.getWithdrawsRequest(driverId, page));
@@ -38,6 +39,7 @@ export default function Withdraws(_props: PagesScreenProps<'Withdraws'>) {
       refreshing={refreshing}
       onLoadPage={loadPage}
       onRefresh={refresher}
+      failed={failed}
       empty={<EmptyNotice text="Nenhuma solicitação realizada" />}
       cells={(item) => {
         const status = withdrawStatus(item.status);

@@ -7,7 +7,9 @@ import IndicationsActions from '../slices/indications';
 import TransactionsActions from '../slices/transactions';
 import WalletsActions from '../slices/wallets';
 import WithdrawsActions from '../slices/withdraws';
+import RequestsActions from '../slices/requests';
 import { financeWatchers } from '../workers/finance';
+import { rideHistory } from '../workers/requests';
 import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until, wait } from '../../../jest/support/until';
@@ -296,13 +298,78 @@ describe('paged lists', () => {
     run.stop();
   });
 
+  // Every paged list of the store: an answer that is not a page leaves the list unknown, not empty.
+  const CUT_OFF: Reply = { status: 200, body: '{"data": [{"id": 1, "amo' };
+  const DOWN: Reply = { status: 500, body: {} };
+  const page = { data: [{ id: 1 }], lastPage: 1 };
+  test.each<[string, Action, (state: RootState) => { rows: readonly unknown[]; loadFailed: boolean }, object, Reply[]]>(
+    [
+      [
+        'transactions',
+        TransactionsActions.getTransactionsRequest(7, 1),
+        (s) => ({ rows: s.transactions.data, loadFailed: s.transactions.loadFailed }),
+        page,
+        [DOWN, CUT_OFF],
+      ],
+      [
+        'wallet pages',
+        WalletsActions.getWalletsRequest(7, 1),
+        (s) => ({ rows: s.wallets.data, loadFailed: s.wallets.loadFailed }),
+        page,
+        [DOWN, CUT_OFF],
+      ],
+      [
+        'withdrawals',
+        WithdrawsActions.getWithdrawsRequest(7, 1),
+        (s) => ({ rows: s.withdraws.data, loadFailed: s.withdraws.loadFailed }),
+        page,
+        [DOWN, CUT_OFF],
+      ],
+      [
+        'referrals',
+        IndicationsActions.getIndicationsRequest(1),
+        (s) => ({ rows: s.indications.data, loadFailed: s.indications.loadFailed }),
+        { indications: { ...page, total: 1 }, indicateds: [{ name: 'Ana', email: 'ana@example.com' }] },
+        [DOWN, CUT_OFF, { status: 200, body: { indications: { ...page, total: 1 }, indicateds: 'Ana' } }],
+      ],
+      [
+        'ride history',
+        RequestsActions.getRequestsRequest(7, 1, 'completed'),
+        (s) => ({ rows: s.requests.requests, loadFailed: s.requests.loadFailed }),
+        page,
+        [DOWN, CUT_OFF],
+      ],
+    ],
+  )(
+    '%s: a failed or unreadable page is a failed load, not an empty list, until rows come',
+    async (_c, load, list, good, faults) => {
+      let reply: Reply = faults[0];
+      await serve(() => reply);
+      const run = startStore(rootReducer, [...financeWatchers, ...rideHistory.watchers], signedIn());
+      const shown = () => run.actions.filter((a) => a.type === 'DISPLAY_ERROR');
+      for (const fault of faults) {
+        reply = fault;
+        const before = shown().length;
+        run.store.dispatch(load);
+        await until(() => shown().length > before);
+        expect(shown()[before]).toMatchObject({ message: 'Falha na requisição' });
+        expect(list(run.store.getState())).toEqual({ rows: [], loadFailed: true });
+      }
+      reply = { status: 200, body: good };
+      run.store.dispatch(load);
+      await until(() => list(run.store.getState()).rows.length > 0);
+      expect(list(run.store.getState())).toEqual({ rows: [{ id: 1 }], loadFailed: false });
+      run.stop();
+    },
+  );
+
   test('a failed load keeps rows, page, end flag and refreshing', async () => {
     await serve(() => ({ status: 500, body: { error: { message: 'Tente mais tarde' } } }));
     const list = { ...initial.withdraws, data: [{ id: 1 } as never], page: 2, refreshing: true };
     const run = startStore(rootReducer, financeWatchers, signedIn({ withdraws: list }));
     run.store.dispatch(WithdrawsActions.getWithdrawsRequest(7, 2));
     await until(() => run.kinds().includes('DISPLAY_ERROR'));
-    expect(run.store.getState().withdraws).toEqual({ ...list, loading: false });
+    expect(run.store.getState().withdraws).toEqual({ ...list, loading: false, loadFailed: true });
     expect(run.store.getState().toast.message).toBe('Tente mais tarde');
     run.stop();
   });

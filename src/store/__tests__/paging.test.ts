@@ -11,6 +11,7 @@ import { until, wait } from '../../../jest/support/until';
 const { Types, Creators } = buildActions('items', {
   getItemsRequest: fields<[user_id: number | undefined, page: number]>()('user_id', 'page'),
   getItemsSuccess: fields<[data: readonly number[]]>()('data'),
+  getItemsFailure: null,
   setTotal: fields<[total: number]>()('total'),
   hideLoading: null,
   setRefresherTrue: null,
@@ -23,7 +24,15 @@ interface ItemsState extends PagedSlice {
   readonly getNull: boolean;
   readonly total: number;
 }
-const initial: ItemsState = { data: [], page: 1, loading: false, getNull: false, refreshing: false, total: 0 };
+const initial: ItemsState = {
+  data: [],
+  page: 1,
+  loading: false,
+  getNull: false,
+  refreshing: false,
+  loadFailed: false,
+  total: 0,
+};
 const handlers: Handlers<ItemsState, ActionsOf<typeof Creators>> = {
   [Types.GET_ITEMS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.SET_TOTAL]: (state, action) => merge(state, { total: action.total }),
@@ -33,6 +42,7 @@ const handlers: Handlers<ItemsState, ActionsOf<typeof Creators>> = {
     setRefresherTrue: Types.SET_REFRESHER_TRUE,
     setRefresherFalse: Types.SET_REFRESHER_FALSE,
     hideLoading: Types.HIDE_LOADING,
+    failure: Types.GET_ITEMS_FAILURE,
   }),
 };
 type St = { items: ItemsState; auth: { profile: { id: number | string } | null } };
@@ -49,6 +59,7 @@ const items = pagedList<ItemsState, St, number>({
   path: (args) => `provider/${urlPart(args.user_id)}/items?page=${urlPart(args.page)}`,
   refreshArgs: (state) => ({ user_id: state.auth.profile?.id, page: 1 }),
   hideLoading: Creators.hideLoading,
+  failure: Creators.getItemsFailure,
   setRefresherFalse: Creators.setRefresherFalse,
   setEnd: Creators.setNull,
   success: Creators.getItemsSuccess,
@@ -164,56 +175,23 @@ test.each<[string, Reply | null, string]>([
   if (!reply) await server.close();
   await t.loadNext();
   expect(t.list()).toMatchObject({ data: [1], page: 2, getNull: false, refreshing: true, loading: false });
-  expect(t.actions.slice(-2)).toEqual([Creators.hideLoading(), { type: 'DISPLAY_ERROR', message: text }]);
+  expect(t.actions.slice(-3)).toEqual([
+    Creators.hideLoading(),
+    Creators.getItemsFailure(),
+    { type: 'DISPLAY_ERROR', message: text },
+  ]);
   t.stop();
 });
 
-test('a list that tracks failures is marked failed until its next answer', async () => {
-  const { Types: T, Creators: C } = buildActions('marked', {
-    getMarkedRequest: fields<[user_id: number | undefined, page: number]>()('user_id', 'page'),
-    getMarkedSuccess: fields<[data: readonly number[]]>()('data'),
-    getMarkedFailure: null,
-    hideLoading: null,
-    setRefresherTrue: null,
-    setRefresherFalse: null,
-    setNull: null,
-  });
-  const markedHandlers: Handlers<ItemsState, ActionsOf<typeof C>> = {
-    [T.GET_MARKED_REQUEST]: (state) => merge(state, { loading: true }),
-    ...pagedHandlers<ItemsState>('data', 'getNull', {
-      success: T.GET_MARKED_SUCCESS,
-      setEnd: T.SET_NULL,
-      setRefresherTrue: T.SET_REFRESHER_TRUE,
-      setRefresherFalse: T.SET_REFRESHER_FALSE,
-      hideLoading: T.HIDE_LOADING,
-      failure: T.GET_MARKED_FAILURE,
-    }),
-  };
-  const marked = pagedList<ItemsState, St, number>({
-    ...items.spec,
-    loadKind: T.GET_MARKED_REQUEST,
-    refreshKind: T.SET_REFRESHER_TRUE,
-    hideLoading: C.hideLoading,
-    failure: C.getMarkedFailure,
-    setRefresherFalse: C.setRefresherFalse,
-    setEnd: C.setNull,
-    success: C.getMarkedSuccess,
-  });
+test('a failed load marks the list failed until its next answer', async () => {
   let up = false;
-  server = await serveApi((req) => (up ? pageOf(req.url) : { status: 200, body: '{"data": [1' }));
-  const run = startStore(
-    combineReducers({ items: buildReducer(initial, markedHandlers), auth: (state = { profile: { id: 7 } }) => state }),
-    marked.watchers,
-  );
-  const list = () => run.store.getState().items;
-  run.store.dispatch(C.getMarkedRequest(7, 1));
-  await until(() => list().loadFailed === true);
-  expect(list()).toMatchObject({ data: [], page: 1, loading: false });
+  const t = await open((url) => (up ? pageOf(url) : { status: 200, body: '{"data": [1' }));
+  await t.loadNext();
+  expect(t.list()).toMatchObject({ data: [], page: 1, loading: false, loadFailed: true });
   up = true;
-  run.store.dispatch(C.getMarkedRequest(7, 1));
-  await until(() => list().data.length > 0);
-  expect(list()).toMatchObject({ data: [11, 12], page: 2, loadFailed: false });
-  run.stop();
+  await t.loadNext();
+  expect(t.list()).toMatchObject({ data: [11, 12], page: 2, loadFailed: false });
+  t.stop();
 });
 
 test('a nested answer is read where the list says, and extra puts follow the rows', async () => {

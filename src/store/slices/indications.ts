@@ -19,6 +19,7 @@ export interface IndicatedContact {
 const { Types, Creators } = buildActions('indications', {
   getIndicationsRequest: fields<[page: number]>()('page'),
   getIndicationsSuccess: fields<[data: readonly Indication[]]>()('data'),
+  getIndicationsFailure: null,
   setIndicationsTotal: fields<[total: number | string | undefined]>()('total'),
   setIndicateds: fields<[indicateds: readonly IndicatedContact[] | undefined]>()('indicateds'),
   setNull: null,
@@ -40,6 +41,8 @@ export interface IndicationsState {
   readonly loading: boolean;
   readonly getNull: boolean;
   readonly refreshing: boolean;
+  /** The last load failed: the referred people are not known to be none. */
+  readonly loadFailed: boolean;
 }
 
 export const INITIAL_STATE: IndicationsState = {
@@ -50,6 +53,7 @@ export const INITIAL_STATE: IndicationsState = {
   loading: false,
   getNull: false,
   refreshing: false,
+  loadFailed: false,
 };
 
 const handlers: Handlers<IndicationsState, IndicationsAction | SignedOut> = {
@@ -59,6 +63,7 @@ const handlers: Handlers<IndicationsState, IndicationsAction | SignedOut> = {
     setRefresherTrue: Types.SET_REFRESHER_TRUE,
     setRefresherFalse: Types.SET_REFRESHER_FALSE,
     hideLoading: Types.HIDE_LOADING,
+    failure: Types.GET_INDICATIONS_FAILURE,
   }),
   [Types.GET_INDICATIONS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.SET_INDICATIONS_TOTAL]: (state, action) => merge(state, { total: Number(action.total ?? 0) }),

@@ -36,6 +36,7 @@ export interface CheckoutResult {
 const { Types, Creators } = buildActions('wallets', {
   getWalletsRequest: fields<[user_id: number | string | undefined, page: number]>()('user_id', 'page'),
   getWalletsSuccess: fields<[data: readonly WalletRow[]]>()('data'),
+  getWalletsFailure: null,
   rechargeWalletRequest: fields<[amount: Amount]>()('amount'),
   rechargeWalletSuccess: null,
   setNull: null,
@@ -55,6 +56,8 @@ export interface WalletsState {
   readonly loading: boolean;
   readonly getNull: boolean;
   readonly refreshing: boolean;
+  /** The last load failed: the wallet pages are not known to be none. */
+  readonly loadFailed: boolean;
 }
 
 export const INITIAL_STATE: WalletsState = {
@@ -63,6 +66,7 @@ export const INITIAL_STATE: WalletsState = {
   loading: false,
   getNull: false,
   refreshing: false,
+  loadFailed: false,
 };
 
 const handlers: Handlers<WalletsState, WalletsAction | SignedOut> = {
@@ -72,6 +76,7 @@ const handlers: Handlers<WalletsState, WalletsAction | SignedOut> = {
     setRefresherTrue: Types.SET_REFRESHER_TRUE,
     setRefresherFalse: Types.SET_REFRESHER_FALSE,
     hideLoading: Types.HIDE_LOADING,
+    failure: Types.GET_WALLETS_FAILURE,
   }),
   [Types.GET_WALLETS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.RECHARGE_WALLET_REQUEST]: (state) => merge(state, { loading: true }),

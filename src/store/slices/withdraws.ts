@@ -14,6 +14,7 @@ export interface WithdrawRequest {
 const { Types, Creators } = buildActions('withdraws', {
   getWithdrawsRequest: fields<[provider_id: number | string | undefined, page: number]>()('provider_id', 'page'),
   getWithdrawsSuccess: fields<[data: readonly WithdrawRequest[]]>()('data'),
+  getWithdrawsFailure: null,
   storeWithdrawRequest: fields<[amount: Amount]>()('amount'),
   storeWithdrawSuccess: null,
   openModalWithdraw: null,
@@ -35,6 +36,8 @@ export interface WithdrawsState {
   readonly loading: boolean;
   readonly getNull: boolean;
   readonly refreshing: boolean;
+  /** The last load failed: the withdrawal requests are not known to be none. */
+  readonly loadFailed: boolean;
   readonly modalWithdrawOpen: boolean;
 }
 
@@ -44,6 +47,7 @@ export const INITIAL_STATE: WithdrawsState = {
   loading: false,
   getNull: false,
   refreshing: false,
+  loadFailed: false,
   modalWithdrawOpen: false,
 };
 
@@ -54,6 +58,7 @@ const handlers: Handlers<WithdrawsState, WithdrawsAction | SignedOut> = {
     setRefresherTrue: Types.SET_REFRESHER_TRUE,
     setRefresherFalse: Types.SET_REFRESHER_FALSE,
     hideLoading: Types.HIDE_LOADING,
+    failure: Types.GET_WITHDRAWS_FAILURE,
   }),
   [Types.GET_WITHDRAWS_REQUEST]: (state) => merge(state, { loading: true }),
   [Types.STORE_WITHDRAW_REQUEST]: (state) => merge(state, { loading: true }),

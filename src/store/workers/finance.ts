@@ -36,6 +36,7 @@ const wallets = pagedList({
   path: ({ user_id, page }) => `provider/${urlPart(user_id)}/wallets?page=${urlPart(page)}`,
   refreshArgs: (state) => ({ user_id: signedInDriverId(state), page: 1 }),
   hideLoading: WalletsActions.hideLoading,
+  failure: WalletsActions.getWalletsFailure,
   setRefresherFalse: WalletsActions.setRefresherFalse,
   setEnd: WalletsActions.setNull,
   success: WalletsActions.getWalletsSuccess,
@@ -49,12 +50,14 @@ const withdraws = pagedList({
   path: ({ provider_id, page }) => `withdraws/?page=${urlPart(page)}&provider_id=${urlPart(provider_id)}`,
   refreshArgs: (state) => ({ provider_id: signedInDriverId(state), page: 1 }),
   hideLoading: WithdrawsActions.hideLoading,
+  failure: WithdrawsActions.getWithdrawsFailure,
   setRefresherFalse: WithdrawsActions.setRefresherFalse,
   setEnd: WithdrawsActions.setNull,
   success: WithdrawsActions.getWithdrawsSuccess,
 });
 
-// The referral answer nests its page beside the referred people.
+// The referral answer nests its page beside the referred people; a page whose people are
+// garbled is unreadable, like one without its rows.
 const indications = pagedList({
   loadKind: IndicationsTypes.GET_INDICATIONS_REQUEST,
   refreshKind: IndicationsTypes.SET_REFRESHER_TRUE,
@@ -62,12 +65,13 @@ const indications = pagedList({
   stopped: (list) => list.getNull && list.indicateds.length > 0,
   path: ({ page }) => `indications/?page=${urlPart(page)}`,
   refreshArgs: () => ({ page: 1 }),
-  pageOf: (body) => body?.indications,
+  pageOf: (body) => (Array.isArray(body?.indicateds ?? []) ? body?.indications : null),
   afterRows: (body) => [
     IndicationsActions.setIndicationsTotal(body?.indications?.total),
     IndicationsActions.setIndicateds(body?.indicateds),
   ],
   hideLoading: IndicationsActions.hideLoading,
+  failure: IndicationsActions.getIndicationsFailure,
   setRefresherFalse: IndicationsActions.setRefresherFalse,
   setEnd: IndicationsActions.setNull,
   success: IndicationsActions.getIndicationsSuccess,

@@ -28,7 +28,7 @@ export interface PagedListSpec<S extends PagedSlice, St = RootState, Row = unkno
   readonly pageOf?: (body: any) => PagedList<Row> | null | undefined;
   readonly hideLoading: () => Action;
   /** Marks the failed load, so the screen does not read an unknown list as an empty one. */
-  readonly failure?: () => Action;
+  readonly failure: () => Action;
   readonly setRefresherFalse: () => Action;
   /** The end-flag setter. */
   readonly setEnd: () => Action;
@@ -92,7 +92,7 @@ function* loadPage<S extends PagedSlice, St, Row>(
     for (const action of spec.afterRows?.(body) ?? []) yield put(action);
   } catch (error) {
     yield put(spec.hideLoading());
-    if (spec.failure) yield put(spec.failure());
+    yield put(spec.failure());
     yield put(ToastActions.displayError(failureMessage(error, spec.failureText ?? 'Falha na requisição')));
   }
 }

@@ -139,3 +139,31 @@ describe('Indications', () => {
     expect(screen.getByTestId('indications-share')).toBeTruthy();
   });
 });
+
+describe.each([
+  [
+    'Transactions',
+    Transactions,
+    'transactions',
+    'Nenhuma transação realizada',
+    TransactionsTypes.GET_TRANSACTIONS_REQUEST,
+  ],
+  ['Withdraws', Withdraws, 'withdraws', 'Nenhuma solicitação realizada', WithdrawsTypes.GET_WITHDRAWS_REQUEST],
+  ['Indications', Indications, 'indications', 'Você não possui indicados', IndicationsTypes.GET_INDICATIONS_REQUEST],
+] as const)('%s after a failed load', (route, Screen, slice, emptyText, request) => {
+  it('says it could not load instead of showing the empty text, and tries the same page again', async () => {
+    const { dispatched } = await renderScreen(route, Screen, { slices: { [slice]: { loadFailed: true, page: 1 } } });
+    expect(screen.getByTestId(`${slice}-list-failed`)).toBeTruthy();
+    expect(screen.queryByText(emptyText)).toBeNull();
+    await fireEvent.press(screen.getByTestId(`${slice}-list-retry`));
+    expect(dispatched(request).map((a) => a.page)).toEqual([1, 1]);
+  });
+
+  it('keeps showing the rows already loaded', async () => {
+    await renderScreen(route, Screen, {
+      slices: { [slice]: { loadFailed: true, data: [{ id: 3, amount: 1, created_at: recent }], page: 2 } },
+    });
+    expect(screen.getByTestId(`${slice.slice(0, -1)}-3`)).toBeTruthy();
+    expect(screen.queryByTestId(`${slice}-list-failed`)).toBeNull();
+  });
+});
