@@ -31,6 +31,10 @@ export interface RunningServer {
   /** The server's database file, for reading what it recorded. */
   readonly databaseFile: string;
   readonly output: () => string;
+  /** Stops the process and keeps its database, as a server that went down. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port and database, and waits until it answers. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -41,50 +45,63 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const url = `http://127.0.0.1:${port}`;
   const databaseFile = path.join(dir, 'e2e.sqlite');
   let log = '';
-  const child: ChildProcess = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_FILE: databaseFile,
-      WEB_DIST,
-      PUBLIC_URL: url,
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => (log += d));
-  child.stderr?.on('data', (d) => (log += d));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let child: ChildProcess | null = null;
+  let exited: Promise<void> = Promise.resolve();
 
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited:\n${log}`);
-    const ok = await new Promise<boolean>((resolve) => {
-      http
-        .get(`${url}/configs`, (res) => {
-          res.resume();
-          resolve(res.statusCode === 200);
-        })
-        .on('error', () => resolve(false));
+  const launch = async () => {
+    const started = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_FILE: databaseFile,
+        WEB_DIST,
+        PUBLIC_URL: url,
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    if (ok) break;
-    if (Date.now() > deadline) throw new Error(`server did not start:\n${log}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+    child = started;
+    started.stdout?.on('data', (d) => (log += d));
+    started.stderr?.on('data', (d) => (log += d));
+    exited = new Promise<void>((resolve) => started.once('exit', () => resolve()));
 
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      if (started.exitCode !== null) throw new Error(`server exited:\n${log}`);
+      const ok = await new Promise<boolean>((resolve) => {
+        http
+          .get(`${url}/configs`, (res) => {
+            res.resume();
+            resolve(res.statusCode === 200);
+          })
+          .on('error', () => resolve(false));
+      });
+      if (ok) break;
+      if (Date.now() > deadline) throw new Error(`server did not start:\n${log}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
+
+  const halt = async () => {
+    if (child && child.exitCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+
+  await launch();
   return {
     url,
     port,
     databaseFile,
     output: () => log,
+    halt,
+    resume: launch,
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await halt();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -207,6 +224,47 @@ export async function flow(page: Page, name: string, steps: () => Promise<void>)
 }
 
 /** JSON call to the running server (simulator routes included). */
+/** A CPF with its two check digits, made from any nine digits. */
+export function validCpf(nine: string): string {
+  let number = nine.padStart(9, '0').slice(-9);
+  for (const length of [9, 10]) {
+    const sum = [...number].reduce((total, digit, i) => total + Number(digit) * (length + 1 - i), 0);
+    number += String(((sum * 10) % 11) % 10);
+  }
+  return number;
+}
+
+/**
+ * Someone signs up with the demo driver's referral code, as the Register screen does: the
+ * selfie first, from the same machine, then the form.
+ */
+export async function signUpReferred(server: { url: string }, who: { name: string; key: string }): Promise<void> {
+  const form = new FormData();
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(1), 0xff, 0xd9]);
+  form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'provider.jpg');
+  const selfie = (await (await fetch(`${server.url}/files`, { method: 'POST', body: form })).json()) as { id: number };
+  const stamp = String(Date.now());
+  const referred = await callServer(server, 'POST', 'auth/provider/signup', {
+    email: `${who.key}${stamp}@exemplo.com.br`,
+    file_id: selfie.id,
+    name: who.name,
+    latitude: -23.5,
+    longitude: -46.6,
+    mobile: '11988887777',
+    cpf: validCpf(stamp),
+    gender: 'female',
+    debit_machine: 'no',
+    service_id: [1],
+    service_number: 'ABC1D23',
+    service_model: 'Fiat Argo',
+    password: 'segredo123',
+    referral_code: 'QVDEMO',
+    device_id: `device-${who.key}`,
+    status: 'document',
+  });
+  if (referred.status >= 300) throw new Error(`sign-up failed: ${referred.status} ${JSON.stringify(referred.data)}`);
+}
+
 export async function callServer<T = unknown>(
   server: { url: string },
   method: string,

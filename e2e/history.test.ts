@@ -131,7 +131,12 @@ test('completed and cancelled rides under their tabs; a dispute opened, read and
     await choose(page, 'rides-filter', 'Canceladas');
     await choose(page, `ride-row-menu-${cancelled}`, 'Disputa');
     await page.getByTestId('screen-RideDispute').getByText('Criar disputa').waitFor();
-    await page.getByTestId('dispute-title').fill('Passageiro desceu sem pagar a corrida');
+    // The reason field has the focus: the driver types at once.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'dispute-title', null, {
+      timeout: 3000,
+    });
+    await page.keyboard.type('Passageiro desceu sem pagar a corrida');
+    expect(await page.getByTestId('dispute-title').inputValue()).toBe('Passageiro desceu sem pagar a corrida');
     await screenshot(page, 'dispute-create');
     await page.getByTestId('dispute-submit').click();
     await page.getByText('Disputa aberta').waitFor();
@@ -173,6 +178,76 @@ test('completed and cancelled rides under their tabs; a dispute opened, read and
     await page.getByText(/e ganhe um bônus de R\$\s25,00/).waitFor();
     await screenshot(page, 'daily-target');
     expect(errors).toEqual([]);
+  });
+  await page.context().close();
+});
+
+/** A first page long enough to scroll, from the driver's own history query. */
+function ridesPage(count: number) {
+  const at = new Date().toISOString();
+  return {
+    lastPage: 3,
+    data: Array.from({ length: count }, (_, i) => ({
+      id: 9000 + i,
+      status: 'completed',
+      s_address: `Rua de partida, ${i + 1}`,
+      d_address: `Rua de chegada, ${i + 1}`,
+      created_at: at,
+      started_at: at,
+      finished_at: at,
+      distance: 1500,
+      travel_time: 600,
+      paid: 'yes',
+      payment: { payment_mode: 'cash', total_amount: 12.5 },
+      lifecycles: [],
+    })),
+  };
+}
+
+/** Scrolls the list to its very end, as a finger does. */
+async function scrollToEnd(page: Page, list: string): Promise<void> {
+  await page.getByTestId(list).evaluate((node) => {
+    const scroller = (node.scrollHeight > node.clientHeight ? node : node.querySelector('div')) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+async function scrollUp(page: Page, list: string): Promise<void> {
+  await page.getByTestId(list).evaluate((node) => {
+    node.scrollTop = Math.max(0, node.scrollTop - 400);
+  });
+}
+
+test.each([
+  ['Rides', 'rides-list'],
+  ['DailyTarget', 'daily-target-list'],
+])('%s: a page that fails to load is asked again on the next scroll only', async (route, list) => {
+  const { page, errors } = await suite.open();
+  await flow(page, `history-retry-${route}`, async () => {
+    const pages: number[] = [];
+    await page.route(/\/provider\/\d+\/requests\?page=/, async (request) => {
+      const asked = Number(new URL(request.request().url()).searchParams.get('page'));
+      pages.push(asked);
+      if (asked === 1) await request.fulfill({ json: ridesPage(12) });
+      else await request.fulfill({ status: 500, json: { error: { message: 'Falha ao carregar viagens' } } });
+    });
+    await signIn(page);
+    await openFromMain(page, route);
+    await page.getByTestId('ride-row-9011').waitFor({ state: 'attached' });
+
+    await scrollToEnd(page, list);
+    await page.getByText('Falha ao carregar viagens').waitFor();
+    await page.waitForTimeout(3000);
+    expect(pages.filter((p) => p === 2)).toHaveLength(1);
+    await screenshot(page, `history-retry-${route}`);
+
+    // The driver scrolls again: one more try.
+    await scrollUp(page, list);
+    await page.waitForTimeout(300);
+    await scrollToEnd(page, list);
+    await page.waitForTimeout(3000);
+    expect(pages.filter((p) => p === 2)).toHaveLength(2);
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
   });
   await page.context().close();
 });

@@ -186,3 +186,32 @@ test('signing in on a second browser shows the first one "Desconectado" and take
   });
   await first.page.context().close();
 });
+
+test('a refused location shows "Permissão de Localização" over the map; granting it later brings the session back', async () => {
+  const { page, errors } = await openApp(suite.browser, suite.server.url, { permissions: [], geolocation: PAULISTA });
+  await flow(page, 'main-location-refused', async () => {
+    await signIn(page, null);
+    const alert = page.getByTestId('system-alert');
+    await alert.getByText('Permissão de Localização').waitFor({ timeout: 20000 });
+    await expect(alert.textContent()).resolves.toContain(
+      'Precisamos da sua localização para as funcionalidades do aplicativo.',
+    );
+    await page.getByText('Ok!', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    // Nothing else changed: Main and its map, with the driver's own controls.
+    await page.getByTestId('home-map-status-button').waitFor();
+    expect(await page.getByTestId('screen-Main').isVisible()).toBe(true);
+    await screenshot(page, 'main-location-refused');
+
+    // Allowed in the browser's settings, then back to the app: the tracker posts again.
+    await page.context().grantPermissions(['geolocation'], { origin: suite.server.url });
+    const posted = page.waitForRequest((r) => r.url().endsWith('/update-provider-location'), { timeout: 20000 });
+    await toBackgroundAndBack(page);
+    await page.getByText('Conectar', { exact: true }).click();
+    await page.getByText('Você está online').waitFor();
+    await posted;
+    await page.getByTestId('home-map').waitFor();
+    expect(errors.filter((e) => !e.includes('Geolocation'))).toEqual([]);
+  });
+  await page.context().close();
+});

@@ -94,12 +94,14 @@ async function driveToDropOff(page: Page, ride: SimRide, name: string, code?: { 
     await page.getByTestId('otp-code').fill(code.wrong);
     await page.getByTestId('otp-submit').click();
     await page.getByTestId('otp-refused').waitFor();
+    // Said once, under the field: no toast repeats it.
+    await page.waitForTimeout(800);
+    expect(await page.getByText('Código incorreto').count()).toBe(1);
+    expect(await page.getByTestId('store-toast').count()).toBe(0);
     await screenshot(page, `${name}-4-code-refused`);
     await page.getByTestId('otp-code').fill(ride.otp);
     await page.getByTestId('otp-submit').click();
     await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
-    // The refusal's toast goes by itself; later pictures are taken without it.
-    await page.getByTestId('store-toast').waitFor({ state: 'detached', timeout: 10000 });
   }
 
   await statusButton(page).getByText('Cheguei no destino').waitFor();

@@ -1,5 +1,14 @@
 import type { Page, Route } from 'playwright-core';
-import { browserAndServer, callServer, flow, openFromMain, screenshot, sessionOf, signIn } from './harness';
+import {
+  browserAndServer,
+  callServer,
+  flow,
+  openFromMain,
+  screenshot,
+  sessionOf,
+  signIn,
+  signUpReferred,
+} from './harness';
 
 // Single answers of a real server turned into failures, hangs and cut-off JSON at start, in the
 // wallet and in the lists: the app stays on its feet, says what went wrong and recovers.
@@ -127,30 +136,6 @@ test('a cut-off transactions page is not shown as none, and the rows come on the
   await page.context().close();
 });
 
-/** Someone signs up with the demo driver's code. */
-async function referSomeone(): Promise<void> {
-  const stamp = String(Date.now());
-  const referred = await callServer(suite.server, 'POST', 'auth/provider/signup', {
-    email: `indicado${stamp}@exemplo.com.br`,
-    file_id: '',
-    name: 'Indicado Falhas',
-    latitude: -23.5,
-    longitude: -46.6,
-    mobile: '11977776666',
-    cpf: stamp.slice(-11),
-    gender: 'male',
-    debit_machine: 'no',
-    service_id: [1],
-    service_number: 'FAL1A23',
-    service_model: 'Fiat Argo',
-    password: 'segredo123',
-    referral_code: 'QVDEMO',
-    device_id: 'device-referred-faults',
-    status: 'document',
-  });
-  expect(referred.status).toBeLessThan(300);
-}
-
 const LISTS = [
   {
     route: 'Withdraws',
@@ -176,7 +161,7 @@ const LISTS = [
     emptyText: 'Você não possui indicados',
     isPage: (url: URL) => /\/indications\/?$/.test(url.pathname) && url.searchParams.has('page'),
     cut: '{"indications": {"data": [{"id": 1',
-    seed: () => referSomeone(),
+    seed: () => signUpReferred(suite.server, { name: 'Indicado Falhas', key: 'indicado' }),
     row: (page: Page) => page.getByText('Indicado Falhas'),
     comeBack: (page: Page) => page.getByTestId('indications-list-retry').click(),
   },

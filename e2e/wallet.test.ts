@@ -1,5 +1,14 @@
 import type { Page } from 'playwright-core';
-import { browserAndServer, callServer, flow, openFromMain, screenshot as capture, sessionOf, signIn } from './harness';
+import {
+  browserAndServer,
+  callServer,
+  flow,
+  openFromMain,
+  screenshot as capture,
+  sessionOf,
+  signIn,
+  signUpReferred,
+} from './harness';
 
 const suite = browserAndServer();
 
@@ -79,6 +88,9 @@ test('a top-up through the checkout raises the balance on Wallet once', async ()
     await page.getByTestId('wallet-transactions').click();
     await page.getByTestId('screen-Transactions').waitFor();
     await page.getByText('R$ 25,00').first().waitFor();
+    // Its date in Portuguese words, as the built app writes it.
+    await page.getByText('há poucos segundos').first().waitFor();
+    expect(await page.getByText(/ago$/).count()).toBe(0);
     await screenshot(page, 'transactions');
 
     // Nobody has used the driver's code yet.
@@ -113,32 +125,7 @@ test("earnings, withdrawals and referrals draw with the server's data", async ()
       description: 'Taxa',
     });
     expect(fee.status).toBe(201);
-    // The referred driver signs up as the Register screen does: the selfie first, from the same machine.
-    const form = new FormData();
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(1), 0xff, 0xd9]);
-    form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'provider.jpg');
-    const selfie = (await (await fetch(`${suite.server.url}/files`, { method: 'POST', body: form })).json()) as {
-      id: number;
-    };
-    const referred = await callServer(suite.server, 'POST', 'auth/provider/signup', {
-      email: `indicada${Date.now()}@exemplo.com.br`,
-      file_id: selfie.id,
-      name: 'Indicada Teste',
-      latitude: -23.5,
-      longitude: -46.6,
-      mobile: '11988887777',
-      cpf: '11144477735',
-      gender: 'female',
-      debit_machine: 'no',
-      service_id: [1],
-      service_number: 'ABC1D23',
-      service_model: 'Fiat Argo',
-      password: 'segredo123',
-      referral_code: 'QVDEMO',
-      device_id: 'device-referred',
-      status: 'document',
-    });
-    expect(referred.status).toBeLessThan(300);
+    await signUpReferred(suite.server, { name: 'Indicada Teste', key: 'indicada' });
 
     await openFromMain(page, 'Earnings');
     await page.getByText('Esta semana').waitFor();
@@ -155,6 +142,7 @@ test("earnings, withdrawals and referrals draw with the server's data", async ()
 
     await openFromMain(page, 'Withdraws');
     await page.getByText('Pendente').waitFor();
+    await page.getByText(/^há /).first().waitFor();
     await screenshot(page, 'withdraws');
     await page.getByTestId('page-bar-back').click();
 

@@ -174,6 +174,8 @@ export async function nextStatus(db: DB, driverId: number, current: string, requ
   }
   // The app asks for "balance" when it sees a negative wallet; only the stored balance decides.
   if (requested === 'balance' && free.includes(current) && (await inDebt())) return 'balance';
+  // A wallet no longer below zero no longer stops the driver.
+  if (current === 'balance' && free.includes(requested) && !(await inDebt())) return requested;
 
   if (requested === 'waiting') {
     // An approved driver who sends a document again goes back under review; a blocked one does not escape.

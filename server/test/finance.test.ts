@@ -69,6 +69,57 @@ describe('the wallet ledger', () => {
   });
 });
 
+describe('a driver stopped for lack of credit', () => {
+  const statusOf = async (driver: Driver) =>
+    (await server.db.selectFrom('providers').select('status').where('id', '=', driver.id).executeTakeFirstOrThrow())
+      .status;
+  const goOnline = (driver: Driver) =>
+    call(`${server.url}/provider/profile/update`, { method: 'PUT', token: driver.token, body: { status: 'online' } });
+  async function inDebt(status = 'balance'): Promise<Driver> {
+    const driver = await newDriver();
+    await debit(server.db, driver.id, 5, 'Comissão', `commission:debt-${driver.id}`);
+    await server.db.updateTable('providers').set({ status }).where('id', '=', driver.id).execute();
+    return driver;
+  }
+
+  it('stays stopped while a credit leaves the wallet below zero, and goes online once one covers it', async () => {
+    const driver = await inDebt();
+    await credit(server.db, driver.id, 4.99, 'Ajuste', `adjustment:short-${driver.id}`);
+    const refused = await goOnline(driver);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.message).toBe('Recarregue sua carteira para voltar a ficar online');
+    expect(await statusOf(driver)).toBe('balance');
+
+    await credit(server.db, driver.id, 0.01, 'Ajuste', `adjustment:rest-${driver.id}`);
+    expect(await statusOf(driver)).toBe('offline');
+    expect((await goOnline(driver)).body.status).toBe('online');
+  });
+
+  it('is let go by a refused withdrawal that refunds the debt', async () => {
+    const driver = await newDriver();
+    await fund(driver, 60);
+    const asked = await withdraw(driver, 55);
+    expect(asked.status).toBe(201);
+    await debit(server.db, driver.id, 10, 'Comissão', `commission:refund-${driver.id}`);
+    await server.db.updateTable('providers').set({ status: 'balance' }).where('id', '=', driver.id).execute();
+    await call(`${server.url}/sim/withdraws/${asked.body.id}`, { method: 'PUT', body: { status: 'disapproved' } });
+    expect(await balance(driver)).toBe(50);
+    expect(await statusOf(driver)).toBe('offline');
+  });
+
+  it('whose wallet was already covered may go online', async () => {
+    const driver = await newDriver();
+    await server.db.updateTable('providers').set({ status: 'balance' }).where('id', '=', driver.id).execute();
+    expect((await goOnline(driver)).body.status).toBe('online');
+  });
+
+  it.each(['online', 'riding', 'rating', 'banned'])('a credit leaves the status %s as it was', async (status) => {
+    const driver = await inDebt(status);
+    await credit(server.db, driver.id, 10, 'Ajuste', `adjustment:other-${driver.id}`);
+    expect(await statusOf(driver)).toBe(status);
+  });
+});
+
 describe('withdraws', () => {
   it('takes the amount from the wallet, lists the request and gives it back when refused', async () => {
     const driver = await newDriver();

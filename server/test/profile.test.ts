@@ -263,16 +263,19 @@ describe('status rules', () => {
 });
 
 describe('PUT provider/{driver id}/service', () => {
-  it('replaces the services and the vehicle', async () => {
+  it('replaces the services, each with the same vehicle', async () => {
     const me = await driver();
     const { status, body } = await call(`${server.url}/provider/${me.id}/service`, {
       method: 'PUT',
       token: me.token,
-      body: { service_id: [3], service_number: 'XYZ9K88', service_model: 'Honda CG' },
+      body: { service_id: [3, 2], service_number: 'ABC1D23', service_model: 'Fiat Argo' },
     });
     expect(status).toBe(200);
-    expect(body.idServices).toEqual([3]);
-    expect(body.providerService).toEqual([{ service_id: 3, service_model: 'Honda CG', service_number: 'XYZ9K88' }]);
+    expect(body.idServices).toEqual([3, 2]);
+    expect(body.providerService).toEqual([
+      { service_id: 3, service_model: 'Fiat Argo', service_number: 'ABC1D23' },
+      { service_id: 2, service_model: 'Fiat Argo', service_number: 'ABC1D23' },
+    ]);
   });
 
   it.each([

@@ -1,10 +1,12 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -45,6 +47,9 @@ export interface PagedListProps<T> {
   readonly testID?: string;
 }
 
+/** Within a tenth of its visible length from its end, the list asks for the next page. */
+const END_THRESHOLD = 0.1;
+
 const defaultKey = (item: unknown, index: number): string => {
   const id = (item as { id?: unknown } | null)?.id;
   return id === undefined || id === null ? String(index) : String(id);
@@ -68,11 +73,43 @@ export function PagedList<T>({
   contentContainerStyle,
   testID = 'paged-list',
 }: PagedListProps<T>) {
-  // The list also reports its end when its first rows are shorter than the screen; while a
-  // page is on its way that would only ask for the same page again.
-  const handleEndReached = useCallback(() => {
-    if (!loading) onEndReached();
-  }, [loading, onEndReached]);
+  // A load that failed (it ended and left the rows as they were) is not asked again by itself:
+  // the footer's spinner going away changes the list's length, and the list would report its end
+  // again at once. Only the driver's next scroll toward the end asks again.
+  const held = useRef<{ lowest: number | null } | null>(null);
+  // The rows the last ask was made after: the list and the scroll may both ask in the same moment.
+  const askedAfter = useRef<readonly T[] | null>(null);
+  const lastLoad = useRef({ loading, rows: data });
+  if (lastLoad.current.loading && !loading && data === lastLoad.current.rows) {
+    held.current = { lowest: null };
+    askedAfter.current = null;
+  }
+  if (data !== lastLoad.current.rows) held.current = null;
+  lastLoad.current = { loading, rows: data };
+
+  const ask = useCallback(() => {
+    if (loading || held.current || askedAfter.current === data) return;
+    askedAfter.current = data;
+    onEndReached();
+  }, [loading, data, onEndReached]);
+
+  const handleScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const hold = held.current;
+      if (!hold) return;
+      const offset = nativeEvent.contentOffset.y;
+      // The offset may first settle back (the footer left); a move past that is the driver's.
+      if (hold.lowest === null || offset <= hold.lowest) {
+        hold.lowest = offset;
+        return;
+      }
+      held.current = null;
+      const { contentSize, layoutMeasurement } = nativeEvent;
+      const fromEnd = contentSize.height - layoutMeasurement.height - offset;
+      if (fromEnd <= layoutMeasurement.height * END_THRESHOLD) ask();
+    },
+    [ask],
+  );
 
   if (data.length === 0 && failed) {
     return (
@@ -109,8 +146,10 @@ export function PagedList<T>({
       data={data as T[]}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderItem(item, index)}
-      onEndReached={handleEndReached}
-      onEndReachedThreshold={0.1}
+      onEndReached={ask}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={handleScroll}
+      scrollEventThrottle={100}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       ListHeaderComponent={
         <>

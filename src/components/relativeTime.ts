@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/pt-br';
+// Used by value: the web build's tree shaking drops a locale imported only for its side effect.
+import ptBr from 'dayjs/locale/pt-br';
 
 dayjs.extend(relativeTime);
 
@@ -9,5 +10,5 @@ export function fromNow(dateTime: string | null | undefined, now?: Date): string
   if (!dateTime) return '';
   const date = dayjs(dateTime);
   if (!date.isValid()) return '';
-  return now ? date.locale('pt-br').from(dayjs(now)) : date.locale('pt-br').fromNow();
+  return now ? date.locale(ptBr).from(dayjs(now)) : date.locale(ptBr).fromNow();
 }

@@ -26,6 +26,12 @@ export const channelNames = {
 
 export const ACTIVITY_TIMEOUT_MS = 60000;
 export const PONG_TIMEOUT_MS = 20000;
+/**
+ * A lost connection is tried again after this, then after twice as long each time, up to
+ * `RECONNECT_MAX_MS`: the library's own back-off grows to tens of seconds, longer than an offer lasts.
+ */
+export const RECONNECT_FIRST_MS = 1500;
+export const RECONNECT_MAX_MS = 5000;
 
 export type ConnectionState = 'initialized' | 'connecting' | 'connected' | 'unavailable' | 'failed' | 'disconnected';
 
@@ -40,6 +46,11 @@ export interface RealtimeClient {
    * (network back, server restarted): events pushed in between were lost.
    */
   onResubscribed(handler: (channel: string) => void): Undo;
+  /** Runs once per connection that came back by itself, when every bound channel is subscribed again. */
+  onReconnected(handler: () => void): Undo;
+  /** Whether pushes can reach the app: false from a lost or failed connection until it is back. */
+  linkUp(): boolean;
+  onLinkChange(handler: (up: boolean) => void): Undo;
   disconnect(): void;
 }
 
@@ -67,19 +78,83 @@ export function realtimeOptions(): Options {
   };
 }
 
-/** One Channels connection; it connects at once. */
+/** One Channels connection; it connects at once, and keeps trying while it is lost. */
 export function createRealtimeClient(options: Options = realtimeOptions()): RealtimeClient {
   const pusher = new Pusher(settings.pusherKey, options);
   const resubscribed = new Set<(channel: string) => void>();
+  const reconnected = new Set<() => void>();
+  const linkChanged = new Set<(up: boolean) => void>();
   const bindings = new Map<string, number>();
   const subscribedOnce = new Set<string>();
+  // Channels still to be subscribed again after a reconnect; null while none is under way.
+  let pending: Set<string> | null = null;
+  let wanted = true;
+  let restarting = false;
+  let everConnected = pusher.connection.state === 'connected';
+  let up = true;
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const setLink = (next: boolean) => {
+    if (up === next) return;
+    up = next;
+    linkChanged.forEach((handler) => handler(next));
+  };
+
+  const settled = (name: string | null) => {
+    if (!pending || (name !== null && !pending.delete(name)) || pending.size) return;
+    pending = null;
+    reconnected.forEach((handler) => handler());
+  };
 
   const watch = (channel: Channel) => {
     channel.bind('pusher:subscription_succeeded', () => {
       if (subscribedOnce.has(channel.name)) resubscribed.forEach((handler) => handler(channel.name));
       subscribedOnce.add(channel.name);
+      settled(channel.name);
     });
+    channel.bind('pusher:subscription_error', () => settled(channel.name));
   };
+
+  const clearRetry = () => {
+    if (retry) clearTimeout(retry);
+    retry = null;
+  };
+
+  // Starts the connection over rather than wait for the library's next attempt.
+  const scheduleRetry = () => {
+    if (retry || !wanted) return;
+    const delay = Math.min(RECONNECT_FIRST_MS * 2 ** failures, RECONNECT_MAX_MS);
+    retry = setTimeout(() => {
+      retry = null;
+      if (!wanted || pusher.connection.state === 'connected') return;
+      failures += 1;
+      setLink(false);
+      restarting = true;
+      pusher.disconnect();
+      restarting = false;
+      pusher.connect();
+      scheduleRetry();
+    }, delay);
+  };
+
+  pusher.connection.bind('state_change', ({ current }: { previous: string; current: string }) => {
+    if (current === 'connected') {
+      clearRetry();
+      failures = 0;
+      if (everConnected) {
+        pending = new Set(bindings.keys());
+        settled(null);
+      }
+      everConnected = true;
+      setLink(true);
+      return;
+    }
+    if (!wanted || restarting) return;
+    if (everConnected || current === 'unavailable' || current === 'failed') setLink(false);
+    scheduleRetry();
+  });
+  if (!everConnected) scheduleRetry();
 
   return {
     state: () => pusher.connection.state as ConnectionState,
@@ -105,6 +180,7 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
           bindings.delete(name);
           subscribedOnce.delete(name);
           pusher.unsubscribe(name);
+          settled(name);
         }
       };
     },
@@ -114,7 +190,22 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
         resubscribed.delete(handler);
       };
     },
+    onReconnected(handler) {
+      reconnected.add(handler);
+      return () => {
+        reconnected.delete(handler);
+      };
+    },
+    linkUp: () => up,
+    onLinkChange(handler) {
+      linkChanged.add(handler);
+      return () => {
+        linkChanged.delete(handler);
+      };
+    },
     disconnect() {
+      wanted = false;
+      clearRetry();
       pusher.disconnect();
     },
   };

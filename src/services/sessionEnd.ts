@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { alert } from '../platform/alert';
 import { storage } from '../platform/storage';
+import { onUploadRejected } from '../platform/tracker/uploader';
 import type { RootState } from '../store/slices';
 import AuthActions from '../store/slices/auth';
 import ToastActions from '../store/slices/toast';
@@ -42,7 +43,7 @@ export function alertSignedInElsewhere(onClose: () => void): void {
 const codeOf = (data: unknown): unknown => (data as { error?: { code?: unknown } } | null)?.error?.code;
 
 /**
- * A 401 to a call of the signed-in driver ends the session here too: a session replaced by a
+ * A 401 to a call of the signed-in driver (the tracker's position posts included) ends the session here too: a session replaced by a
  * sign-in elsewhere as Main's profile check does, any other (expired, revoked) straight to
  * Login with the server's message. Answers to an older session's calls are ignored.
  */
@@ -71,5 +72,10 @@ export function installSessionGuard(store: Store<RootState>): () => void {
   };
 
   onSessionRejected(handle);
-  return () => onSessionRejected(null);
+  // The tracker posts positions without the API client: its refusals end the session the same way.
+  onUploadRejected((authorization, data) => handle({ authorization, data }));
+  return () => {
+    onSessionRejected(null);
+    onUploadRejected(null);
+  };
 }

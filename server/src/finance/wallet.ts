@@ -29,6 +29,19 @@ async function inTransaction<T>(db: Executor, work: (trx: Transaction<Database>)
   return db.isTransaction ? work(db as Transaction<Database>) : (db as DB).transaction().execute(work);
 }
 
+/**
+ * A driver stopped for lack of credit ("balance") may work again once a credit (top-up, refund,
+ * adjustment) brings the wallet back to zero or above: offline, free to go online.
+ */
+async function releaseFromBalance(trx: Transaction<Database>, driverId: number): Promise<void> {
+  await trx
+    .updateTable('providers')
+    .set({ status: 'offline', updated_at: new Date().toISOString() })
+    .where('id', '=', driverId)
+    .where('status', '=', 'balance')
+    .execute();
+}
+
 async function book(
   db: Executor,
   type: 'credit' | 'debit',
@@ -66,7 +79,9 @@ async function book(
       .where('id', '=', driverId)
       .returning('wallet_balance')
       .executeTakeFirstOrThrow();
-    return { id: inserted.id, type, amount: value, balance: Number(row.wallet_balance) };
+    const balance = Number(row.wallet_balance);
+    if (type === 'credit' && balance >= 0) await releaseFromBalance(trx, driverId);
+    return { id: inserted.id, type, amount: value, balance };
   });
 }
 

@@ -1,7 +1,8 @@
-import { readServiceChoice, setServices } from '../accounts';
+import { readServiceChoice } from '../accounts';
 import { requireDriver, requireSameDriver, signedIn } from '../auth';
 import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
+import { PICTURE_INVALID_MESSAGE, changeServicesAndVehicle } from '../vehicle';
 import { isSignOut, loadProfile, updateProfile, type ProfileChange } from '../profile';
 import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
@@ -10,6 +11,8 @@ const SERVICE_CHOICE_BODY = bodySchema({
   service_id: ['ids', 'Selecione um serviço'],
   service_number: ['scalar', 'Informe a placa'],
   service_model: ['scalar', 'Informe o modelo'],
+  // The new photo of the vehicle document, with a new model or plate.
+  file_id: ['scalar', PICTURE_INVALID_MESSAGE],
 });
 
 export const profileRoutes: RoutePlugin = async (app, { db }) => {
@@ -84,8 +87,9 @@ export const profileRoutes: RoutePlugin = async (app, { db }) => {
     { preValidation: signedIn, schema: { body: SERVICE_CHOICE_BODY } },
     async (request) => {
       const driverId = await requireSameDriver(request, request.params.id);
-      const choice = readServiceChoice(bodyOf(request.body));
-      await setServices(db, driverId, choice);
+      const body = bodyOf(request.body);
+      const fileId = optionalId(body.file_id, PICTURE_INVALID_MESSAGE);
+      await changeServicesAndVehicle(db, driverId, readServiceChoice(body), fileId);
       return loadProfile(db, driverId);
     },
   );

@@ -74,3 +74,43 @@ it('shows the empty state with its header and no list, so nothing can be refresh
   expect(screen.queryByTestId('paged-list')).toBeNull();
   expect(screen.queryByTestId('paged-list-refresh')).toBeNull();
 });
+
+it('after a load that failed, asks again only when the list is scrolled toward its end', async () => {
+  const onEndReached = jest.fn();
+  const list = (loading: boolean, data = ROWS) => (
+    <PagedList
+      data={data}
+      renderItem={(row) => <Text>{`linha ${row.id}`}</Text>}
+      loading={loading}
+      refreshing={false}
+      empty={null}
+      onEndReached={onEndReached}
+      onRefresh={jest.fn()}
+    />
+  );
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('paged-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 1000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+  await render(list(true));
+  // The page failed: the rows stay as they were.
+  await screen.rerender(list(false));
+  await fireEvent(screen.getByTestId('paged-list'), 'endReached');
+  // The footer leaving pulls the offset back; that is not the driver's scroll.
+  await scrollTo(200);
+  await scrollTo(150);
+  expect(onEndReached).not.toHaveBeenCalled();
+
+  await scrollTo(200);
+  expect(onEndReached).toHaveBeenCalledTimes(1);
+
+  // A page that arrived (new rows) asks as usual.
+  await screen.rerender(list(true));
+  await screen.rerender(list(false, [...ROWS, { id: 12 }]));
+  await fireEvent(screen.getByTestId('paged-list'), 'endReached');
+  expect(onEndReached).toHaveBeenCalledTimes(2);
+});

@@ -1,17 +1,15 @@
 // A browser has no hardware id: keep a random one for this browser profile.
 import { randomId } from '../shared/randomId';
-import type { DeviceFacility } from './types';
-
-const KEY = 'qvl.deviceId';
+import { DEVICE_ID_KEY, type DeviceFacility } from './types';
 
 let cached: string | null = null;
 
 export function getUniqueId(): string {
   if (cached) return cached;
   try {
-    const stored = window.localStorage.getItem(KEY);
+    const stored = window.localStorage.getItem(DEVICE_ID_KEY);
     cached = stored || randomId();
-    if (!stored) window.localStorage.setItem(KEY, cached);
+    if (!stored) window.localStorage.setItem(DEVICE_ID_KEY, cached);
   } catch {
     cached = cached ?? randomId();
   }

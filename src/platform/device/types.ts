@@ -4,3 +4,6 @@ export interface DeviceFacility {
   getUniqueId(): string;
   getBrand(): string;
 }
+
+/** Where the browser keeps its device id. It outlives every session: the storage's clear at sign-out leaves it. */
+export const DEVICE_ID_KEY = 'qvl.deviceId';

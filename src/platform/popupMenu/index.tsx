@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDi
 import { colors } from '../../theme';
 import { MenuButton, runOption } from './MenuButton';
 import { useBackKey } from '../backKey';
+import { RUN_OPTION_ON_DISMISS } from './optionTiming';
 import type { PopupMenuComponent, PopupMenuProps } from './types';
 
 export type { PopupMenuProps };
@@ -36,11 +37,18 @@ export const PopupMenu = function PopupMenu({
     setOpen(true);
     holder.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
+  const chosen = useRef<number | null>(null);
   const close = () => setOpen(false);
   useBackKey(close, open);
   const choose = (index: number) => {
     close();
-    runOption({ options, actions }, index);
+    if (RUN_OPTION_ON_DISMISS) chosen.current = index;
+    else runOption({ options, actions }, index);
+  };
+  const handleDismiss = () => {
+    const index = chosen.current;
+    chosen.current = null;
+    if (index !== null) runOption({ options, actions }, index);
   };
 
   const menuHeight = options.length * OPTION_HEIGHT;
@@ -58,7 +66,7 @@ export const PopupMenu = function PopupMenu({
   return (
     <View ref={holder} collapsable={false}>
       <MenuButton button={button} accessibilityLabel={accessibilityLabel} testID={testID} onPress={show} />
-      <Modal transparent visible={open} animationType="none" onRequestClose={close}>
+      <Modal transparent visible={open} animationType="none" onRequestClose={close} onDismiss={handleDismiss}>
         <Pressable style={styles.backdrop} onPress={close} testID={testID ? `${testID}-backdrop` : undefined}>
           <View style={[styles.menu, place]} accessibilityRole="menu">
             {options.map((option, index) => (

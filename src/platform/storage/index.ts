@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DEVICE_ID_KEY } from '../device/types';
 import type { StorageFacility } from './types';
 
 // On the web every key lives in the browser's storage; the phone keeps the session
@@ -12,7 +13,12 @@ export const storage = {
     return pairs.map(([k, v]) => [k, v]);
   },
   mergeItem: (key: string, json: string): Promise<void> => AsyncStorage.mergeItem(key, json),
-  clear: (): Promise<void> => AsyncStorage.clear(),
+  // The browser keeps the device's own id in the same storage; it belongs to the device, not to
+  // the session, so erasing the session leaves it (a new id would read as another device).
+  async clear(): Promise<void> {
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => key !== DEVICE_ID_KEY));
+  },
 };
 
 ({ storage }) satisfies StorageFacility;

@@ -49,11 +49,23 @@ export function recordOf(position: TrackedPosition, params: UploadConfig['params
   };
 }
 
+type RejectionListener = (authorization: string, data: unknown) => void;
+let rejected: RejectionListener | null = null;
+
+/** One listener hears every post refused with 401: the session the tracker was configured with is over. */
+export function onUploadRejected(listener: RejectionListener | null): void {
+  rejected = listener;
+}
+
 /** POST as JSON; no answer, a time-out or a server fault is worth a retry, any other refusal is not. */
 export const postJson: Post = async (url, headers, body) => {
   try {
     const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: JSON.stringify(body) });
     if (response.ok) return 'sent';
+    if (response.status === 401 && headers.Authorization) {
+      const data: unknown = await response.json().catch(() => null);
+      rejected?.(headers.Authorization, data);
+    }
     return response.status >= 500 || response.status === 408 || response.status === 429 ? 'retry' : 'drop';
   } catch {
     return 'retry';

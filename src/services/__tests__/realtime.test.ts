@@ -13,6 +13,7 @@ import { bindSession } from '../api';
 import {
   ACTIVITY_TIMEOUT_MS,
   PONG_TIMEOUT_MS,
+  RECONNECT_MAX_MS,
   channelNames,
   createRealtimeClient,
   realtimeOptions,
@@ -264,5 +265,35 @@ describe('realtime client', () => {
     const ride = await call('POST', 'sim/requests', {});
     const [offer] = await within(offers.all, 5000, 'offer after the restart');
     expect(offer.request_id).toBe(ride.id);
+  }, 60000);
+
+  it('a server down longer than the back-off: the link reports down, and is back within seconds of the return, re-read once', async () => {
+    const realtime = client();
+    const links: boolean[] = [];
+    realtime.onLinkChange((up) => links.push(up));
+    let reconnects = 0;
+    const reconnected = collect<number>(1);
+    realtime.onReconnected(() => reconnected.push((reconnects += 1)));
+    realtime.subscribe(channelNames.newRequest(driverId), 'newRequest', () => undefined);
+    realtime.subscribe(channelNames.configs(), 'configs', () => undefined);
+    await subscribed(realtime);
+
+    await stopServer();
+    // The library notices the lost socket at its next attempt, a second later.
+    await settle(1500);
+    expect(realtime.linkUp()).toBe(false);
+    // Long enough for the library's own attempts to be spaced by tens of seconds.
+    await settle(15000);
+    await startServer();
+    const back = Date.now();
+    await within(reconnected.all, RECONNECT_MAX_MS + 5000, 'reconnection');
+    const elapsed = Date.now() - back;
+    console.log(`channels subscribed again ${elapsed} ms after the server came back`);
+    expect(elapsed).toBeLessThan(RECONNECT_MAX_MS + 2000);
+    await settle(300);
+    // Both channels were subscribed again; the app is told once.
+    expect(reconnects).toBe(1);
+    expect(realtime.linkUp()).toBe(true);
+    expect(links).toEqual([false, true]);
   }, 60000);
 });

@@ -4,6 +4,7 @@ import { startServer, type TestServer } from '../../store/__support__/http';
 import { rootReducer } from '../../store/slices';
 import AuthActions, { SessionKeys } from '../../store/slices/auth';
 import { storage } from '../../platform/storage';
+import { postJson } from '../../platform/tracker/uploader';
 import { api, bindSession } from '../api';
 import NavigationService from '../NavigationService';
 import { alertSignedInElsewhere, installSessionGuard } from '../sessionEnd';
@@ -63,6 +64,28 @@ test('a session replaced elsewhere raises "Desconectado" once, whatever the numb
   expect(store.getState().auth.token).toBeNull();
   expect(await storage.getItem(SessionKeys.providerProfile)).toBeNull();
   expect(navigateSpy).toHaveBeenCalledWith('Login');
+});
+
+test.each([
+  ['the session', 'Bearer t0k', 1],
+  ['an older session', 'Bearer old', 0],
+])('the tracker\'s post refused with 401 under %s: "Desconectado" %i time(s)', async (_case, authorization, times) => {
+  signedInStore();
+  const realFetch = global.fetch;
+  global.fetch = jest.fn(async () => ({ ok: false, status: 401, json: async () => REPLACED })) as never;
+  try {
+    const outcome = await postJson(
+      'http://api/update-provider-location',
+      { 'Content-Type': 'application/json', Authorization: authorization, LEVEL: 'provider' },
+      { provider_id: 7 },
+    );
+    expect(outcome).toBe('drop');
+  } finally {
+    global.fetch = realFetch;
+  }
+  expect(desconectado()).toHaveLength(times);
+  for (const [, , buttons] of desconectado()) buttons[0].onPress();
+  await settle();
 });
 
 test("any other 401 signs out to Login at once with the server's message", async () => {

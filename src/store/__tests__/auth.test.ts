@@ -569,7 +569,7 @@ describe('updateServices', () => {
   const BODY = { service_id: [1, 3], service_number: 'ABC1D23', service_model: 'Onix' };
 
   test('without a picture it saves, reloads the profile and opens Waiting', async () => {
-    const reloaded = { ...PROFILE, idServices: [1, 3] };
+    const reloaded = { ...PROFILE, idServices: [1, 3], status: 'waiting' as const };
     const server = await serveApi({
       'PUT /provider/7/service': { status: 200, body: reloaded },
       'GET /provider/profile': { status: 200, body: reloaded },
@@ -609,8 +609,12 @@ describe('updateServices', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
   const picture = { uri: 'file:///tmp/crlv.jpg' };
 
-  test('with a picture it starts the upload, saves only after its answer and opens nothing', async () => {
-    const server = await serveApi({ 'PUT /provider/7/service': { status: 200, body: PROFILE } });
+  test('with a picture it saves the vehicle with the uploaded document after the upload answers, then opens Waiting', async () => {
+    const reloaded = { ...PROFILE, status: 'waiting' as const };
+    const server = await serveApi({
+      'PUT /provider/7/service': { status: 200, body: reloaded },
+      'GET /provider/profile': { status: 200, body: reloaded },
+    });
     const { timeline, channel, done } = withUploadChannel(
       AuthActions.updateServicesRequest(7, 'Onix', 'ABC1D23', [1, 3], picture),
     );
@@ -618,9 +622,17 @@ describe('updateServices', () => {
     expect(server.seen).toEqual([]);
     channel.put(FilesActions.uploadFileSuccess({ id: 5, url: 'http://files/5.jpg' }));
     await done();
-    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /provider/7/service']);
-    expect(server.seen[0].json).toEqual(BODY);
-    expect(timeline).toEqual([FilesActions.uploadFileRequest(picture), AuthActions.updateServicesSuccess()]);
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /provider/7/service',
+      'GET /provider/profile',
+    ]);
+    expect(server.seen[0].json).toEqual({ ...BODY, file_id: 5 });
+    expect(timeline).toEqual([
+      FilesActions.uploadFileRequest(picture),
+      AuthActions.updateServicesSuccess(),
+      AuthActions.getProfileSuccess(reloaded, reloaded.avatar, reloaded.accountBank),
+      { nav: 'Waiting' },
+    ]);
   });
 
   test('a failed upload saves no vehicle change', async () => {

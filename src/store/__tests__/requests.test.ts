@@ -5,7 +5,7 @@ import type { Action } from '../actionBuilder';
 import { rootReducer, type RootState } from '../slices';
 import AuthActions, { AuthTypes, type ProviderStatus } from '../slices/auth';
 import ChatsActions from '../slices/chats';
-import RequestsActions, { RequestsTypes, type RideRequest } from '../slices/requests';
+import RequestsActions, { RequestsTypes, type RideRequest, type RideStepBody } from '../slices/requests';
 import { requestsWatchers } from '../workers/requests';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
@@ -119,13 +119,16 @@ describe('current ride', () => {
     t.stop();
   });
 
-  test.each<[string, Reply, number | null]>([
-    ['an empty body', { status: 200 }, null],
-    ['JSON null', { status: 200, body: 'null' }, null],
-    ['an offer', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, 3],
-  ])('the open offer from %s replaces the current ride', async (_case, reply, expected) => {
+  test.each<[string, Reply, number | null, number[]]>([
+    ['an empty body', { status: 200 }, null, []],
+    ['JSON null', { status: 200, body: 'null' }, null, []],
+    ['an offer', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, 3, []],
+    // Declined here, or withdrawn: an answer that still holds it is taken as none.
+    ['an offer closed here', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, null, [2, 3]],
+    ['an offer other than those closed', { status: 200, body: ride({ id: 4, filter: 13 }) }, 4, [2, 3]],
+  ])('the open offer from %s replaces the current ride', async (_case, reply, expected, closedOffers) => {
     const t = await open((m, url) => (url === '/provider/requests/filters' ? reply : undefined), {
-      requests: { currentRequest: ride({ id: 99 }) },
+      requests: { currentRequest: ride({ id: 99 }), closedOffers },
     });
     await t.dispatchUntil(
       RequestsActions.getCurrentRequestFilterRequest(),
@@ -281,10 +284,27 @@ describe('moving a ride through its stages', () => {
     t.stop();
   });
 
-  test('a failed step returns to Main before its error toast', async () => {
-    const t = await open(() => ({ status: 422, body: { error: { message: 'Código incorreto' } } }), {
-      requests: { currentRequest: ride({ status: 'arrived' }) },
-    });
+  test.each<[string, Reply, RideStepBody, string[]]>([
+    [
+      'a refused step returns to Main before its error toast',
+      { status: 409, body: { error: { message: 'Viagem já iniciada' } } },
+      { request_id: 41 },
+      ['navigate Main', 'toast Viagem já iniciada'],
+    ],
+    [
+      'a failed start with the code toasts what is not the code',
+      { status: 500, body: {} },
+      { request_id: 41, otp: '1234' },
+      ['navigate Main', 'toast Falha na requisição'],
+    ],
+    [
+      'a wrong code returns to Main without a toast (the code field says it)',
+      { status: 422, body: { error: { message: 'Código incorreto' } } },
+      { request_id: 41, otp: '1234' },
+      ['navigate Main'],
+    ],
+  ])('%s', async (_case, reply, data, expected) => {
+    const t = await open(() => reply, { requests: { currentRequest: ride({ status: 'arrived' }) } });
     const order: string[] = [];
     NavigationService.setTopLevelNavigator({
       dispatch: (a: { payload: { name: string } }) => order.push(`navigate ${a.payload.name}`),
@@ -293,11 +313,9 @@ describe('moving a ride through its stages', () => {
       const last = t.actions[t.actions.length - 1];
       if (last.type === 'DISPLAY_ERROR') order.push(`toast ${last.message as string}`);
     });
-    await t.dispatchUntil(
-      RequestsActions.updateRequestRequest('started', { request_id: 41, otp: '1234' }),
-      'DISPLAY_ERROR',
-    );
-    expect(order).toEqual(['navigate Main', 'toast Código incorreto']);
+    await t.dispatchUntil(RequestsActions.updateRequestRequest('started', data), RequestsTypes.HIDE_LOADING);
+    await wait(30);
+    expect(order).toEqual(expected);
     expect(t.requests()).toMatchObject({ currentRequest: { status: 'arrived' }, loading: false });
     t.stop();
   });

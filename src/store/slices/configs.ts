@@ -64,6 +64,8 @@ const { Types, Creators } = buildActions('configs', {
   getConfigsRequest: null,
   getConfigsSuccess: fields<[data: AppConfig | null]>()('data'),
   getConfigsFailure: null,
+  /** The realtime connection was lost (true) or is back (false). */
+  setChannelDown: fields<[down: boolean]>()('down'),
 });
 
 export const ConfigsTypes = Types;
@@ -76,8 +78,11 @@ export interface ConfigsState {
   readonly loading: boolean;
   /** The last fetch failed or was unreadable: without `data`, the server is out of reach. */
   readonly failed?: boolean;
+  /** Pushes (offers, ride events, configuration) cannot reach the app while this is set. */
+  readonly channelDown?: boolean;
 }
 
+// `channelDown` stays absent until the first connection is lost.
 export const INITIAL_STATE: ConfigsState = { data: null, loading: false, failed: false };
 
 const isRecord = (value: unknown): value is AppConfig =>
@@ -91,6 +96,8 @@ const handlers: Handlers<ConfigsState, ConfigsAction> = {
       ? merge(state, { data: action.data, loading: false, failed: false })
       : merge(state, { loading: false }),
   [Types.GET_CONFIGS_FAILURE]: (state) => merge(state, { loading: false, failed: true }),
+  [Types.SET_CHANNEL_DOWN]: (state, action) =>
+    Boolean(state.channelDown) === action.down ? state : merge(state, { channelDown: action.down }),
 };
 
 export const reducer = buildReducer(INITIAL_STATE, handlers);

@@ -139,6 +139,10 @@ const { Types, Creators } = buildActions('requests', {
   closeModalOtp: null,
   openModalCancellationWarning: fields<[message?: string | null]>()('message'),
   closeModalCancellationWarning: null,
+  openModalRequestCancelled: null,
+  closeModalRequestCancelled: null,
+  /** The driver declined the offer, or the server withdrew it: it is never shown again. */
+  closeOffer: fields<[request_id: number]>()('request_id'),
   setRequestsNull: null,
   setRequestsFalse: null,
   setRefresherTrue: null,
@@ -173,6 +177,10 @@ export interface RequestsState {
   readonly requestCancelled: boolean;
   /** The last start was refused for its code (not for the network or the server failing). */
   readonly otpRefused?: boolean;
+  /** The passenger (or the system) cancelled the current ride: the map's "Viagem cancelada!" dialog. */
+  readonly modalRequestCancelledOpen: boolean;
+  /** Ids of the latest offers declined or withdrawn; an answer that still holds one is taken as none. */
+  readonly closedOffers: readonly number[];
   readonly requests: readonly RideRequest[];
   readonly request: RideRequest | Record<string, never>;
   readonly page: number;
@@ -198,6 +206,8 @@ export const INITIAL_STATE: RequestsState = {
   modalCancelConfirmOpen: false,
   requestCancelled: false,
   otpRefused: false,
+  modalRequestCancelledOpen: false,
+  closedOffers: [],
   requests: [],
   request: {},
   page: 1,
@@ -208,6 +218,9 @@ export const INITIAL_STATE: RequestsState = {
   historyQuery: {},
   requestsQuery: null,
 };
+
+/** Enough to cover every offer that may still be open on the server. */
+const CLOSED_OFFERS_KEPT = 20;
 
 type Patch = Partial<RequestsState>;
 const set =
@@ -261,6 +274,12 @@ const handlers: Handlers<RequestsState, RequestsAction | SignedOut> = {
   [Types.GET_CURRENT_PAYMENT_REQUEST]: busy,
   [Types.GET_CURRENT_PAYMENT_SUCCESS]: (state, action) =>
     merge(state, { currentPayment: payment(action.payment), loading: false }),
+  [Types.OPEN_MODAL_REQUEST_CANCELLED]: set({ modalRequestCancelledOpen: true }),
+  [Types.CLOSE_MODAL_REQUEST_CANCELLED]: set({ modalRequestCancelledOpen: false }),
+  [Types.CLOSE_OFFER]: (state, action) =>
+    state.closedOffers.includes(action.request_id)
+      ? state
+      : merge(state, { closedOffers: [...state.closedOffers, action.request_id].slice(-CLOSED_OFFERS_KEPT) }),
   [Types.OPEN_MODAL_CANCEL]: set({ modalCancelOpen: true }),
   [Types.CLOSE_MODAL_CANCEL]: set({ modalCancelOpen: false }),
   [Types.OPEN_MODAL_CONFIRM_CANCEL]: set({ modalCancelConfirmOpen: true }),

@@ -229,20 +229,26 @@ export function* updateProfile(action: AuthAction<'UPDATE_PROFILE_REQUEST'>): Wo
 export function* updateServices(action: AuthAction<'UPDATE_SERVICES_REQUEST'>): Worker {
   const { providerId, model, number, servicesIds, file } = action;
   try {
+    let fileId: number | undefined;
     if (file) {
-      // A new vehicle is saved only with its document: wait for the upload's outcome first.
-      // The upload's own worker shows its failure.
+      // A new vehicle is saved only with its document: the server takes the vehicle, the services
+      // and the document's new photo in one call, or none of them. The upload's worker shows its failure.
       yield put(FilesActions.uploadFileRequest(file));
-      const outcome: { type: string } = yield take([FilesTypes.UPLOAD_FILE_SUCCESS, FilesTypes.HIDE_LOADING]);
+      const outcome: { type: string; data?: { id?: number } } = yield take([
+        FilesTypes.UPLOAD_FILE_SUCCESS,
+        FilesTypes.HIDE_LOADING,
+      ]);
       if (outcome.type !== FilesTypes.UPLOAD_FILE_SUCCESS) {
         yield put(AuthActions.hideLoading());
         return;
       }
+      fileId = outcome.data?.id;
     }
     yield call([api, api.put], `provider/${encodeURIComponent(String(providerId))}/service`, {
       service_id: servicesIds,
       service_number: number,
       service_model: model,
+      ...(file ? { file_id: fileId } : {}),
     });
     yield put(AuthActions.updateServicesSuccess());
   } catch (error) {
@@ -250,10 +256,10 @@ export function* updateServices(action: AuthAction<'UPDATE_SERVICES_REQUEST'>): 
     yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));
     return;
   }
-  // With a picture, the vehicle-document screen carries on with the uploaded file.
-  if (file) return;
+  // Whichever screen the driver is on by now: the change is under review.
   yield call(getProfile);
-  yield navigate('Waiting');
+  const profile: ProviderProfile | null = yield select((s: RootState) => s.auth.profile);
+  yield navigate(profile?.status === 'waiting' ? 'Waiting' : 'Main');
 }
 
 export const authWatchers: readonly Watcher[] = [

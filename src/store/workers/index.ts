@@ -13,6 +13,7 @@ import { documentsWatchers } from './documents';
 import { filesWatchers } from './files';
 import { directionsWatchers } from './directions';
 import { banksWatchers } from './banks';
+import { workSession } from './workSession';
 
 export const watchers: readonly Watcher[] = [
   ...configsWatchers,
@@ -57,6 +58,7 @@ export function* rootSaga(table: readonly Watcher[] = watchers) {
   yield all([
     fork(guarded(startConfigs)),
     fork(guarded(checkLogin)),
+    fork(workSession),
     ...table.map(([kind, typed]) => {
       // A watcher's worker is only ever started by an action of its own kind.
       const worker = typed as (action: Action) => Generator<unknown, void, any>;

@@ -67,8 +67,11 @@ export function* storeAcceptRequest(action: RequestsAction<'STORE_ACCEPT_REQUEST
 export function* getCurrentRequestFilter(): Worker {
   try {
     const response: ApiResponse<unknown> = yield call([api, api.get], 'provider/requests/filters');
-    const offer =
+    const answer =
       response.data === '' || response.data === null || response.data === undefined ? null : rideOf(response.data);
+    // An answer sent before the offer was declined or withdrawn here must not bring it back.
+    const closed: readonly number[] = yield select((s: RootState) => s.requests.closedOffers);
+    const offer = answer && closed.includes(answer.id) ? null : answer;
     yield put(RequestsActions.getCurrentRequestFilterSuccess(offer));
   } catch {
     yield put(RequestsActions.hideLoading());
@@ -186,11 +189,13 @@ export function* updateRequest(action: RequestsAction<'UPDATE_REQUEST_REQUEST'>)
     // not the realtime channel brings the news.
     if (action.status === 'completed') yield put(AuthActions.getProfileRequest());
   } catch (error) {
-    if (codeRefused(action, error)) yield put(RequestsActions.refuseOtp());
+    const refused = codeRefused(action, error);
+    if (refused) yield put(RequestsActions.refuseOtp());
     yield put(RequestsActions.hideLoading());
     // Back on the map first, so the toast shows over it.
     yield call(NavigationService.navigate, 'Main');
-    yield put(failure(error));
+    // A wrong verification code is said under the code's field alone.
+    if (!refused) yield put(failure(error));
   }
 }
 

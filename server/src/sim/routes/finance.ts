@@ -7,6 +7,7 @@ import { RIDE_NOT_FOUND_MESSAGE, disputedRide, openDispute } from '../../finance
 import { credit, debit } from '../../finance/wallet';
 import { decideWithdraw } from '../../finance/withdraws';
 import { localOnly } from '../../local';
+import { decideReview } from '../../vehicle';
 import { amountOf, bodyOf, idOf, oneOf, optionalText, requiredText } from '../../validate';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -34,6 +35,17 @@ export const simFinanceRoutes: RoutePlugin = async (app, { db, uploadLinks }) =>
       'Informe "approved" ou "disapproved"',
     );
     return decideWithdraw(db, id, status);
+  });
+
+  /** Decides a driver's review, as after a change of services or vehicle. */
+  app.put<{ Params: { id: string } }>('/sim/providers/:id/review', async (request) => {
+    const driverId = idOf(request.params.id, 404, 'Motorista não encontrado');
+    const status = oneOf(
+      bodyOf(request.body).status,
+      ['approved', 'disapproved'] as const,
+      'Informe "approved" ou "disapproved"',
+    );
+    return { status: await decideReview(db, driverId, status === 'approved') };
   });
 
   /** Moves a driver's wallet by hand (a correction of the back office). */

@@ -15,9 +15,11 @@ import { requestCameraPermission } from '../../../platform/permissions';
 import { colors, metrics } from '../../../theme';
 import { DocumentPicture } from '../DocumentPicture';
 import { CAMERA_RATIONALE, DOCUMENT_CHOOSER, DOCUMENT_SIZE } from '../pictures';
-import { useUploadAnswers } from '../useUploadAnswers';
 
-/** A new vehicle needs a new photo of its document; the vehicle, services and document are saved together. */
+/**
+ * A new vehicle needs a new photo of its document. The services worker uploads it and saves the
+ * vehicle, the services and the document in one call, so leaving the screen loses nothing.
+ */
 export default function DocumentServices({ route }: PagesScreenProps<'DocumentServices'>) {
   const { idProvider, service_id, service_model, service_number } = route.params;
   const dispatch = useAppDispatch();
@@ -43,12 +45,6 @@ export default function DocumentServices({ route }: PagesScreenProps<'DocumentSe
   const vehicleDocument = (Array.isArray(documents) ? documents : []).find(
     (doc) => doc.document_id === VEHICLE_DOCUMENT_ID,
   );
-
-  // The uploaded picture becomes the vehicle document's, up for review again.
-  useUploadAnswers((file) => {
-    if (replaced === null) return;
-    dispatch(DocumentsActions.updateDocumentRequest(providerId, replaced, { file_id: file.id, status: 'assessing' }));
-  });
 
   const handleImagePickerOpen = async () => {
     if (!vehicleDocument) return;

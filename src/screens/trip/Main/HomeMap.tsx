@@ -3,18 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import MaterialIcons from '../../../components/icons/MaterialIcons';
 import type { PagesNavigation } from '../../../app/routes';
 import { Button, ButtonText } from '../../../components/Button';
-import { alertSignedInElsewhere } from '../../../services/sessionEnd';
-import { getUniqueId } from '../../../platform/device';
 import { keepAwake } from '../../../platform/keepAwake';
 import { MapView, Marker, Polyline, type MapHandle } from '../../../platform/map';
-import { storage } from '../../../platform/storage';
-import NavigationService from '../../../services/NavigationService';
 import { tracker } from '../../../platform/tracker';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import AuthActions, { type ProfileUpdate } from '../../../store/slices/auth';
 import { isOn } from '../../../store/slices/configs';
-import DirectionsActions from '../../../store/slices/directions';
-import LocationsActions from '../../../store/slices/locations';
 import RequestsActions from '../../../store/slices/requests';
 import { colors, metrics, shadows } from '../../../theme';
 import AnimatedRoutePolyline from './AnimatedRoutePolyline';
@@ -36,7 +30,11 @@ export const CAMERA_MOVE_MS = 700;
 
 type ProfileSwitch = '' | 'status' | 'mapStyle' | 'mapIcons';
 
-/** The live map of the working session: channels, position, route, switches and cancellation. */
+/**
+ * The live map of the working session: the camera, the switches, the offer screen's opening and
+ * the cancellation dialogs. The channels' events and the ride's store work are the work-session
+ * saga's (store/workers/workSession).
+ */
 export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps) {
   const dispatch = useAppDispatch();
   const region = useAppSelector((s) => s.locations.region);
@@ -47,14 +45,12 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
   const authLoading = useAppSelector((s) => s.auth.loading);
   const currentRequest = useAppSelector((s) => s.requests.currentRequest);
   const requestsLoading = useAppSelector((s) => s.requests.loading);
-  const requestCancelled = useAppSelector((s) => s.requests.requestCancelled);
+  const cancelledOpen = useAppSelector((s) => s.requests.modalRequestCancelledOpen);
   const coordinates = useAppSelector((s) => s.directions.coordinates);
 
   const map = useRef<MapHandle>(null);
   const [isRequest, setIsRequest] = useState(false);
   const isRequestRef = useRef(false);
-  const disconnectShown = useRef(false);
-  const [cancelledOpen, setCancelledOpen] = useState(false);
   const [reasonOpen, setReasonOpen] = useState(false);
   const [cancelReason, setCancelReason] = useState('');
   const [checkReason, setCheckReason] = useState(true);
@@ -68,50 +64,17 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
     if (held) map.current?.animateToRegion(held, CAMERA_MOVE_MS);
   }, []);
 
-  const openCancelled = useCallback(() => setCancelledOpen(true), []);
-
-  const { checkRequest } = useRealtimeChannels({
-    navigation,
-    getCurrentPosition,
-    goToMyLocation,
-    onRideCancelled: openCancelled,
-  });
+  const { checkRequest } = useRealtimeChannels({ getCurrentPosition });
 
   useEffect(() => {
     keepAwake();
   }, []);
 
-  const clearRide = useCallback(() => {
-    dispatch(RequestsActions.setCurrentRequest(null));
-    dispatch(RequestsActions.setCurrentPayment(null));
-    dispatch(LocationsActions.setDestination(null));
-    dispatch(LocationsActions.setLocation(null));
-  }, [dispatch]);
-
-  const handleLogout = useCallback(async () => {
-    clearRide();
-    await storage.clear();
-    dispatch(AuthActions.logoutSuccess());
-    // Login is in the other branch: the root switches to it.
-    NavigationService.navigate('Login');
-  }, [clearRide, dispatch]);
-
-  const rerouting = useCallback(
-    (latitude: number, longitude: number) => {
-      const ride = latest.current.currentRequest;
-      if (!ride || ride.status === 'searching' || ride.status === 'completed' || ride.status === 'dropped') return;
-      const toPickup = ride.status === 'accepted' || ride.status === 'arrived';
-      const target = toPickup ? [ride.s_latitude, ride.s_longitude] : [ride.d_latitude, ride.d_longitude];
-      dispatch(DirectionsActions.getDirectionsRequest(latitude, longitude, target[0], target[1]));
-    },
-    [dispatch],
-  );
-
-  // Reactions to replaced store values, in this order.
-  const seen = useRef({ currentRequest, requestCancelled, region, profile, destination, coordinates });
+  // Camera work and the offer screen, on replaced store values.
+  const seen = useRef({ currentRequest, region, coordinates });
   useEffect(() => {
     const before = seen.current;
-    seen.current = { currentRequest, requestCancelled, region, profile, destination, coordinates };
+    seen.current = { currentRequest, region, coordinates };
 
     if (before.currentRequest !== currentRequest) {
       if (currentRequest?.filter && !isRequestRef.current) {
@@ -123,43 +86,15 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
         isRequestRef.current = false;
         setIsRequest(false);
       } else if (!currentRequest) {
-        clearRide();
-        dispatch(RequestsActions.setCancelledRequest(false));
+        // The ride is over or gone: no reason is asked for it any more.
+        setReasonOpen(false);
+        goToMyLocation();
+      } else if (currentRequest.status === 'completed') {
         goToMyLocation();
       }
     }
 
-    if (before.requestCancelled !== requestCancelled && requestCancelled) {
-      setReasonOpen(false);
-      clearRide();
-      dispatch(RequestsActions.setCancelledRequest(false));
-      goToMyLocation();
-    }
-
-    if (before.region !== region) {
-      goToMyLocation();
-      if (currentRequest && region && region.latitude) rerouting(region.latitude, region.longitude);
-    }
-
-    if (before.profile !== profile && profile) {
-      const hasDevice = Object.prototype.hasOwnProperty.call(profile, 'device_id');
-      if (hasDevice && profile.device_id !== getUniqueId() && !disconnectShown.current) {
-        disconnectShown.current = true;
-        // Main notices the same profile: one dialog between them.
-        alertSignedInElsewhere(() => void handleLogout());
-      }
-    }
-
-    if (before.destination !== destination && destination) {
-      dispatch(
-        DirectionsActions.getDirectionsRequest(
-          region?.latitude ?? null,
-          region?.longitude ?? null,
-          destination.position[0],
-          destination.position[1],
-        ),
-      );
-    }
+    if (before.region !== region) goToMyLocation();
 
     if (before.coordinates !== coordinates && coordinates.length) {
       const inset = getPixelSize(50);
@@ -168,20 +103,7 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
         animated: true,
       });
     }
-  }, [
-    clearRide,
-    coordinates,
-    currentRequest,
-    destination,
-    dispatch,
-    goToMyLocation,
-    handleLogout,
-    navigation,
-    profile,
-    region,
-    requestCancelled,
-    rerouting,
-  ]);
+  }, [coordinates, currentRequest, goToMyLocation, navigation, region]);
 
   const handleStatusChange = () => {
     setUpdateProfileButton('status');
@@ -235,49 +157,50 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
   }, [mapIcons, mapStyle]);
   const reversed = useMemo(() => [...coordinates].reverse(), [coordinates]);
 
-  if (!region) return <View style={styles.fill} testID="home-map" />;
-
   const status = profile?.status;
   const busy = (which: ProfileSwitch) => authLoading && updateProfileButton === which;
   const label = destination?.title ?? destination?.Street ?? 'Destino';
 
   return (
     <View style={styles.fill} testID="home-map">
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        initialRegion={region}
-        customMapStyle={customMapStyle}
-        showsUserLocation
-        userLocation={region}
-        showsMyLocationButton={false}
-        showsCompass={false}
-        rotateEnabled={false}
-        testID="home-map-view"
-      >
-        {destination ? (
-          <>
-            <Polyline coordinates={coordinates} strokeColor={colors.secondary} strokeWidth={3} testID="route-line" />
-            <AnimatedRoutePolyline coordinates={reversed} />
-            <Marker
-              coordinate={{ latitude: destination.position[0], longitude: destination.position[1] }}
-              anchor={{ x: 0, y: 0 }}
-              testID="destination-marker"
-            >
-              <View style={styles.markerRow}>
-                <View style={styles.markerSquare}>
-                  <View style={styles.markerDot} />
+      {/* No position yet (the location refused, say): no map, but the driver's controls stay. */}
+      {region ? (
+        <MapView
+          ref={map}
+          style={StyleSheet.absoluteFill}
+          initialRegion={region}
+          customMapStyle={customMapStyle}
+          showsUserLocation
+          userLocation={region}
+          showsMyLocationButton={false}
+          showsCompass={false}
+          rotateEnabled={false}
+          testID="home-map-view"
+        >
+          {destination ? (
+            <>
+              <Polyline coordinates={coordinates} strokeColor={colors.secondary} strokeWidth={3} testID="route-line" />
+              <AnimatedRoutePolyline coordinates={reversed} />
+              <Marker
+                coordinate={{ latitude: destination.position[0], longitude: destination.position[1] }}
+                anchor={{ x: 0, y: 0 }}
+                testID="destination-marker"
+              >
+                <View style={styles.markerRow}>
+                  <View style={styles.markerSquare}>
+                    <View style={styles.markerDot} />
+                  </View>
+                  <View style={styles.markerLabel}>
+                    <Text style={styles.markerText} numberOfLines={1}>
+                      {label}
+                    </Text>
+                  </View>
                 </View>
-                <View style={styles.markerLabel}>
-                  <Text style={styles.markerText} numberOfLines={1}>
-                    {label}
-                  </Text>
-                </View>
-              </View>
-            </Marker>
-          </>
-        ) : null}
-      </MapView>
+              </Marker>
+            </>
+          ) : null}
+        </MapView>
+      ) : null}
 
       {!isRequest ? <MapHeader goMyLocation={goToMyLocation} /> : null}
 
@@ -374,7 +297,7 @@ export default function HomeMap({ navigation, getCurrentPosition }: HomeMapProps
 
       <CancelDialogs
         cancelledOpen={cancelledOpen}
-        onCloseCancelled={() => setCancelledOpen(false)}
+        onCloseCancelled={() => dispatch(RequestsActions.closeModalRequestCancelled())}
         reasonOpen={reasonOpen}
         onOpenReason={openReason}
         onCloseReason={() => setReasonOpen(false)}

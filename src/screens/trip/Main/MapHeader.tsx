@@ -24,6 +24,7 @@ export default function MapHeader({ goMyLocation }: MapHeaderProps) {
   const destination = useAppSelector((s) => s.locations.destination);
   const profile = useAppSelector((s) => s.auth.profile);
   const currentRequest = useAppSelector((s) => s.requests.currentRequest);
+  const channelDown = useAppSelector((s) => Boolean(s.configs.channelDown));
   const top = useHeaderTop();
 
   const status = profile?.status;
@@ -90,6 +91,14 @@ export default function MapHeader({ goMyLocation }: MapHeaderProps) {
           </View>
         </View>
       ) : null}
+      {channelDown ? (
+        <View style={styles.noticeRow} pointerEvents="none">
+          <View style={[styles.banner, styles.notice]} testID="map-header-offline-channel">
+            <MaterialIcons name="warning" size={16} color={colors.darker} style={styles.bannerIcon} />
+            <Text style={[styles.bannerText, styles.noticeText]}>Sem conexão: as ofertas não chegam</Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -129,5 +138,8 @@ const styles = StyleSheet.create({
     ...shadows.floating,
   },
   bannerIcon: { marginRight: 6 },
+  noticeRow: { alignItems: 'center', marginTop: 8 },
+  notice: { backgroundColor: colors.warning },
+  noticeText: { color: colors.darker },
   bannerText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { alert } from '../../../platform/alert';
 import { storage } from '../../../platform/storage';
@@ -37,23 +37,47 @@ export function useLocationUpload(): LocationUpload {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
 
+  // The location was refused at opening: the tracker could not run. Once it is allowed (back from
+  // the settings), the next fix asked for runs the opening's set-up again instead of doing nothing.
+  const refused = useRef(false);
+
+  const takeFix = useCallback(async () => {
+    const fix = await tracker.getCurrentPosition(POSITION_FIX);
+    refused.current = false;
+    dispatch(
+      LocationsActions.setRegion({
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        heading: fix.heading,
+        ...REGION_SPANS,
+      }),
+    );
+  }, [dispatch]);
+
+  const setUp = useCallback(async () => {
+    const providerId = await storedProfileId();
+    if (providerId === null) return;
+    const { token, level } = store.getState().auth;
+    const state = await tracker.configure(locationUploadConfig(providerId, token, level));
+    if (state.enabled) return;
+    try {
+      await tracker.start();
+    } catch (error) {
+      console.warn('[tracker] start failure - ', error);
+      return;
+    }
+    await takeFix().catch(() => undefined);
+  }, [store, takeFix]);
+
   const getCurrentPosition = useCallback(async () => {
     try {
       const { enabled } = await tracker.state();
-      if (enabled !== true) return;
-      const fix = await tracker.getCurrentPosition(POSITION_FIX);
-      dispatch(
-        LocationsActions.setRegion({
-          latitude: fix.latitude,
-          longitude: fix.longitude,
-          heading: fix.heading,
-          ...REGION_SPANS,
-        }),
-      );
+      if (enabled === true) await takeFix();
+      else if (refused.current) await setUp();
     } catch {
       // A refused or failed fix changes nothing.
     }
-  }, [dispatch]);
+  }, [takeFix, setUp]);
 
   const verifyPermissionLocation = useCallback(async () => {
     const granted = await tracker.requestPermission().catch(() => false);
@@ -61,26 +85,13 @@ export function useLocationUpload(): LocationUpload {
       await getCurrentPosition();
       return;
     }
+    refused.current = true;
     alert('Permissão de Localização', 'Precisamos da sua localização para as funcionalidades do aplicativo.', [
       { text: 'Ok!' },
     ]);
   }, [getCurrentPosition]);
 
   useEffect(() => {
-    const setUp = async () => {
-      const providerId = await storedProfileId();
-      if (providerId === null) return;
-      const { token, level } = store.getState().auth;
-      const state = await tracker.configure(locationUploadConfig(providerId, token, level));
-      if (state.enabled) return;
-      try {
-        await tracker.start();
-      } catch (error) {
-        console.warn('[tracker] start failure - ', error);
-        return;
-      }
-      await getCurrentPosition();
-    };
     setUp().catch((error) => console.warn('[tracker] set-up failure - ', error));
     void verifyPermissionLocation();
     workSession

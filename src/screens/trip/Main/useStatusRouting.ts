@@ -1,9 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import type { PagesNavigation } from '../../../app/routes';
-import { getUniqueId } from '../../../platform/device';
-import { alertSignedInElsewhere, signOutLocally } from '../../../services/sessionEnd';
-import AuthActions, { type ProviderProfile } from '../../../store/slices/auth';
+import AuthActions from '../../../store/slices/auth';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 // Where each status sends the driver; "Avatar", "Service" and "Marketplace" are declared by no
@@ -25,16 +23,10 @@ export function routeForStatus(status: string | null | undefined, walletRecharge
   return Object.prototype.hasOwnProperty.call(STATUS_ROUTES, status) ? STATUS_ROUTES[status] : null;
 }
 
-/** A profile that names a device (null included) other than this one: a sign-in elsewhere. */
-export function signedInElsewhere(profile: ProviderProfile | null): boolean {
-  return !!profile && 'device_id' in profile && profile.device_id !== getUniqueId();
-}
-
 export interface StatusRouting {
   readonly checkProfile: () => void;
   /** Set once a replaced profile with status "balance" went through its check. */
   readonly walletRecharge: { current: boolean };
-  readonly handleLogout: () => Promise<void>;
 }
 
 /** The driver-status check of Main, with the flags it keeps for as long as Main stays mounted. */
@@ -45,16 +37,10 @@ export function useStatusRouting(navigation: PagesNavigation<'Main'>): StatusRou
   const latest = useRef({ profile, notificationToken });
   latest.current = { profile, notificationToken };
   const walletRecharge = useRef(false);
-  const isDisconect = useRef(false);
 
-  const handleLogout = useCallback(() => signOutLocally(dispatch).catch(() => undefined), [dispatch]);
-
+  // The sign-in-elsewhere check has a hook of its own (useSignedInElsewhere).
   const checkProfile = useCallback(() => {
     const { profile: current, notificationToken: pendingPushId } = latest.current;
-    if (signedInElsewhere(current) && !isDisconect.current) {
-      isDisconect.current = true;
-      alertSignedInElsewhere(() => void handleLogout());
-    }
     if (current) {
       const route = routeForStatus(current.status, walletRecharge.current);
       // From Main's own stack: a route of the sign-in branch goes up to the root, an undeclared one nowhere.
@@ -66,7 +52,7 @@ export function useStatusRouting(navigation: PagesNavigation<'Main'>): StatusRou
       // A second check before the next render must not send it again.
       latest.current = { ...latest.current, notificationToken: null };
     }
-  }, [dispatch, handleLogout, navigation]);
+  }, [dispatch, navigation]);
 
-  return { checkProfile, walletRecharge, handleLogout };
+  return { checkProfile, walletRecharge };
 }

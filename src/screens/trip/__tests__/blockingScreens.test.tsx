@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { urlOpener } from '../../../platform/linking';
 import type { AppConfig } from '../../../store/slices/configs';
 import { colors } from '../../../theme';
+import AuthActions from '../../../store/slices/auth';
 import { closeTrips, renderTrip } from '../__support__/tripHarness';
 
 jest.mock('../Main', () => jest.requireActual('../../../../jest/support/placeholder').placeholder('Main'));
@@ -81,4 +82,20 @@ test('"Recarregar carteira" opens the wallet', async () => {
   const trip = await open('Balance');
   await fireEvent.press(screen.getByText('Recarregar carteira'));
   expect(trip.route()).toBe('Wallet');
+});
+
+test('Balance holds the driver while the status is "balance" and lets go once a credit has covered the debt', async () => {
+  const trip = await renderTrip({
+    state: {
+      auth: { loggedIn: true, token: 'tok-1', level: 'provider', profile: { id: 7, status: 'balance' } as never },
+      configs: { data: CONFIG },
+    },
+    open: 'Balance',
+  });
+  expect(trip.route()).toBe('Balance');
+  await trip.go('Wallet');
+  await trip.dispatch(AuthActions.getProfileSuccess({ id: 7, status: 'offline' } as never, null, null));
+  expect(trip.route()).toBe('Wallet');
+  await trip.go('Balance');
+  await trip.waitFor(() => trip.route() === 'Main');
 });

@@ -53,12 +53,18 @@ let docs: Doc[];
 const original = process.env.EXPO_PUBLIC_API_URL;
 
 /** The driver's server: documents, uploads (answered by `upload`), the service change and the profile. */
-async function serve(initial: Doc[], upload: Reply = { status: 201, body: { id: 501, url: 'http://files/501.jpg' } }) {
+async function serve(
+  initial: Doc[],
+  upload: Reply = { status: 201, body: { id: 501, url: 'http://files/501.jpg' } },
+  save: Reply = { status: 200, body: { ...PROFILE, status: 'waiting' } },
+) {
   docs = initial;
   server = await startServer((req: Seen) => {
     if (req.method === 'GET' && req.url === '/provider/7/documents') return { status: 200, body: docs };
     if (req.method === 'POST' && req.url === '/files') return upload;
-    if (req.method === 'PUT' && req.url === '/provider/7/service') return { status: 200, body: PROFILE };
+    if (req.method === 'PUT' && req.url === '/provider/7/service') return save;
+    if (req.method === 'GET' && req.url === '/provider/profile')
+      return { status: 200, body: { ...PROFILE, status: 'waiting' } };
     const doc = /^\/provider\/7\/documents\/(\d+)$/.exec(req.url ?? '');
     if (req.method === 'PUT' && doc) {
       const body = JSON.parse(req.body);
@@ -131,7 +137,7 @@ test('"Confirmar" before a picture is picked asks for it and sends nothing', asy
   expect(calls()).toEqual(['GET /provider/7/documents']);
 });
 
-test('the picture is uploaded first; then the vehicle and services are saved and the document sent for review', async () => {
+test('the picture is uploaded first; then the vehicle, services and document are saved in one call', async () => {
   await serve([CNH, CRLV]);
   const t = await open();
   await screen.findByTestId('document-services-picture');
@@ -141,20 +147,26 @@ test('the picture is uploaded first; then the vehicle and services are saved and
 
   await fireEvent.press(screen.getByTestId('document-services-submit'));
   await waitFor(() => expect(t.nav.getCurrentRoute()?.name).toBe('Waiting'));
-
-  const after = calls().slice(1);
-  expect(after[0]).toBe('POST /files');
-  expect(after).toEqual(
-    expect.arrayContaining(['PUT /provider/7/service', 'PUT /provider/7/documents/12', 'PUT /provider/profile/update']),
-  );
-  const body = (call: string) => JSON.parse(server.seen.find((r) => `${r.method} ${r.url}` === call)!.body);
-  expect(body('PUT /provider/7/service')).toEqual({
+  expect(calls().slice(1)).toEqual(['POST /files', 'PUT /provider/7/service', 'GET /provider/profile']);
+  expect(JSON.parse(server.seen[2].body)).toEqual({
     service_id: [1, 2],
     service_number: 'XYZ9K87',
     service_model: 'Kwid',
+    file_id: 501,
   });
-  expect(body('PUT /provider/7/documents/12')).toEqual({ file_id: 501, status: 'assessing' });
-  expect(body('PUT /provider/profile/update')).toEqual({ status: 'waiting' });
+});
+
+test('a refused save keeps the picture on screen and sends the document nowhere', async () => {
+  await serve([CNH, CRLV], undefined, { status: 422, body: { error: { message: 'Selecione um serviço' } } });
+  const t = await open();
+  await screen.findByTestId('document-services-picture');
+  await pickFromGallery();
+  await fireEvent.press(screen.getByTestId('document-services-submit'));
+  await waitFor(() => expect(t.store.getState().toast.message).toBe('Selecione um serviço'));
+  await settle();
+  expect(calls()).toEqual(['GET /provider/7/documents', 'POST /files', 'PUT /provider/7/service']);
+  expect(t.nav.getCurrentRoute()?.name).toBe('DocumentServices');
+  expect(screen.getByTestId('document-services-picked')).toBeTruthy();
 });
 
 test('a failed upload saves no vehicle change and sends no document', async () => {

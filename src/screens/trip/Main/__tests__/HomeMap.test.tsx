@@ -5,9 +5,11 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
+import createSagaMiddleware from 'redux-saga';
 import type { PagesParamList, PagesScreenProps } from '../../../../app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
 import { storage } from '../../../../platform/storage';
+import NavigationService from '../../../../services/NavigationService';
 import { getUniqueId } from '../../../../platform/device';
 import type { Action } from '../../../../store/actionBuilder';
 import { rootReducer } from '../../../../store/slices';
@@ -16,7 +18,9 @@ import ConfigsActions, { ConfigsTypes, type AppConfig } from '../../../../store/
 import DirectionsActions, { DirectionsTypes } from '../../../../store/slices/directions';
 import LocationsActions from '../../../../store/slices/locations';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
+import WorkSessionActions, { workSession } from '../../../../store/workers/workSession';
 import HomeMap from '../HomeMap';
+import { useSignedInElsewhere } from '../useSignedInElsewhere';
 
 // The realtime library: channels the tests push events into, and a connection state.
 jest.mock('pusher-js', () => {
@@ -37,9 +41,22 @@ jest.mock('pusher-js', () => {
       this.handlers.get(event)?.forEach((fn) => fn(data));
     }
   }
+  class FakeConnection {
+    state = 'connected';
+    handlers: ((...args: [{ previous: string; current: string }]) => void)[] = [];
+    bind(_event: string, fn: (...args: [{ previous: string; current: string }]) => void) {
+      this.handlers.push(fn);
+    }
+    /** The library moving to `current` by itself (a lost socket, a reconnection). */
+    change(current: string) {
+      const previous = this.state;
+      this.state = current;
+      this.handlers.forEach((fn) => fn({ previous, current }));
+    }
+  }
   class FakePusher {
     static instances: FakePusher[] = [];
-    connection = { state: 'connected' };
+    connection = new FakeConnection();
     channels = new Map<string, FakeChannel>();
     subscribed: string[] = [];
     constructor() {
@@ -86,7 +103,7 @@ interface FakeChannel {
   emit(event: string, data?: unknown): void;
 }
 interface FakePusher {
-  connection: { state: string };
+  connection: { state: string; change(current: string): void };
   subscribed: string[];
   channel(name: string): FakeChannel | undefined;
 }
@@ -137,21 +154,28 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     actions.push(action as Action);
     return next(action);
   };
-  const store = createStore(rootReducer, undefined, applyMiddleware(record) as StoreEnhancer);
+  const saga = createSagaMiddleware();
+  const store = createStore(rootReducer, undefined, applyMiddleware(record, saga) as StoreEnhancer);
+  const task = saga.run(workSession);
+  running.push(task);
   store.dispatch(ConfigsActions.getConfigsSuccess(CONFIG));
   store.dispatch(AuthActions.getProfileSuccess(profile, null, null));
   if (withRegion) store.dispatch(LocationsActions.setRegion(REGION));
   await storage.setItem(SessionKeys.providerProfile, JSON.stringify(profile));
+  // Main holds the work session open around the map, and makes the sign-in-elsewhere check.
+  store.dispatch(WorkSessionActions.openWorkSession());
   actions.length = 0;
 
   const getCurrentPosition = jest.fn();
   const nav = createNavigationContainerRef<ParamListBase>();
+  NavigationService.setTopLevelNavigator(nav as never);
   function MainScreen({ navigation }: PagesScreenProps<'Main'>) {
+    useSignedInElsewhere();
     return <HomeMap navigation={navigation} getCurrentPosition={getCurrentPosition} />;
   }
-  await render(
+  const tree = (
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
+      <NavigationContainer ref={nav} onUnhandledAction={() => undefined}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={MainScreen} />
           <Stack.Screen name="NewRequest" component={placeholder('NewRequest')} />
@@ -160,8 +184,15 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
           <Stack.Screen name="DailyTarget" component={placeholder('DailyTarget')} />
         </Stack.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </Provider>
   );
+  let rendered = await render(tree);
+  /** The map built anew in the same session, as the map-icons switch does through Login. */
+  const remount = async () => {
+    await act(async () => rendered.unmount());
+    rendered = await render(tree);
+    await act(async () => undefined);
+  };
 
   const client = () => Pusher.instances[Pusher.instances.length - 1];
   const dispatch = (action: Action) => act(async () => void store.dispatch(action));
@@ -203,8 +234,14 @@ async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
     routeNames,
     opened,
     getCurrentPosition,
+    remount,
   };
 }
+
+const running: { cancel(): void }[] = [];
+afterEach(() => {
+  while (running.length) running.pop()!.cancel();
+});
 
 beforeEach(async () => {
   Pusher.instances.length = 0;
@@ -239,6 +276,27 @@ describe('realtime channels', () => {
     await map.push('private-provider-new-request-42', 'newRequest', { request_id: 8, filterDeleted: true });
     expect(map.store.getState().requests.currentRequest).toBeNull();
     expect(map.of(RequestsTypes.GET_CURRENT_REQUEST_FILTER_REQUEST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the offer on screen', OFFER, 8, null],
+    ['an earlier offer, arriving after the next one', { ...OFFER, id: 9 }, 8, 9],
+    ['an offer already accepted', RIDE, 7, 7],
+  ])('a withdrawal of %s leaves the current request %p', async (_case, current, withdrawn, left) => {
+    const map = await renderMap();
+    await map.answerProfile();
+    await map.dispatch(RequestsActions.setCurrentRequest(current));
+    await map.push('private-provider-new-request-42', 'newRequest', { request_id: withdrawn, filterDeleted: true });
+    expect(map.store.getState().requests.currentRequest?.id ?? null).toBe(left);
+    // Whatever it left on screen, the withdrawn offer is never shown again.
+    expect(map.store.getState().requests.closedOffers).toContain(withdrawn);
+  });
+
+  it('a declined offer is remembered as closed, so no later answer reopens it', async () => {
+    const map = await renderMap();
+    await map.dispatch(RequestsActions.getCurrentRequestFilterSuccess(OFFER));
+    await map.dispatch(RequestsActions.setCurrentRequest(null));
+    expect(map.store.getState().requests.closedOffers).toEqual([OFFER.id]);
   });
 
   it('two offers while the offer screen is open open it once; the next offer after it closed opens it again', async () => {
@@ -329,10 +387,16 @@ describe('realtime channels', () => {
     const map = await renderMap();
     await map.answerProfile({ status: 'riding' });
     await map.dispatch(RequestsActions.setCurrentRequest(RIDE));
-    await act(async () => map.client().channel('private-provider-request-42')!.emit('pusher:subscription_succeeded'));
+    const channels = map.client().subscribed;
+    const succeed = (name: string) => map.client().channel(name)!.emit('pusher:subscription_succeeded');
+    await act(async () => channels.forEach(succeed));
     map.actions.length = 0;
-    // The second success on the same channel is a resubscription after a reconnect.
-    await act(async () => map.client().channel('private-provider-request-42')!.emit('pusher:subscription_succeeded'));
+    // The connection came back by itself and each channel is subscribed again: one re-read.
+    await act(async () => {
+      map.client().connection.change('connecting');
+      map.client().connection.change('connected');
+      channels.forEach(succeed);
+    });
     expect(map.of(AuthTypes.GET_PROFILE_REQUEST)).toHaveLength(1);
     expect(map.of(RequestsTypes.GET_CURRENT_REQUEST_REQUEST)).toHaveLength(1);
     // Riding: no offer check.
@@ -364,6 +428,17 @@ describe('application state', () => {
     await act(async () => undefined);
     expect(map.client()).not.toBe(first);
     expect(map.client().subscribed).toHaveLength(4);
+  });
+
+  it('a map built anew in the session (the icons switch) subscribes at once, on the one connection left', async () => {
+    const map = await renderMap();
+    await map.answerProfile();
+    const first = map.client();
+    await map.remount();
+    expect(first.connection.state).toBe('disconnected');
+    expect(map.client()).not.toBe(first);
+    expect(map.client().subscribed).toHaveLength(4);
+    expect(Pusher.instances.filter((client) => client.connection.state !== 'disconnected')).toHaveLength(1);
   });
 
   it('the return looks up the current ride while it is accepted', async () => {
@@ -417,11 +492,12 @@ describe('route and camera', () => {
     expect(mockCamera.fitToCoordinates).not.toHaveBeenCalled();
   });
 
-  it('no region: nothing but an empty view', async () => {
+  it('no region (the location refused): no map, but the header and the online switch stay', async () => {
     await renderMap({ withRegion: false });
     expect(screen.getByTestId('home-map')).toBeTruthy();
     expect(screen.queryByTestId('home-map-view')).toBeNull();
-    expect(screen.queryByText('Desconectar')).toBeNull();
+    expect(screen.getByTestId('map-header-menu')).toBeTruthy();
+    expect(screen.getByText('Desconectar')).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
+import createSagaMiddleware, { type Task } from 'redux-saga';
 import * as Location from 'expo-location';
 import { OneSignal } from 'react-native-onesignal';
 import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
@@ -24,6 +25,7 @@ import ConfigsActions, { type AppConfig } from '../../../../store/slices/configs
 import { LocationsTypes } from '../../../../store/slices/locations';
 import MenusActions, { MenusTypes } from '../../../../store/slices/menus';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
+import { workSession } from '../../../../store/workers/workSession';
 import Main from '..';
 
 // The phone's location service and the task manager, as far as the tracker uses them.
@@ -135,7 +137,10 @@ async function openMain({ config = CONFIG, profile = profileOf(), stored, notifi
     actions.push(action as Action);
     return next(action);
   };
-  const store = createStore(rootReducer, undefined, applyMiddleware(record) as StoreEnhancer);
+  // The work session's reactions run as in the app; the workers that call the server do not.
+  const saga = createSagaMiddleware();
+  const store = createStore(rootReducer, undefined, applyMiddleware(record, saga) as StoreEnhancer);
+  sagas.push(saga.run(workSession));
   store.dispatch(AuthActions.loginSuccess('t0k', 'r3fresh', 'provider'));
   if (config) store.dispatch(ConfigsActions.getConfigsSuccess(config));
   if (profile) store.dispatch(AuthActions.getProfileSuccess(profile, null, null));
@@ -179,6 +184,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const route = () => NavigationService.currentRoute()?.name;
 const updates = (dispatched: (type: string) => Action[]) => dispatched(AuthTypes.UPDATE_PROFILE_REQUEST);
 
+const sagas: Task[] = [];
 let alertSpy: jest.SpyInstance;
 let spies: jest.SpyInstance[] = [];
 let appStateListener: ((state: AppStateStatus) => void) | null;
@@ -202,6 +208,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Answers still on their way (storage, tracker) land before the tree goes.
   await settle();
+  while (sagas.length) sagas.pop()!.cancel();
   spies.forEach((spy) => spy.mockRestore());
 });
 
@@ -478,6 +485,28 @@ describe('location upload', () => {
     const alerts = alertSpy.mock.calls.filter(([title]) => title === 'Permissão de Localização');
     expect(alerts).toHaveLength(1);
     expect(alerts[0][1]).toBe('Precisamos da sua localização para as funcionalidades do aplicativo.');
+  });
+
+  test('allowed after a refusal, the next return to the front starts the tracker and takes the fix', async () => {
+    (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status: 'denied' });
+    const start = Location.startLocationUpdatesAsync as jest.Mock;
+    start.mockRejectedValue(new Error('Not authorized'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { dispatched } = await openMain();
+    await settle();
+    expect(dispatched(LocationsTypes.SET_REGION)).toEqual([]);
+    const tries = start.mock.calls.length;
+
+    // Allowed in the phone's settings, then back to the app.
+    start.mockImplementation(async () => {
+      mockTracking.running = true;
+    });
+    await act(async () => appStateListener!('background'));
+    await act(async () => appStateListener!('active'));
+    await settle();
+    expect(start).toHaveBeenCalledTimes(tries + 1);
+    expect(dispatched(LocationsTypes.SET_REGION)).toHaveLength(1);
+    warn.mockRestore();
   });
 });
 

@@ -9,6 +9,7 @@ import type { PagesParamList } from '../../../../app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
 import { rootReducer } from '../../../../store/slices';
 import AuthActions, { type ProviderProfile } from '../../../../store/slices/auth';
+import ConfigsActions from '../../../../store/slices/configs';
 import LocationsActions from '../../../../store/slices/locations';
 import RequestsActions, { type RideRequest } from '../../../../store/slices/requests';
 import { colors } from '../../../../theme';
@@ -98,4 +99,15 @@ test('the drawer button opens the side menu; the target button recentres', async
   expect((store.getState() as { menus: { menuOpen: boolean } }).menus.menuOpen).toBe(true);
   await fireEvent.press(screen.getByTestId('map-header-my-location'));
   expect(goMyLocation).toHaveBeenCalledTimes(1);
+});
+
+describe('realtime link', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('channel down %p: the notice that offers cannot reach the driver shows: %p', async (down, shown) => {
+    await renderHeader({ status: 'online' }, (store) => store.dispatch(ConfigsActions.setChannelDown(down)));
+    expect(screen.getByText('Você está online')).toBeTruthy();
+    expect(screen.queryByText('Sem conexão: as ofertas não chegam') !== null).toBe(shown);
+  });
 });
