@@ -85,10 +85,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
   };
 
+  // A graceful stop waits for open connections; a restart flow must not wait on them for long.
   const halt = async () => {
     if (child && child.exitCode === null) {
-      child.kill('SIGTERM');
+      const running = child;
+      running.kill('SIGTERM');
+      const timer = setTimeout(() => running.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(timer);
     }
   };
 

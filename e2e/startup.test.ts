@@ -61,7 +61,9 @@ test('a configuration change reaches the app over the configs channel and replac
     const data = await received;
     expect(data).not.toHaveProperty('mercadopago_access_token');
 
-    let state = configsReducer(undefined, ConfigsActions.getConfigsSuccess({ server_status: 'online', stale: 1 }));
+    // A key the server no longer sends, held from an earlier record.
+    const earlier = { server_status: 'online', stale: 1 };
+    let state = configsReducer(undefined, ConfigsActions.getConfigsSuccess(earlier));
     state = configsReducer(state, ConfigsActions.getConfigsSuccess(data));
     expect(state.data?.server_status).toBe('maintenance');
     expect(state.data).not.toHaveProperty('stale');

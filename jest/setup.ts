@@ -17,7 +17,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
-// pusher-js and the phone's tracker watch the network through NetInfo, which has no native side here.
+// pusher-js and the phone's tracker (from its import on) watch the network through NetInfo, which has no native side here.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-splash-screen', () => ({
@@ -69,5 +69,3 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => React.createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
-// The phone's tracker listens to the network from its import on.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -350,14 +350,25 @@ async function timeOnce(browser, url) {
   // Main-thread time spent until then: steadier than the clock on a busy machine.
   const { metrics } = await cdp.send('Performance.getMetrics');
   const busy = 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN);
-  const marks = await page.evaluate(() => {
+  const marks = await page.evaluate(async () => {
     const nav = performance.getEntriesByType('navigation')[0];
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    // The paint entry is reported once the frame is presented, which may be after the probe's
+    // frame started: wait for it a little.
+    const fcp = await new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(NaN), 5000);
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (!entry) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
     const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script');
     return {
       visible: window.__visible,
       inDom: window.__inDom,
-      fcp: fcp ? fcp.startTime : NaN,
+      fcp,
       domContentLoaded: nav.domContentLoadedEventEnd,
       scriptLoaded: Math.max(0, ...scripts.map((s) => s.responseEnd)),
     };

@@ -18,7 +18,8 @@ function graphOf(projectFile: string): Map<string, string[]> {
     const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
     const targets: string[] = [];
     for (const { fileName } of importedFiles) {
-      if (!fileName.startsWith('.')) continue;
+      // Relative imports and the app's own `@/` ones; packages are never part of a cycle.
+      if (!fileName.startsWith('.') && !fileName.startsWith('@/')) continue;
       const resolved = ts.resolveModuleName(fileName, file, parsed.options, host).resolvedModule;
       if (resolved && !resolved.isExternalLibraryImport) targets.push(path.resolve(resolved.resolvedFileName));
     }

@@ -41,6 +41,8 @@ function replyFor(routes: RouteTable | ((seen: Seen) => Reply | Promise<Reply>),
 
 export function startApiServer(routes: RouteTable | ((seen: Seen) => Reply | Promise<Reply>)): Promise<TestServer> {
   const seen: Seen[] = [];
+  // Delayed answers still waiting: a closed server sends none of them.
+  const pending = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -54,10 +56,12 @@ export function startApiServer(routes: RouteTable | ((seen: Seen) => Reply | Pro
       const request: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body, json };
       seen.push(request);
       const { status, body: out, delay = 0 } = await replyFor(routes, request);
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(out === undefined ? '' : typeof out === 'string' ? out : JSON.stringify(out));
       }, delay);
+      pending.add(timer);
     });
   });
   return new Promise((resolve) => {
@@ -69,6 +73,8 @@ export function startApiServer(routes: RouteTable | ((seen: Seen) => Reply | Pro
         close: () =>
           new Promise<void>((done) => {
             open.delete(handle);
+            pending.forEach(clearTimeout);
+            pending.clear();
             server.closeAllConnections();
             server.close(() => done());
           }),

@@ -5,6 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
 import App from '../../src/app/App';
 import NavigationService from '../../src/services/NavigationService';
+import { store, workers } from '../../src/store';
+import { until } from './until';
 
 /** Declares the navigation tests; the caller decides which page stack the app is built with. */
 export function navigationCases(): void {
@@ -17,6 +19,9 @@ export function navigationCases(): void {
   // Records the container, to go back as a screen's back control would.
   let register: jest.SpyInstance<void, Parameters<typeof NavigationService.setTopLevelNavigator>>;
   const container = () => register.mock.calls.findLast(([ref]) => ref)?.[0];
+
+  // The app's workers go on asking for the configuration no server answers here: stop them with the file.
+  afterAll(() => workers.cancel());
 
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -49,6 +54,8 @@ export function navigationCases(): void {
     expect(shown('Main')).toBeNull();
 
     await go('Rating', { from: 'worker' });
+    // Rating's look-up of the ride (no server answers it) ends inside the test.
+    await act(async () => until(() => !store.getState().requests.loading));
     expect(shown('Rating')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('Rating');
     // Main sits beneath it in the stack.

@@ -1,3 +1,4 @@
+import { SESSION_REPLACED } from '../../contract/session';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB, Executor } from './db';
@@ -26,7 +27,7 @@ export const MISSING_SESSION_MESSAGE = 'Sessão não informada. Faça login nova
 export const INVALID_SESSION_MESSAGE = 'Sessão expirada ou inválida. Faça login novamente.';
 export const REPLACED_SESSION_MESSAGE = 'Você fez login em outro dispositivo. Faça login novamente.';
 /** The code of the 401 that answers a session closed by a sign-in on another device. */
-export const REPLACED_SESSION_CODE = 'session_replaced';
+export const REPLACED_SESSION_CODE = SESSION_REPLACED;
 export const OTHER_DRIVER_MESSAGE = 'Acesso negado';
 
 function hashToken(token: string): string {

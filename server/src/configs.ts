@@ -1,3 +1,4 @@
+import { CHANNEL_EVENTS, CONFIGS_CHANNEL } from '../../contract/channels';
 import type { DB } from './db';
 import { HttpError } from './errors';
 import type { RealtimeServer } from './realtime';
@@ -50,9 +51,6 @@ export const CONFIG_KEYS = Object.keys(DEMO_CONFIGS);
 /** Keys that belong to the server alone and may never be stored with the public record. */
 const SECRET_CONFIG_KEYS = ['mercadopago_access_token'];
 
-const CONFIGS_CHANNEL = 'configs';
-const CONFIGS_EVENT = 'configs';
-
 export async function getConfigs(db: DB): Promise<AppConfig> {
   const rows = await db.selectFrom('configs').select(['key', 'value']).execute();
   const record: AppConfig = {};
@@ -104,6 +102,6 @@ export async function seedConfigs(db: DB, values: AppConfig): Promise<void> {
 export async function updateConfigs(ctx: { db: DB; realtime: RealtimeServer }, patch: unknown): Promise<AppConfig> {
   await writeConfigs(ctx.db, checkPatch(patch));
   const record = await getConfigs(ctx.db);
-  ctx.realtime.publish(CONFIGS_CHANNEL, CONFIGS_EVENT, record);
+  ctx.realtime.publish(CONFIGS_CHANNEL, CHANNEL_EVENTS.configs, record);
   return record;
 }

@@ -43,7 +43,6 @@ export const PAGES_ROUTES = [
   'PaymentDecline',
 ] as const;
 
-export type AuthRoute = (typeof AUTH_ROUTES)[number];
 export type PagesRoute = (typeof PAGES_ROUTES)[number];
 
 /** The name and e-mail carried between the sign-in screens. */

@@ -7,7 +7,7 @@ import {
   type TextProps,
   type TouchableOpacityProps,
 } from 'react-native';
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
 
 export interface ButtonProps extends TouchableOpacityProps {
   readonly height?: number;
@@ -84,11 +84,7 @@ export function BusyButton({ label, busy, spinnerTestID, ...rest }: BusyButtonPr
 const styles = StyleSheet.create({
   button: { borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   shadow: {
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 2, height: 2 },
-    shadowRadius: 4,
-    elevation: 4,
+    ...shadows.raised,
   },
   text: { fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
-import { colors } from '../theme';
+import { colors, placeholderColor } from '../theme';
 import { NO_FOCUS_RING } from '../platform/focusRing';
 
 export interface FormInputProps extends TextInputProps {
@@ -19,7 +19,7 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
       autoComplete="off"
       importantForAutofill="no"
       underlineColorAndroid="transparent"
-      placeholderTextColor="#9a9a9a"
+      placeholderTextColor={placeholderColor}
       {...rest}
       style={[styles.input, NO_FOCUS_RING, { borderColor: color ?? BORDER }, style]}
     />

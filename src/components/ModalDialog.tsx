@@ -1,7 +1,8 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
-import { colors } from '../theme';
+import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { colors, shadows } from '../theme';
 import { useBackKey } from '../platform/backKey';
+import { keyboard } from '../platform/keyboard';
 import { PhoneColumn } from '../platform/phoneColumn';
 
 export interface ModalDialogProps {
@@ -27,7 +28,7 @@ export function ModalDialog({ visible, children, onRequestClose, testID }: Modal
       testID={testID ? `${testID}-modal` : undefined}
     >
       <PhoneColumn>
-        <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.backdrop} behavior={keyboard.avoidingBehavior}>
           <View style={styles.card} testID={testID} accessibilityViewIsModal>
             {children}
           </View>
@@ -56,10 +57,6 @@ const styles = StyleSheet.create({
     margin: 20,
     borderRadius: 5,
     alignItems: 'stretch',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 2, height: 2 },
-    shadowRadius: 7,
-    elevation: 4,
+    ...shadows.dialog,
   },
 });

@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 import type { Store } from 'redux';
 import type { RootState } from '../store/slices';
 import ToastActions, { TOAST_DURATION, type ToastState } from '../store/slices/toast';
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
 import { externalStore } from '../platform/shared/externalStore';
 
 /** Height of the sheet at the foot of the screen in front, which toasts stay above (0: none). */
@@ -118,11 +118,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 20,
     borderRadius: 22,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...shadows.toast,
   },
   error: { backgroundColor: colors.danger },
   warning: { backgroundColor: colors.warning },

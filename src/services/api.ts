@@ -1,4 +1,5 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { SESSION_REPLACED } from '../../contract/session';
 import { settings } from './settings';
 
 export interface SessionHeaders {
@@ -89,7 +90,7 @@ export function failureAnswer(error: unknown): { status: number; data: unknown }
 export function failureMessage(error: unknown, fixedText: string): string {
   const answer = failureAnswer(error);
   const data = answer?.data as { error?: { message?: unknown; code?: unknown } } | undefined;
-  if (answer?.status === 401 && data?.error?.code === 'session_replaced') return '';
+  if (answer?.status === 401 && data?.error?.code === SESSION_REPLACED) return '';
   const message = data?.error?.message;
   return typeof message === 'string' && message ? message : fixedText;
 }

@@ -2,26 +2,29 @@ import Pusher, { type Channel, type Options } from 'pusher-js';
 import type { AppConfig } from '../store/slices/configs';
 import type { RequestChat } from '../store/slices/chats';
 import type { RideRequest } from '../store/slices/requests';
+import type { Held } from '../store/slices/types';
+import { CHANNEL_EVENTS, CONFIGS_CHANNEL, driverChannel } from '../../contract/channels';
+import type { OfferEvent } from '../../contract/rides';
 import { joinUrl, sessionHeaders } from './api';
 import { settings } from './settings';
 
 /** What the server pushes, by event name. */
 export interface RealtimeEvents {
   /** A new offer (check the server for it), or one withdrawn (`filterDeleted` set). */
-  readonly newRequest: { readonly request_id?: number; readonly filterDeleted?: unknown };
-  readonly request: RideRequest;
-  readonly message: RequestChat;
-  readonly configs: AppConfig;
+  readonly [CHANNEL_EVENTS.offer]: Held<OfferEvent>;
+  readonly [CHANNEL_EVENTS.ride]: RideRequest;
+  readonly [CHANNEL_EVENTS.chat]: RequestChat;
+  readonly [CHANNEL_EVENTS.configs]: AppConfig;
 }
 
 export type RealtimeEvent = keyof RealtimeEvents;
 
 /** The channels the server publishes on; the driver's are private and named after the profile id. */
 export const channelNames = {
-  newRequest: (driverId: number | string) => `private-provider-new-request-${driverId}`,
-  request: (driverId: number | string) => `private-provider-request-${driverId}`,
-  chat: (driverId: number | string) => `private-provider-chat-${driverId}`,
-  configs: () => 'configs',
+  newRequest: (driverId: number | string) => driverChannel('offer', driverId),
+  request: (driverId: number | string) => driverChannel('ride', driverId),
+  chat: (driverId: number | string) => driverChannel('chat', driverId),
+  configs: () => CONFIGS_CHANNEL,
 } as const;
 
 export const ACTIVITY_TIMEOUT_MS = 60000;

@@ -7,11 +7,11 @@ import AuthActions from '../store/slices/auth';
 import ToastActions from '../store/slices/toast';
 import { failureMessage, onSessionRejected, type SessionRejection } from './api';
 import NavigationService from './NavigationService';
+import { SESSION_REPLACED } from '../../contract/session';
 
 type Dispatch = Store<RootState>['dispatch'];
 
-/** The server's code for a session replaced by a sign-in on another device. */
-export const SESSION_REPLACED = 'session_replaced';
+export { SESSION_REPLACED };
 
 /**
  * The local sign-out: the storage is erased, the session closed in the store and Login shown.

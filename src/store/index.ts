@@ -17,6 +17,7 @@ export function configureStore() {
   return { store, task };
 }
 
-export const { store } = configureStore();
+// `workers` is the running root saga: a test of the whole app stops it when done.
+export const { store, task: workers } = configureStore();
 
 export type AppDispatch = typeof store.dispatch;

@@ -1,64 +1,22 @@
+import {
+  ACCOUNT_TYPES,
+  AFFILIATE_FIELDS,
+  BANKS,
+  type AffiliateBankAccount,
+  type AffiliateField,
+} from '../../../contract/bank';
 import type { DB, Executor } from '../db';
 import { OTHER_DRIVER_MESSAGE } from '../auth';
 import { HttpError } from '../errors';
 import { compiledOnce } from '../db/compiled';
 import { birthDate, invalid, postalCode, type Body } from '../validate';
 
-/** The fifteen fields of `AffiliateBankAccount`, in the order the app sends them. */
-export const AFFILIATE_FIELDS = [
-  'bank',
-  'bank_account_type',
-  'bank_agency',
-  'bank_digit_agency',
-  'bank_account',
-  'bank_account_op',
-  'bank_digit_account',
-  'rg',
-  'birth',
-  'address_cep',
-  'address',
-  'address_number',
-  'address_district',
-  'address_city',
-  'address_state',
-] as const;
-
-export type AffiliateField = (typeof AFFILIATE_FIELDS)[number];
-export type AffiliateBankAccount = Record<AffiliateField, string> & { establishment_id: number };
+export { AFFILIATE_FIELDS };
+export type { AffiliateBankAccount, AffiliateField };
 
 /** The codes of the bank list the app offers. */
-const BANK_CODES = [
-  '120',
-  '27',
-  '2',
-  '3',
-  '183',
-  '122',
-  '119',
-  '170',
-  '1',
-  '5',
-  '6',
-  '7',
-  '8',
-  '25',
-  '28',
-  '29',
-  '30',
-  '31',
-  '32',
-  '34',
-  '35',
-  '39',
-  '40',
-  '59',
-  '84',
-  '97',
-  '107',
-  '112',
-];
-
-const ACCOUNT_TYPES = ['Corrente', 'Poupança'];
+const BANK_CODES = BANKS.map(([code]) => code);
+const ACCOUNT_TYPE_NAMES: readonly string[] = ACCOUNT_TYPES;
 
 /** The app's own messages for a missing field; the optional fields have none. */
 const REQUIRED: Partial<Record<AffiliateField, string>> = {
@@ -96,13 +54,15 @@ export function readAffiliate(body: Body): Record<AffiliateField, string> {
   birthDate(record.birth);
   postalCode(record.address_cep);
   if (!BANK_CODES.includes(record.bank)) invalid('Banco inválido');
-  if (!ACCOUNT_TYPES.includes(record.bank_account_type)) invalid('Tipo de conta inválido');
+  if (!ACCOUNT_TYPE_NAMES.includes(record.bank_account_type)) invalid('Tipo de conta inválido');
   record.address_state = record.address_state.toUpperCase();
   return record;
 }
 
 function shape(row: Record<AffiliateField, string> & { id: number }): AffiliateBankAccount {
-  const record = { establishment_id: row.id } as AffiliateBankAccount;
+  const record = { establishment_id: row.id } as {
+    -readonly [K in keyof AffiliateBankAccount]: AffiliateBankAccount[K];
+  };
   for (const field of AFFILIATE_FIELDS) record[field] = row[field];
   return record;
 }

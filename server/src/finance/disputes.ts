@@ -1,21 +1,10 @@
+import type { RequestDispute } from '../../../contract/rides';
 import { HttpError } from '../errors';
 import type { Executor } from '../db';
 
 export const DISPUTE_TAKEN_MESSAGE = 'Esta viagem já possui uma disputa';
 
-/** `RequestDispute` as the app reads it. */
-export interface RequestDispute {
-  id: number;
-  request_id: number;
-  provider_id: number;
-  user_id: number | null;
-  dispute_by: string;
-  dispute_title: string;
-  status: string;
-  comments: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type { RequestDispute };
 
 export const DISPUTE_COLUMNS = [
   'id',

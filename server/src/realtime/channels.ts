@@ -1,14 +1,1 @@
-/** The private channels of a driver: each name is its prefix followed by the driver's id. */
-const DRIVER_CHANNEL_PREFIXES = {
-  offer: 'private-provider-new-request-',
-  ride: 'private-provider-request-',
-  chat: 'private-provider-chat-',
-} as const;
-
-export type DriverChannel = keyof typeof DRIVER_CHANNEL_PREFIXES;
-
-export const DRIVER_CHANNELS = Object.keys(DRIVER_CHANNEL_PREFIXES) as DriverChannel[];
-
-export function driverChannel(kind: DriverChannel, driverId: number): string {
-  return `${DRIVER_CHANNEL_PREFIXES[kind]}${driverId}`;
-}
+export { DRIVER_CHANNELS, driverChannel, type DriverChannel } from '../../../contract/channels';

@@ -1,4 +1,6 @@
 import type { DB } from '../db';
+import { CHANNEL_EVENTS } from '../../../contract/channels';
+import type { OfferEvent } from '../../../contract/rides';
 import { driverChannel } from '../realtime/channels';
 import type { RealtimeServer } from '../realtime';
 import { requireRide, type RequestChat, type RideRequest } from './records';
@@ -13,18 +15,18 @@ export class RidePublisher {
   /** The ride as it now is, to its driver; answers it. */
   async ride(requestId: number): Promise<RideRequest> {
     const ride = await requireRide(this.db, requestId);
-    if (ride.provider_id) this.realtime.publish(driverChannel('ride', ride.provider_id), 'request', ride);
+    if (ride.provider_id) this.realtime.publish(driverChannel('ride', ride.provider_id), CHANNEL_EVENTS.ride, ride);
     return ride;
   }
 
   offer(driverId: number, requestId: number, deleted: boolean): void {
-    this.realtime.publish(driverChannel('offer', driverId), 'newRequest', {
+    this.realtime.publish(driverChannel('offer', driverId), CHANNEL_EVENTS.offer, {
       request_id: requestId,
       filterDeleted: deleted,
-    });
+    } satisfies OfferEvent);
   }
 
   chat(driverId: number, chat: RequestChat): void {
-    this.realtime.publish(driverChannel('chat', driverId), 'message', chat);
+    this.realtime.publish(driverChannel('chat', driverId), CHANNEL_EVENTS.chat, chat);
   }
 }

@@ -3,84 +3,19 @@ import { compiledOnce } from '../db/compiled';
 import { dialectOf, type Dialect, type Executor } from '../db';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
-import { DISPUTE_COLUMNS, type RequestDispute } from '../finance/disputes';
+import type { ChatMessage, RequestChat, RequestDispute, RequestPayment, RideRequest } from '../../../contract/rides';
+import { DISPUTE_COLUMNS } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
 
-export interface ChatMessage {
-  id: number;
-  chat_id: number;
-  to: string;
-  message: string;
-  created_at: string;
-}
-
-/** `RequestChat`: `last_message` is the `to` of the newest message ('provider': the passenger wrote). */
-export interface RequestChat {
-  id: number;
-  request_id: number;
-  messages: ChatMessage[];
-  last_message: string | null;
-}
-
-export interface RequestPayment {
-  id: number;
-  request_id: number;
-  payment_mode: string;
-  base_amount: number;
-  distance_amount: number;
-  time_amount: number;
-  coupon_discount_amount: number;
-  total_amount: number;
-  commission_amount: number;
-  provider_amount: number;
-  declined: boolean;
-}
-
-export interface Passenger {
-  id: number;
-  name: string;
-  avatar: { url: string } | null;
-  rating: number;
-  mobile: string;
-}
-
-/** `RideRequest` as drivers receive it: never with the passenger's verification code. */
-export interface RideRequest {
-  id: number;
-  status: string;
-  filter?: { id: number; expires_at: string };
-  provider_id: number | null;
-  user_id: number;
-  service_id: number;
-  s_address: string;
-  s_latitude: number;
-  s_longitude: number;
-  d_address: string;
-  d_latitude: number;
-  d_longitude: number;
-  payment_mode: string;
-  paid: string;
-  cancelled_by: string | null;
-  cancel_reason: string | null;
-  distance: number;
-  travel_time: number;
-  user_rating: number | null;
-  provider_comment: string | null;
-  created_at: string;
-  accepted_at: string | null;
-  arrived_at: string | null;
-  started_at: string | null;
-  dropped_at: string | null;
-  finished_at: string | null;
-  updated_at: string;
-  payment: RequestPayment | null;
-  chat: RequestChat | null;
-  user: Passenger | null;
-  service: { id: number; name: string } | null;
-  lifecycles: { id: number; request_status: string; created_at: string }[];
-  dispute: RequestDispute | null;
-  [key: string]: unknown;
-}
+export type {
+  ChatMessage,
+  Passenger,
+  RequestChat,
+  RequestLifecycle,
+  RequestPayment,
+  RideRequest,
+  ServiceType,
+} from '../../../contract/rides';
 
 export async function loadChat(
   db: Executor,

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { shadows } from '../../theme';
 import { useBackKey } from '../backKey';
 import { PhoneColumn } from '../phoneColumn';
 import { externalStore } from '../shared/externalStore';
@@ -79,11 +80,7 @@ const styles = StyleSheet.create({
     paddingLeft: 24,
     paddingRight: 24,
     paddingBottom: 8,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
+    ...shadows.alert,
   },
   title: { fontSize: 19, fontWeight: '600', color: '#212121', marginBottom: 12 },
   message: { fontSize: 16, color: '#5f5f5f', lineHeight: 22, marginBottom: 8 },

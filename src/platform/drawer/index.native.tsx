@@ -24,8 +24,12 @@ export const SideDrawer = function SideDrawer({
   const [shown, setShown] = useState(open);
   const latestOpen = useRef(open);
   latestOpen.current = open;
+  const settled = useRef(open);
 
   useEffect(() => {
+    // The value starts where `open` puts it: nothing slides until `open` changes.
+    if (settled.current === open) return;
+    settled.current = open;
     if (open) setShown(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,

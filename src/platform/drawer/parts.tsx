@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, type ViewProps } from 'react-native';
 import { useBackKey } from '../backKey';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 
 // What the phone's drawer and the browser's share: only how they slide differs.
 
@@ -45,10 +45,6 @@ export const drawerStyles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: colors.white,
-    elevation: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
+    ...shadows.drawer,
   },
 });

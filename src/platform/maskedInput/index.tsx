@@ -2,11 +2,10 @@ import React from 'react';
 import { TextInput } from 'react-native';
 import { applyMask } from './masks';
 import type { MaskedInputComponent, MaskedInputProps } from './types';
+import { placeholderColor } from '../../theme';
 
 export type { MaskKind, MaskOptions, MaskedInputProps } from './types';
 export { applyMask };
-
-const PLACEHOLDER_COLOR = '#9a9a9a';
 
 const KEYBOARD = {
   'cel-phone': 'phone-pad',
@@ -23,7 +22,7 @@ export const MaskedInput = function MaskedInput({ mask, options, value, onChange
       keyboardType={KEYBOARD[mask]}
       autoCorrect={false}
       autoComplete="off"
-      placeholderTextColor={PLACEHOLDER_COLOR}
+      placeholderTextColor={placeholderColor}
       {...rest}
       value={applyMask(mask, value, options).masked}
       onChangeText={(text) => {

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 import { MenuButton, runOption } from './MenuButton';
 import { useBackKey } from '../backKey';
 import { RUN_OPTION_ON_DISMISS } from './optionTiming';
@@ -98,11 +98,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingTop: 4,
     paddingBottom: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
-    elevation: 8,
+    ...shadows.menu,
   },
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingLeft: 16, paddingRight: 16 },
   text: { fontSize: 16, color: colors.darker },

@@ -1,12 +1,10 @@
 import React, { useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors } from '../../theme';
+import { colors, placeholderColor } from '../../theme';
 import type { SelectItem, SelectPickerComponent, SelectPickerProps } from './types';
 
 export type { SelectItem, SelectPickerProps };
-
-const PLACEHOLDER_COLOR = '#9a9a9a';
 
 /** A field that opens the list of choices in a dialog; the placeholder row sets the value back to null. */
 export const SelectPicker: SelectPickerComponent = function SelectPicker<V extends string>({
@@ -39,7 +37,7 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
         style={[frame, styles.field]}
         testID={testID}
       >
-        <Text style={{ color: chosen ? color : PLACEHOLDER_COLOR, fontSize, flex: 1 }}>
+        <Text style={{ color: chosen ? color : placeholderColor, fontSize, flex: 1 }}>
           {chosen?.label ?? placeholder}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.regular} />
@@ -56,9 +54,7 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
                   onPress={() => choose(item.value)}
                   testID={testID ? `${testID}-option-${item.value ?? 'none'}` : undefined}
                 >
-                  <Text style={[styles.rowText, item.value === null && { color: PLACEHOLDER_COLOR }]}>
-                    {item.label}
-                  </Text>
+                  <Text style={[styles.rowText, item.value === null && { color: placeholderColor }]}>{item.label}</Text>
                 </TouchableOpacity>
               )}
             />

@@ -1,13 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors } from '../../theme';
+import { colors, placeholderColor } from '../../theme';
 import type { SelectItem, SelectPickerComponent, SelectPickerProps } from './types';
 
 export type { SelectItem, SelectPickerProps };
 
 const PLACEHOLDER = '';
-const PLACEHOLDER_COLOR = '#9a9a9a';
 // The stack react-native-web draws its texts with, so the list reads like the fields around it.
 const FONT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
@@ -40,7 +39,7 @@ export const SelectPicker: SelectPickerComponent = function SelectPicker<V exten
             outline: 'none',
             boxSizing: 'border-box',
             borderStyle: 'solid',
-            color: value === null ? PLACEHOLDER_COLOR : field.color,
+            color: value === null ? placeholderColor : field.color,
           },
         },
         [

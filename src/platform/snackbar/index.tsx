@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shadows } from '../../theme';
 import { externalStore } from '../shared/externalStore';
 import type { SnackbarFacility, SnackbarOptions } from './types';
 
@@ -59,11 +60,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     paddingLeft: 20,
     paddingRight: 20,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
+    ...shadows.snackbar,
   },
   text: { fontSize: 15 },
 });

@@ -146,5 +146,3 @@ export function createUploader(post: Post, limit = QUEUE_LIMIT) {
     },
   };
 }
-
-export type Uploader = ReturnType<typeof createUploader>;

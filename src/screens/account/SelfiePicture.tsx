@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { Button, ButtonText } from '../../components/Button';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 
 const DEFAULT_AVATAR = require('../../assets/avatar.png');
 
@@ -81,11 +81,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     overflow: 'hidden',
     backgroundColor: colors.ligther,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 2, height: 2 },
-    shadowRadius: 4,
-    elevation: 4,
+    ...shadows.raised,
   },
   avatar: { width: 100, height: 100 },
   gap: { marginTop: 15 },

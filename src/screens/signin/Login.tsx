@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -25,7 +24,8 @@ import { ModalDialog } from '../../components/ModalDialog';
 import { SignInFrame } from '../../components/SignInFrame';
 import { emailValidate, errMessage } from '../../components/validation';
 import { BrandLogo } from '../../assets/BrandLogo';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, placeholderColor, shadows } from '../../theme';
+import { keyboard } from '../../platform/keyboard';
 import { usePushIdRegistration } from './usePushIdRegistration';
 
 const BACKGROUND = require('../../assets/bg-top-login.png');
@@ -127,7 +127,7 @@ export default function Login() {
       <View style={styles.band}>
         <Image source={BACKGROUND} style={styles.bandPicture} resizeMode="cover" />
       </View>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.avoidingBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
             <BrandLogo width={170} />
@@ -161,7 +161,7 @@ export default function Login() {
                   ref={emailRef}
                   style={[styles.rowInput, NO_FOCUS_RING]}
                   placeholder="Email"
-                  placeholderTextColor="#9a9a9a"
+                  placeholderTextColor={placeholderColor}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -185,7 +185,7 @@ export default function Login() {
                   ref={passwordRef}
                   style={[styles.rowInput, NO_FOCUS_RING]}
                   placeholder="Senha"
-                  placeholderTextColor="#9a9a9a"
+                  placeholderTextColor={placeholderColor}
                   secureTextEntry
                   keyboardType="numbers-and-punctuation"
                   autoCapitalize="none"
@@ -271,11 +271,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     paddingLeft: metrics.basePadding,
     paddingRight: metrics.basePadding,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowOffset: { width: 0, height: 3 },
-    shadowRadius: 8,
-    elevation: 4,
+    ...shadows.card,
   },
   cardTitle: { fontSize: 18, fontWeight: '600', color: colors.gray, textAlign: 'center', marginBottom: 20 },
   row: {

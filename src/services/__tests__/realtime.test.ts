@@ -136,11 +136,18 @@ function collect<T>(count: number) {
   };
 }
 
-const within = <T>(promise: Promise<T>, ms: number, what: string) =>
-  Promise.race([
-    promise,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`timed out: ${what}`)), ms)),
-  ]);
+/** The promise's answer, or a failure after `ms`; the timer goes with the answer, so none outlives the test. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -186,7 +193,7 @@ describe('realtime client', () => {
   it('delivers ride and chat events on their channels and configuration changes on the public one', async () => {
     const realtime = client();
     const rides = collect<{ id: number; status?: string }>(1);
-    const chats = collect<{ id: number; last_message?: string }>(1);
+    const chats = collect<{ id: number; last_message?: string | null }>(1);
     const configs = collect<{ daily_target_count?: unknown }>(1);
     realtime.subscribe(channelNames.request(driverId), 'request', rides.push);
     realtime.subscribe(channelNames.chat(driverId), 'message', chats.push);

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { createStore } from 'redux';
-import { startServer, type TestServer } from '../../store/__support__/http';
+import { startApiServer as startServer, type TestServer } from '../../../jest/support/apiServer';
 import { rootReducer } from '../../store/slices';
 import AuthActions, { SessionKeys } from '../../store/slices/auth';
 import { storage } from '../../platform/storage';

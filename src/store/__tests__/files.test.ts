@@ -5,10 +5,6 @@ import { serveApi, type Reply, type TestServer } from '../../../jest/support/api
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';
 
-// Under jest the phone's file is the one resolved; the worker's wire test runs the web one,
-// the form the browser sends as it stands.
-jest.mock('../../platform/upload', () => jest.requireActual('../../platform/upload/index.ts'));
-
 const PICTURE = 'data:image/jpeg;base64,' + Buffer.from('fake-jpeg-bytes').toString('base64');
 
 let server: TestServer;

@@ -122,10 +122,31 @@ describe('current ride', () => {
   test.each<[string, Reply, number | null, number[]]>([
     ['an empty body', { status: 200 }, null, []],
     ['JSON null', { status: 200, body: 'null' }, null, []],
-    ['an offer', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, 3, []],
+    [
+      'an offer',
+      {
+        status: 200,
+        body: ride({ id: 3, status: 'searching', filter: { id: 12, expires_at: '2026-01-01 12:00:00' } }),
+      },
+      3,
+      [],
+    ],
     // Declined here, or withdrawn: an answer that still holds it is taken as none.
-    ['an offer closed here', { status: 200, body: ride({ id: 3, status: 'searching', filter: 12 }) }, null, [2, 3]],
-    ['an offer other than those closed', { status: 200, body: ride({ id: 4, filter: 13 }) }, 4, [2, 3]],
+    [
+      'an offer closed here',
+      {
+        status: 200,
+        body: ride({ id: 3, status: 'searching', filter: { id: 12, expires_at: '2026-01-01 12:00:00' } }),
+      },
+      null,
+      [2, 3],
+    ],
+    [
+      'an offer other than those closed',
+      { status: 200, body: ride({ id: 4, filter: { id: 13, expires_at: '2026-01-01 12:00:00' } }) },
+      4,
+      [2, 3],
+    ],
   ])('the open offer from %s replaces the current ride', async (_case, reply, expected, closedOffers) => {
     const t = await open((m, url) => (url === '/provider/requests/filters' ? reply : undefined), {
       requests: { currentRequest: ride({ id: 99 }), closedOffers },
@@ -173,7 +194,7 @@ describe('accepting an offer', () => {
     ],
     ['its own text without one', { status: 500, body: {} }, 'Falha ao aceitar solicitação'],
   ])('a refused acceptance shows %s, keeps the offer and stays put', async (_case, reply, text) => {
-    const offer = ride({ id: 3, status: 'searching', filter: 1 });
+    const offer = ride({ id: 3, status: 'searching', filter: { id: 1, expires_at: '2026-01-01 12:00:00' } });
     const t = await open(() => reply, { requests: { currentRequest: offer } });
     const puts = await t.dispatchUntil(RequestsActions.storeAcceptRequestRequest(3), 'DISPLAY_ERROR');
     expect(puts).toEqual([RequestsActions.hideLoading(), { type: 'DISPLAY_ERROR', message: text }]);

@@ -8,22 +8,15 @@ import {
   type Handlers,
 } from '../actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
+import type { Held } from './types';
+import type * as Rides from '../../../contract/rides';
 
-/** One message of a ride's chat. */
-export interface ChatMessage {
-  readonly id: number;
-  /** 'provider': written by the passenger to the driver; any other value: written by the driver. */
-  readonly to: string;
-  readonly message: string;
-  readonly created_at: string;
-}
+/** One message of a ride's chat; `to` 'provider': written by the passenger to the driver. */
+export type ChatMessage = Held<Rides.ChatMessage, 'id' | 'to' | 'message' | 'created_at'>;
 
 /** The chat of a ride (also the payload of the realtime `message` event). */
-export interface RequestChat {
-  readonly id: number;
+export interface RequestChat extends Held<Omit<Rides.RequestChat, 'messages'>, 'id'> {
   readonly messages?: readonly ChatMessage[];
-  /** 'provider' when the newest message was addressed to the driver. */
-  readonly last_message?: string;
 }
 
 /** An empty list until the first ride's chat arrives; a value without `messages` has none. */

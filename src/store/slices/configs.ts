@@ -36,7 +36,6 @@ export interface AppConfig {
   readonly store_link_ios_provider?: string;
   readonly store_link_android_user?: string;
   readonly store_link_ios_user?: string;
-  readonly [key: string]: unknown;
 }
 
 /** Screens test flags against the number 1: the text "1" counts as off. */

@@ -10,20 +10,17 @@ export interface RoutePoint {
 /** One manoeuvre of a route leg; only its position is drawn. */
 export interface RouteManeuver {
   readonly position: RoutePoint;
-  readonly [field: string]: unknown;
 }
 
 /** The first route of the routing answer (`response.route[0]`). */
 export interface DrivingRoute {
   /** Metres. */
-  readonly summary?: { readonly distance?: number; readonly [field: string]: unknown };
+  readonly summary?: { readonly distance?: number };
   readonly leg?: ReadonlyArray<{
     /** Seconds. */
     readonly travelTime?: number;
     readonly maneuver?: readonly RouteManeuver[];
-    readonly [field: string]: unknown;
   }>;
-  readonly [field: string]: unknown;
 }
 
 type Coordinate = number | null | undefined;

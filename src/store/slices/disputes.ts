@@ -1,17 +1,17 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
+import type { Held } from './types';
+import type * as Rides from '../../../contract/rides';
+
+type Told = 'dispute_by' | 'status';
 
 /** A complaint about a ride; only an open one the driver opened can be closed from the app. */
-export interface RequestDispute {
-  readonly id: number;
-  readonly request_id: number;
-  readonly user_id: number;
-  readonly dispute_title: string;
+export interface RequestDispute extends Held<
+  Omit<Rides.RequestDispute, Told>,
+  Exclude<keyof Rides.RequestDispute, Told | 'provider_id'>
+> {
   readonly dispute_by: 'user' | 'provider';
   readonly status: 'open' | 'closed';
-  readonly comments: string | null;
-  readonly created_at: string;
-  readonly updated_at: string;
 }
 
 /** What opening a dispute sends. */

@@ -22,14 +22,12 @@ export interface MapPlace {
   /** [latitude, longitude]. */
   readonly position: readonly [number, number];
   readonly Street?: string;
-  readonly [field: string]: unknown;
 }
 
 /** A place as a screen builds it from a ride or a fix, before every coordinate is known. */
 export interface PlaceInput {
   readonly title?: string;
   readonly position: readonly (number | null | undefined)[];
-  readonly [field: string]: unknown;
 }
 
 // The map draws a place once both its coordinates are known; until then the record is kept as given.

@@ -4,7 +4,6 @@ import { AuthTypes, type SignedOut } from './auth';
 /** What a password change sends: the new password, and whatever else the screen asks. */
 export interface PasswordChange {
   readonly password: string;
-  readonly [field: string]: unknown;
 }
 
 const { Types, Creators } = buildActions('passwords', {

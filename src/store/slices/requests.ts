@@ -11,74 +11,32 @@ import { pagedHandlers } from '../paging';
 import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
 import type { RequestDispute } from './disputes';
-import type { ServiceType } from './types';
+import type { Held, ServiceType } from './types';
+import type * as Rides from '../../../contract/rides';
 
 export type { PagedList } from '../paging';
 
-export type RideStatus =
-  'searching' | 'accepted' | 'arrived' | 'started' | 'dropped' | 'completed' | 'cancelled' | 'scheduled';
-export type PaymentMode = 'cash' | 'card' | 'debit_machine' | 'voucher' | 'wallet';
+export type { PaymentMode, RideStatus } from '../../../contract/rides';
 
-/** The fare of a ride (held as `currentPayment`). */
-export interface RequestPayment {
-  readonly payment_mode?: PaymentMode | string;
-  /** Reais. */
-  readonly total_amount?: number;
-  /** Reais; shown only when above 0. */
-  readonly coupon_discount_amount?: number;
-  readonly [field: string]: unknown;
-}
+/** The fare of a ride (held as `currentPayment`); amounts in reais, the discount shown only when above 0. */
+export type RequestPayment = Held<Rides.RequestPayment>;
 
 /** The passenger of a ride. */
-export interface Passenger {
-  readonly id: number;
-  readonly name?: string;
-  readonly avatar?: { readonly url?: string; readonly [field: string]: unknown } | null;
-  /** 0 to 5. */
-  readonly rating?: number;
-  readonly mobile?: string | number;
-  readonly [field: string]: unknown;
-}
+export type Passenger = Held<Rides.Passenger, 'id'>;
 
 /** One stage of a ride; 'pickedup' means the passenger was picked up. */
-export interface RequestLifecycle {
-  readonly request_status: string;
-  readonly [field: string]: unknown;
-}
+export type RequestLifecycle = Held<Rides.RequestLifecycle, 'request_status'>;
+
+type Nested = 'payment' | 'chat' | 'user' | 'service' | 'lifecycles' | 'dispute';
 
 /** A ride offered to or taken by the driver; fields a flow does not need may be missing. */
-export interface RideRequest {
-  readonly id: number;
-  readonly status?: RideStatus | string;
-  /** Set (any value) on an offer not yet accepted. */
-  readonly filter?: unknown;
-  readonly s_address?: string;
-  readonly s_latitude?: number;
-  readonly s_longitude?: number;
-  readonly d_address?: string;
-  readonly d_latitude?: number;
-  readonly d_longitude?: number;
-  readonly payment_mode?: PaymentMode | string;
+export interface RideRequest extends Held<Omit<Rides.RideRequest, Nested>, 'id'> {
   readonly payment?: RequestPayment | null;
   readonly chat?: RequestChat | null;
-  readonly user?: Passenger;
-  readonly service?: ServiceType;
-  readonly otp?: unknown;
-  readonly provider_id?: number;
-  /** 'no' or 'yes'. */
-  readonly paid?: string;
-  readonly cancelled_by?: string;
-  /** Metres. */
-  readonly distance?: number;
-  /** Seconds. */
-  readonly travel_time?: number;
+  readonly user?: Passenger | null;
+  readonly service?: ServiceType | null;
   readonly lifecycles?: readonly RequestLifecycle[];
   readonly dispute?: RequestDispute | null;
-  readonly created_at?: string;
-  readonly started_at?: string;
-  readonly finished_at?: string;
-  readonly updated_at?: string;
-  readonly [field: string]: unknown;
 }
 
 /** What the Rating screen sends. */
@@ -95,7 +53,12 @@ type Id = number | string | null | undefined;
 /** The body of a trip step: the ride, and whatever the step adds (the code at the start, the route at the end). */
 export interface RideStepBody {
   readonly request_id: Id;
-  readonly [field: string]: unknown;
+  /** The passenger's code, at the start when rides ask for it. */
+  readonly otp?: string;
+  /** Where and after how many seconds the trip ended. */
+  readonly d_latitude?: number;
+  readonly d_longitude?: number;
+  readonly travel_time?: number;
 }
 
 const { Types, Creators } = buildActions('requests', {

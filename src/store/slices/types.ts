@@ -1,4 +1,6 @@
 // Records that several slices hold; kept apart so no slice imports another one for a type.
+import type * as Bank from '../../../contract/bank';
+import type * as Rides from '../../../contract/rides';
 
 /** Answer of a picture upload; also the profile's `avatar` and a document's `image`. */
 export interface UploadedFile {
@@ -11,32 +13,22 @@ export interface Picture {
   readonly uri: string;
 }
 
-/** The driver's bank-account record, sent with its fifteen text fields in this order. */
-export interface AffiliateBankAccount {
-  readonly bank: string;
-  readonly bank_account_type: string;
-  readonly bank_agency: string;
-  readonly bank_digit_agency: string;
-  readonly bank_account: string;
-  readonly bank_account_op: string;
-  readonly bank_digit_account: string;
-  readonly rg: string;
-  readonly birth: string;
-  readonly address_cep: string;
-  readonly address: string;
-  readonly address_number: string;
-  readonly address_district: string;
-  readonly address_city: string;
-  readonly address_state: string;
-  /** Present on the record the server keeps (the profile's `accountBank`); it addresses every change. */
-  readonly establishment_id?: string | number;
-}
+/**
+ * A server record as the app holds it: read-only, nothing the server does not send, and each
+ * field possibly missing (a flow keeps what it was given) but the `Kept` ones.
+ */
+export type Held<T, Kept extends keyof T = never> = { readonly [K in Kept]: T[K] } & {
+  readonly [K in Exclude<keyof T, Kept>]?: T[K];
+};
+
+/**
+ * The driver's bank-account record, sent with its fifteen text fields in this order; the one the
+ * server keeps (the profile's `accountBank`) also has the `establishment_id` that addresses every change.
+ */
+export type AffiliateBankAccount = Bank.AffiliateBankFields & Held<Bank.AffiliateBankAccount>;
 
 /** A kind of service a driver may offer (also the `service` of a ride). */
-export interface ServiceType {
-  readonly id: number;
-  readonly name: string;
-}
+export type ServiceType = Held<Rides.ServiceType, keyof Rides.ServiceType>;
 
 /** An entry of the profile's `providerService`; the first one is the driver's vehicle. */
 export interface ProviderService {

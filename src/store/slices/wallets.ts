@@ -6,33 +6,6 @@ import type { Amount } from './configs';
 /** Wallet pages are kept as the server sends them. */
 export type WalletRow = Readonly<Record<string, unknown>>;
 
-/** The checkout preference of a wallet top-up, fields in the order they are sent. */
-export interface CheckoutPreference {
-  readonly items: readonly {
-    readonly title: string;
-    readonly description: string;
-    readonly quantity: number;
-    readonly currency_id: string;
-    readonly unit_price: number;
-  }[];
-  readonly external_reference: string;
-  readonly statement_descriptor: string;
-  readonly payer: {
-    readonly email: string;
-    readonly first_name: string;
-    readonly surname?: string;
-    readonly identification: { readonly type: string; readonly number: string };
-    readonly name: string;
-    readonly last_name?: string;
-  };
-  readonly notification_url: string;
-}
-
-/** What the checkout answers; only its status is read. */
-export interface CheckoutResult {
-  readonly status: 'approved' | 'pending' | 'failure' | (string & {});
-}
-
 const { Types, Creators } = buildActions('wallets', {
   getWalletsRequest: fields<[user_id: number | string | undefined, page: number]>()('user_id', 'page'),
   getWalletsSuccess: fields<[data: readonly WalletRow[]]>()('data'),

@@ -77,11 +77,6 @@ const indications = pagedList({
   success: IndicationsActions.getIndicationsSuccess,
 });
 
-export const getTransactions = transactions.load;
-export const getWallets = wallets.load;
-export const getWithdraws = withdraws.load;
-export const getIndications = indications.load;
-
 // The dispute workers show the toast before clearing the busy flag, and stay where they are.
 function* disputeFailed(error: unknown) {
   yield put(ToastActions.displayError(failureMessage(error, 'Falha na requisição')));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-// The browser version (jest resolves the phone's by default): react-native's Alert draws nothing there.
+// The browser version (the phone's is the default under jest): react-native's Alert draws nothing there.
 const { AlertHost, alert } = jest.requireActual<typeof import('../index')>('../index.tsx');
 
 beforeEach(async () => {

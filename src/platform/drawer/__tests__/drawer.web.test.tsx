@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-// The browser version (jest resolves the phone's by default).
+// The browser version (the phone's is the default under jest).
 const { SideDrawer } = jest.requireActual<typeof import('../index')>('../index.tsx');
 
 const WIDTH = 260;

@@ -1,4 +1,4 @@
-// The browser version (jest resolves the phone's by default), over a page with the Screen Wake Lock.
+// The browser version, over a page with the Screen Wake Lock.
 type Listener = () => void;
 
 function fakePage(supported: boolean) {
@@ -23,7 +23,7 @@ afterEach(() => {
 
 test('asks for the screen lock, and again each time the tab is shown after the browser dropped it', () => {
   const { request, page, show } = fakePage(true);
-  const { keepAwake } = jest.requireActual<typeof import('../index')>('../index.ts');
+  const { keepAwake } = jest.requireActual<typeof import('../index')>('..');
   keepAwake();
   expect(request).toHaveBeenCalledWith('screen');
   page.visibilityState = 'hidden';
@@ -36,6 +36,6 @@ test('asks for the screen lock, and again each time the tab is shown after the b
 
 test('a browser without the lock lets the screen sleep, without a failure', () => {
   fakePage(false);
-  const { keepAwake } = jest.requireActual<typeof import('../index')>('../index.ts');
+  const { keepAwake } = jest.requireActual<typeof import('../index')>('..');
   expect(() => keepAwake()).not.toThrow();
 });

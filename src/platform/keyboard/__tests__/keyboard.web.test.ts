@@ -1,4 +1,4 @@
-// The browser version (jest resolves the phone's by default), over a small stand-in of the page.
+// The browser version, over a small stand-in of the page.
 type Keyboard = typeof import('../index');
 
 type Handler = (event: { target?: unknown; relatedTarget?: unknown }) => void;
@@ -32,7 +32,7 @@ beforeEach(() => {
   viewport = Object.assign(eventTarget(), { height: 800, offsetTop: 0 });
   Object.assign(globalThis, { document: page, window: { innerHeight: 800, visualViewport: viewport } });
   jest.isolateModules(() => {
-    keyboard = jest.requireActual<Keyboard>('../index.ts').keyboard;
+    keyboard = jest.requireActual<Keyboard>('..').keyboard;
   });
   events = [];
   remove = [

@@ -1,5 +1,5 @@
-// The browser version (jest resolves the phone's by default).
-const { urlOpener } = jest.requireActual<typeof import('../index')>('../index.ts');
+// The browser version.
+import { urlOpener } from '..';
 
 const opened = jest.fn();
 const clicked: string[] = [];

@@ -6,7 +6,7 @@ import { cameraOf, fitCamera, project, regionOf, type Size } from '../projection
 import { paletteOf, sceneOf } from '../streets';
 import type { MapHandle, Region } from '../types';
 
-// The browser map (jest resolves the phone's file by default).
+// The browser map (the phone's is the default under jest).
 const { MapView, Marker, Polyline } = jest.requireActual<typeof import('../index')>('../index.tsx');
 
 const SIZE: Size = { width: 400, height: 800 };

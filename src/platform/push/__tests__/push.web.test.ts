@@ -1,10 +1,10 @@
-// The browser stand-in (jest resolves the phone's client by default).
+// The browser stand-in.
 type Push = typeof import('../index');
 
 function loadPush(): Push {
   let push!: Push;
   jest.isolateModules(() => {
-    push = jest.requireActual<Push>('../index.ts');
+    push = jest.requireActual<Push>('..');
   });
   return push;
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SnackbarHost, dismissSnackbar } from '../../snackbar';
-// The browser version (jest resolves the phone's by default).
+// The browser version (the phone's is the default under jest).
 const { share, COPIED_TEXT } = jest.requireActual<typeof import('../index')>('../index.ts');
 
 const CONTENT = { title: 'Convite', message: 'Baixe o app com meu código: QV7' };

@@ -1,5 +1,5 @@
-// The browser version (jest resolves the phone's by default), over a stand-in audio element.
-const { soundPlayer } = jest.requireActual<typeof import('../index')>('../index.ts');
+// The browser version, over a stand-in audio element.
+import { soundPlayer } from '..';
 
 class FakeAudio {
   static made: FakeAudio[] = [];

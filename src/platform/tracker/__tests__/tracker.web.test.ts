@@ -16,7 +16,7 @@ g.navigator = { ...g.navigator, geolocation };
 
 // The default (browser) file, which the phone presets would otherwise pass over.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { tracker, pendingUploads } = require('../index.ts') as typeof import('../index');
+const { tracker, pendingUploads } = require('..') as typeof import('../index');
 
 const CONFIG = {
   distanceFilter: 40,

@@ -1,62 +1,23 @@
+import {
+  ACCOUNT_TYPES as ACCOUNT_TYPE_NAMES,
+  AFFILIATE_FIELDS,
+  BANKS as BANK_LIST,
+  type AffiliateField,
+} from '../../../../contract/bank';
 import type { AffiliateBankAccount } from '../../../store/slices/banks';
 
 /** The payout service's own bank codes, sent as listed; the names are shown as listed. */
-export const BANKS: readonly { readonly value: string; readonly label: string }[] = [
-  ['120', 'BANCO DO BRASIL'],
-  ['27', 'CAIXA ECONOMICA FEDERAL SA'],
-  ['2', 'BANCO ITAU S.A.'],
-  ['3', 'BANCO BRADESCO'],
-  ['183', 'BANCO INTER S.A.'],
-  ['122', 'UNIBANCO'],
-  ['119', 'BANCO SANTANDER S.A.'],
-  ['170', 'NUBANK'],
-  ['1', 'BANCO REAL S.A.'],
-  ['5', 'BANCO DA AMAZONIA S.A'],
-  ['6', 'BANCO DO NORDESTE DO BRASIL SA'],
-  ['7', 'BANCO NACIONAL DES.ECONOMICO S'],
-  ['8', 'BANCO MERIDIONAL DO BRASIL SA'],
-  ['25', 'BANCO BEMGE SA'],
-  ['28', 'BANCO ITABANCO SA'],
-  ['29', 'BANCO BBM SA'],
-  ['30', 'BANCO CREDIBANCO SA'],
-  ['31', 'BANCO BNL DO BRASIL SA'],
-  ['32', 'MULTI BANCO SA'],
-  ['34', 'BANCO CCF DO BRASIL SA'],
-  ['35', 'BANCO CONTINENTAL SA'],
-  ['39', 'BANCO INTER AMERICAN EXPRESS S'],
-  ['40', 'BANCO SUL AMERICA SA'],
-  ['59', 'BANCO BANDEIRANTES SA'],
-  ['84', 'BANCO BMG COMERCIAL SA'],
-  ['97', 'BANCO SANTANDER NOROESTE SA'],
-  ['107', 'BANCO PANAMERICANO SA'],
-  ['112', 'BANCO CITIBANK SA'],
-].map(([value, name]) => ({ value, label: `${value} - ${name}` }));
+export const BANKS: readonly { readonly value: string; readonly label: string }[] = BANK_LIST.map(([value, name]) => ({
+  value,
+  label: `${value} - ${name}`,
+}));
 
-export const ACCOUNT_TYPES = [
-  { label: 'Corrente', value: 'Corrente' },
-  { label: 'Poupança', value: 'Poupança' },
-] as const;
+export const ACCOUNT_TYPES = ACCOUNT_TYPE_NAMES.map((name) => ({ label: name, value: name }));
 
 /** The fifteen fields in the order they are sent. */
-export const FIELDS = [
-  'bank',
-  'bank_account_type',
-  'bank_agency',
-  'bank_digit_agency',
-  'bank_account',
-  'bank_account_op',
-  'bank_digit_account',
-  'rg',
-  'birth',
-  'address_cep',
-  'address',
-  'address_number',
-  'address_district',
-  'address_city',
-  'address_state',
-] as const;
+export const FIELDS = AFFILIATE_FIELDS;
 
-export type BankField = (typeof FIELDS)[number];
+export type BankField = AffiliateField;
 
 /** The pickers hold null on their placeholder; the text fields hold what is typed. */
 export type BankValues = { readonly [F in BankField]: string | null };

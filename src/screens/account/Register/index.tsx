@@ -1,13 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { AuthParamList } from '../../../app/routes';
@@ -35,6 +27,7 @@ import { ServiceChoice } from '../ServiceChoice';
 import { useSelfie } from '../useSelfie';
 import { useUploadAnswers } from '../useUploadAnswers';
 import { INITIAL_FORM, firstFailure, referralDemanded, referralShown, signupBody, type RegisterForm } from './form';
+import { keyboard } from '../../../platform/keyboard';
 
 const LOCATION_RATIONALE = {
   title: 'Permissão para acessar sua localização',
@@ -114,7 +107,7 @@ export default function Register() {
 
   return (
     <Container testID="screen-Register">
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.avoidingBehavior ?? 'height'}>
         <PageHeader title="Crie sua conta" color={colors.primary} backPage="Login" />
         {servicesLoading ? (
           <Loading testID="register-loading" />

@@ -8,7 +8,7 @@ import { colors } from '../../../theme';
 const DEFAULT_AVATAR = require('../../../assets/avatar.png');
 
 /** The passenger's picture (enlarged on a touch), name and stars. */
-export function Passenger({ user }: { readonly user: PassengerRecord | undefined }) {
+export function Passenger({ user }: { readonly user: PassengerRecord | null | undefined }) {
   if (!user) return null;
   const url = user.avatar?.url;
   return (

@@ -13,7 +13,7 @@ import type { AppConfig } from '../../../store/slices/configs';
 import { createSwitchNavigator } from '../../../app/SwitchNavigator';
 import { placeholder } from '../../../../jest/support/placeholder';
 import { CheckoutHost } from '../../../platform/checkout';
-import { until } from '../../../store/__support__/http';
+import { until } from '../../../../jest/support/until';
 import NavigationService from '../../../services/NavigationService';
 import type { Watcher } from '../../../store/workers/watchers';
 
@@ -79,5 +79,5 @@ export async function renderScreen(name: string, Component: React.ComponentType<
 
 /** Waits, inside act, until the condition holds: workers answering a local server update the screen meanwhile. */
 export async function eventually(condition: () => boolean, timeout = 2000): Promise<void> {
-  await act(async () => until(condition, timeout));
+  await act(async () => until(condition, { timeout }));
 }

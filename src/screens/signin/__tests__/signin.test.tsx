@@ -23,9 +23,6 @@ import Forgot from '../Forgot';
 import Password from '../Password';
 import Privacy from '../Privacy';
 
-// The web follows Android, so the screens are driven through the Android permission layer.
-jest.mock('../../../platform/permissions', () => jest.requireActual('../../../platform/permissions/index.android'));
-
 const Switch = createSwitchNavigator();
 const Main = placeholder('Main');
 const Waiting = placeholder('Waiting');

@@ -4,7 +4,7 @@ import { toastLift } from '../../../components/StoreToast';
 import type { PagesNavigation } from '../../../app/routes';
 import { useBottomSpace } from '../../../platform/insets';
 import { useAppSelector } from '../../../store/hooks';
-import { colors } from '../../../theme';
+import { colors, shadows } from '../../../theme';
 import { ActiveRidePanel } from './ActiveRidePanel';
 import { RideInvoicePanel } from './RideInvoicePanel';
 
@@ -61,10 +61,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowOffset: { width: 0, height: -2 },
-    shadowRadius: 8,
-    elevation: 8,
+    ...shadows.sheet,
   },
 });

@@ -43,7 +43,7 @@ export function tripShareContent(
 }
 
 /** Seconds from the start of the trip to `now`, keeping the milliseconds (750.5). */
-export function travelTimeSeconds(startedAt: string | undefined, now: number): number {
+export function travelTimeSeconds(startedAt: string | null | undefined, now: number): number {
   return dayjs(now).diff(dayjs(startedAt)) / 1000;
 }
 

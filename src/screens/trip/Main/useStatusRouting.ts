@@ -44,7 +44,7 @@ export function useStatusRouting(navigation: PagesNavigation<'Main'>): StatusRou
     if (current) {
       const route = routeForStatus(current.status, walletRecharge.current);
       // From Main's own stack: a route of the sign-in branch goes up to the root, an undeclared one nowhere.
-      if (route) navigation.dispatch(CommonActions.navigate({ name: route }));
+      if (route) navigation.dispatch(CommonActions.navigate(route));
     }
     if (pendingPushId) {
       dispatch(AuthActions.updateProfileRequest({ onesignal_notification_id: pendingPushId }, null, null));

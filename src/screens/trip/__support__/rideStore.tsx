@@ -7,7 +7,8 @@ import type { Action } from '../../../store/actionBuilder';
 import { rootReducer, type RootState } from '../../../store/slices';
 import type { RideRequest } from '../../../store/slices/requests';
 import { requestsWatchers } from '../../../store/workers/requests';
-import { startServer, startStore, type Reply, type TestServer } from '../../../store/__support__/http';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../jest/support/apiServer';
+import { startStore } from '../../../../jest/support/store';
 
 export type Route = (method: string, url: string, body: Record<string, unknown> | undefined) => Reply | undefined;
 

@@ -12,13 +12,13 @@ import type { Action } from '../../../store/actionBuilder';
 import { rootReducer, type RootState } from '../../../store/slices';
 import { watchers } from '../../../store/workers';
 import {
-  startServer,
-  startStore,
-  until,
+  startApiServer as startServer,
   type Reply,
   type Seen,
   type TestServer,
-} from '../../../store/__support__/http';
+} from '../../../../jest/support/apiServer';
+import { startStore } from '../../../../jest/support/store';
+import { until } from '../../../../jest/support/until';
 
 export type Routes = Record<string, Reply | ((seen: Seen) => Reply)>;
 
@@ -90,7 +90,7 @@ export async function renderTrip(
     route: () => NavigationService.currentRoute()?.name,
     waitFor: (condition, timeout) =>
       act(async () => {
-        await until(condition, timeout);
+        await until(condition, { timeout });
       }),
     async close() {
       run.stop();

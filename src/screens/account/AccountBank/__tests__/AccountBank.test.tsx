@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import BanksActions, { BanksTypes, type AffiliateBankAccount } from '../../../../store/slices/banks';
-import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 import { dismissSnackbar } from '../../../../platform/snackbar';
 import { colors } from '../../../../theme';
 import { PROFILE, openScreen } from '../../__support__/accountScreen';
@@ -132,14 +132,14 @@ describe('the save', () => {
   });
 
   test('with a stored account: the form opens filled and the save changes it by its establishment id', async () => {
-    const stored = { ...RECORD, bank_digit_agency: '7', bank_account_op: '013', establishment_id: 'est-55' };
+    const stored = { ...RECORD, bank_digit_agency: '7', bank_account_op: '013', establishment_id: 55 };
     const t = await open(stored);
     expect(screen.getByTestId('bank-agency').props.value).toBe('1234');
     expect(screen.getByTestId('bank-birth').props.value).toBe('01/02/1990');
     await type('bank-account', '99999');
     await press('bank-submit');
     const { establishment_id: _id, ...fields } = stored;
-    expect(sent(t)).toEqual([BanksActions.updateBankRequest({ ...fields, bank_account: '99999' }, 'est-55')]);
+    expect(sent(t)).toEqual([BanksActions.updateBankRequest({ ...fields, bank_account: '99999' }, 55)]);
   });
 
   test('a second press while the save runs sends nothing; once it has answered, a press sends again', async () => {

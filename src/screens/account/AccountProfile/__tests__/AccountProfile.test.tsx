@@ -8,9 +8,6 @@ import { PROFILE, openScreen } from '../../__support__/accountScreen';
 import { resizesTo } from '../../__support__/pictureChooser';
 import AccountProfile from '..';
 
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
 jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 

@@ -2,7 +2,8 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AuthActions, { AuthTypes } from '../../../../store/slices/auth';
 import { authWatchers } from '../../../../store/workers/auth';
-import { startServer, until, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
+import { until } from '../../../../../jest/support/until';
 import { PROFILE, openScreen } from '../../__support__/accountScreen';
 import AccountServices from '..';
 

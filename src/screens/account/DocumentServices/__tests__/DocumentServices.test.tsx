@@ -5,7 +5,12 @@ import { DocumentsTypes } from '../../../../store/slices/documents';
 import { authWatchers } from '../../../../store/workers/auth';
 import { documentsWatchers } from '../../../../store/workers/documents';
 import { filesWatchers } from '../../../../store/workers/files';
-import { startServer, type Reply, type Seen, type TestServer } from '../../../../store/__support__/http';
+import {
+  startApiServer as startServer,
+  type Reply,
+  type Seen,
+  type TestServer,
+} from '../../../../../jest/support/apiServer';
 import NavigationService from '../../../../services/NavigationService';
 import { dismissSnackbar } from '../../../../platform/snackbar';
 import { colors } from '../../../../theme';
@@ -13,11 +18,6 @@ import { PROFILE, openScreen } from '../../__support__/accountScreen';
 import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
 import DocumentServices from '..';
 
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
-// The upload sends the bytes of the resized picture, as the browser does.
-jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
 jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 

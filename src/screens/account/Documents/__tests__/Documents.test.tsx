@@ -8,7 +8,8 @@ import { rootReducer } from '../../../../store/slices';
 import type { Action } from '../../../../store/actionBuilder';
 import { documentsWatchers } from '../../../../store/workers/documents';
 import { filesWatchers } from '../../../../store/workers/files';
-import { startServer, startStore, type Seen, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type Seen, type TestServer } from '../../../../../jest/support/apiServer';
+import { startStore } from '../../../../../jest/support/store';
 import NavigationService from '../../../../services/NavigationService';
 import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
 import { placeholder } from '../../../../../jest/support/placeholder';
@@ -16,11 +17,6 @@ import Documents from '..';
 import AccountDocuments from '../../AccountDocuments';
 import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
 
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
-// The upload sends the bytes of the resized picture, as the browser does.
-jest.mock('../../../../platform/upload', () => jest.requireActual('../../../../platform/upload/index.ts'));
 jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 

@@ -15,11 +15,6 @@ import { colors } from '../../../../theme';
 import { renderRoute } from '../../__support__/screen';
 import Register from '..';
 
-// The web follows Android: the screens are driven through the Android permission and position layers.
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
-jest.mock('../../../../platform/position', () => jest.requireActual('../../../../platform/position/index.native'));
 jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn() }));

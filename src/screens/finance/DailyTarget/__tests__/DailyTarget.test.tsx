@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { RequestsTypes } from '../../../../store/slices/requests';
-import { openSheet } from '../../__support__/actionSheet';
+import { openMenu } from '../../__support__/popupMenu';
 import { ride } from '../../__support__/rides';
 import { renderScreen } from '../../__support__/screen';
 import DailyTarget from '../index';
@@ -103,6 +103,6 @@ describe('DailyTarget list', () => {
   it("rows keep the history's rules: no menu when the system cancelled, the dispute entry for unpaid picked-up rides", async () => {
     await open(1, [ride(1, { cancelled_by: 'system' }), ride(2, { paid: 'no' })]);
     expect(screen.queryByTestId('ride-row-menu-1')).toBeNull();
-    expect((await openSheet('ride-row-menu-2')).labels).toEqual(['Detalhes', 'Disputa', 'Cancelar']);
+    expect((await openMenu('ride-row-menu-2')).labels).toEqual(['Detalhes', 'Disputa', 'Cancelar']);
   });
 });

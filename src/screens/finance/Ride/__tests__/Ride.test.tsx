@@ -1,12 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { startServer, type TestServer, type Reply } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type TestServer, type Reply } from '../../../../../jest/support/apiServer';
 import { DisputesTypes } from '../../../../store/slices/disputes';
 import { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
 import { financeWatchers } from '../../../../store/workers/finance';
 import { requestsWatchers } from '../../../../store/workers/requests';
 import { colors } from '../../../../theme';
-import { openSheet } from '../../__support__/actionSheet';
+import { openMenu } from '../../__support__/popupMenu';
 import { dispute, ride } from '../../__support__/rides';
 import { eventually, renderScreen } from '../../__support__/screen';
 import Ride from '../index';
@@ -165,10 +165,11 @@ describe('Ride map', () => {
     const line = await screen.findByTestId('ride-route-line');
     expect(line.props).toMatchObject({ strokeWidth: 4, strokeColor: colors.primary });
     expect(line.props.coordinates).toEqual(ROUTE);
-    // The map is fitted to the route (iOS takes the paddings in points as they are).
+    // The map is fitted to the route (Android's map takes the paddings in pixels).
+    const px = PixelRatio.getPixelSizeForLayoutSize;
     expect(mockFits).toHaveBeenCalledWith(
       ROUTE,
-      expect.objectContaining({ edgePadding: { right: 50, left: 50, top: 40, bottom: 30 } }),
+      expect.objectContaining({ edgePadding: { right: px(50), left: px(50), top: px(40), bottom: px(30) } }),
     );
     const asked = new URL(directions.mock.calls[0][0] as string);
     expect(Object.fromEntries(asked.searchParams)).toMatchObject({
@@ -264,9 +265,9 @@ describe('Ride disputes', () => {
   it('an unpaid picked-up ride offers "Disputa", which opens the dispute screen with the ride shown', async () => {
     const shown = ride(1, { paid: 'no' });
     const { nav } = await show(shown);
-    const sheet = await openSheet('ride-menu');
-    expect(sheet.labels).toEqual(['Disputa', 'Cancelar']);
-    await sheet.choose('Disputa');
+    const menu = await openMenu('ride-menu');
+    expect(menu.labels).toEqual(['Disputa', 'Cancelar']);
+    await menu.choose('Disputa');
     await screen.findByTestId('screen-RideDispute');
     expect(nav.getCurrentRoute()?.params).toEqual({ request: shown });
   });
@@ -300,21 +301,21 @@ describe('Ride disputes', () => {
     expect(screen.getByText(state)).toBeTruthy();
     const box = screen.getByTestId('ride-dispute');
     expect(StyleSheet.flatten(box.children[0] && (box.children[0] as any).props.style).backgroundColor).toBe(dot);
-    const sheet = await openSheet('ride-dispute-menu');
-    expect(sheet.labels).toEqual(labels);
-    expect(sheet.options.destructiveButtonIndex).toBe(destructive);
+    const menu = await openMenu('ride-dispute-menu');
+    expect(menu.labels).toEqual(labels);
+    expect(menu.destructiveIndex).toBe(destructive);
   });
 
   it('"Encerrar" opens the dialog; "Cancelar" closes it; "Confirmar" closes the dispute with the driver\'s comment', async () => {
     const { dispatched, store } = await show(ride(1, { dispute: dispute() }));
-    await (await openSheet('ride-dispute-menu')).choose('Encerrar');
+    await (await openMenu('ride-dispute-menu')).choose('Encerrar');
     expect(store.getState().disputes.modalDisputeOpen).toBe(true);
     expect(screen.getByText('Tem certeza que deseja encerrar a disputa?')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('close-dispute-cancel'));
     expect(store.getState().disputes.modalDisputeOpen).toBe(false);
 
-    await (await openSheet('ride-dispute-menu')).choose('Encerrar');
+    await (await openMenu('ride-dispute-menu')).choose('Encerrar');
     await fireEvent.press(screen.getByTestId('close-dispute-confirm'));
     expect(dispatched(DisputesTypes.UPDATE_DISPUTE_REQUEST)).toEqual([
       expect.objectContaining({ id: 31, data: { comments: 'Encerrada pelo motorista', status: 'closed' } }),

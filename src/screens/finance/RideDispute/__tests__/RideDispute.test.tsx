@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 import { DisputesTypes, type RequestDispute } from '../../../../store/slices/disputes';
 import { financeWatchers } from '../../../../store/workers/finance';
 import { dispute, ride } from '../../__support__/rides';
@@ -79,7 +79,8 @@ describe('RideDispute create form', () => {
     expect(store.getState().toast.message).toMatch(/passageiro embarcou/);
     expect(screen.getByTestId('dispute-title').props.value).toBe('Cobrança errada');
     await fireEvent.press(screen.getByTestId('dispute-submit'));
-    await eventually(() => posted().length === 2);
+    // The second refusal lands before the test ends.
+    await eventually(() => posted().length === 2 && !store.getState().disputes.loading);
     expect(posted()[1][1]).toMatchObject({ dispute_title: 'Cobrança errada' });
   });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { startServer, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
 import { RequestsTypes } from '../../../../store/slices/requests';
 import { requestsWatchers } from '../../../../store/workers/requests';
-import { openSheet } from '../../__support__/actionSheet';
+import { openMenu } from '../../__support__/popupMenu';
 import { ride } from '../../__support__/rides';
 import { eventually, renderScreen } from '../../__support__/screen';
 import Rides from '../index';
@@ -111,9 +111,12 @@ describe('Rides rows', () => {
     ['unpaid, without stages', { paid: 'no', lifecycles: undefined }, ['Detalhes', 'Cancelar']],
   ])('the menu of a ride %s', async (_case, fields, labels) => {
     await show([ride(1, fields)]);
-    const sheet = await openSheet('ride-row-menu-1');
-    expect(sheet.labels).toEqual(labels);
-    expect(sheet.options.cancelButtonIndex).toBe(labels.length - 1);
+    const menu = await openMenu('ride-row-menu-1');
+    expect(menu.labels).toEqual(labels);
+    // The last entry only closes the menu.
+    await menu.choose(labels[labels.length - 1]);
+    expect(menu.isOpen()).toBe(false);
+    expect(screen.getByTestId('ride-row-menu-1')).toBeTruthy();
   });
 
   it.each([
@@ -122,7 +125,7 @@ describe('Rides rows', () => {
   ])('"%s" opens %s with the row', async (label, route) => {
     const row = ride(1, { paid: 'no' });
     const { nav } = await show([row]);
-    await (await openSheet('ride-row-menu-1')).choose(label);
+    await (await openMenu('ride-row-menu-1')).choose(label);
     await screen.findByTestId(`screen-${route}`);
     expect(nav.getCurrentRoute()).toMatchObject({ name: route, params: { request: row } });
   });
@@ -136,7 +139,7 @@ describe('Rides tabs and the shared list', () => {
     });
     expect(rowIds()).toEqual([1]);
 
-    await (await openSheet('rides-filter')).choose('Canceladas');
+    await (await openMenu('rides-filter')).choose('Canceladas');
     expect(dispatched(RequestsTypes.SET_REQUESTS_FALSE)).toHaveLength(1);
     expect(dispatched(RequestsTypes.GET_REQUESTS_REQUEST).at(-1)).toMatchObject({
       user_id: 7,
@@ -158,7 +161,7 @@ describe('Rides tabs and the shared list', () => {
     const { dispatched } = await renderScreen('Rides', Rides, {
       slices: { requests: { requests: [ride(1)], page: 1, requestsQuery: { search: 'completed' } } },
     });
-    await (await openSheet('rides-filter')).choose('Concluídas');
+    await (await openMenu('rides-filter')).choose('Concluídas');
     expect(dispatched(RequestsTypes.GET_REQUESTS_REQUEST).map((a) => [a.page, a.search])).toEqual([
       [1, 'completed'],
       [1, 'completed'],

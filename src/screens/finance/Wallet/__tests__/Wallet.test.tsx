@@ -1,6 +1,6 @@
 import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type Reply, type TestServer } from '../../../../store/__support__/http';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 import { AuthTypes } from '../../../../store/slices/auth';
 import { WithdrawsTypes } from '../../../../store/slices/withdraws';
 import { renderScreen } from '../../__support__/screen';

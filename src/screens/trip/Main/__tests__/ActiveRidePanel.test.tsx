@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tracker } from '../../../../platform/tracker';
 import { AuthTypes } from '../../../../store/slices/auth';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
-import { until } from '../../../../store/__support__/http';
+import { until } from '../../../../../jest/support/until';
 import { colors } from '../../../../theme';
 import { closeRideStores, ride, rideStore, type Preload, type Route } from '../../__support__/rideStore';
 import RidePanel from '../RidePanel';

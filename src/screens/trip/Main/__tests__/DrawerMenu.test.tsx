@@ -102,6 +102,8 @@ describe('the entries', () => {
     await fireEvent.press(screen.getByText('Viagens'));
     expect(trip.store.getState().menus.menuOpen).toBe(false);
     expect(trip.route()).toBe('Rides');
+    // The list's first page lands before the test ends.
+    await trip.waitFor(() => !trip.store.getState().requests.loading);
   });
 });
 

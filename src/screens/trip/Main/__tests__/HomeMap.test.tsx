@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert, AppState } from 'react-native';
+import { Alert, AppState, PixelRatio } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import createSagaMiddleware from 'redux-saga';
 import type { PagesParamList, PagesScreenProps } from '../../../../app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
 import { storage } from '../../../../platform/storage';
+import { tracker } from '../../../../platform/tracker';
 import NavigationService from '../../../../services/NavigationService';
 import { getUniqueId } from '../../../../platform/device';
 import type { Action } from '../../../../store/actionBuilder';
@@ -146,7 +147,12 @@ const RIDE: RideRequest = {
   chat: { id: 3, messages: [] },
 };
 
-const OFFER: RideRequest = { ...RIDE, id: 8, status: 'searching', filter: 1 };
+const OFFER: RideRequest = {
+  ...RIDE,
+  id: 8,
+  status: 'searching',
+  filter: { id: 1, expires_at: '2026-01-01 12:00:00' },
+};
 
 async function renderMap({ profile = profileOf(), withRegion = true } = {}) {
   const actions: Action[] = [];
@@ -482,8 +488,10 @@ describe('route and camera', () => {
       { latitude: -23.55, longitude: -46.64 },
     ];
     await map.dispatch(DirectionsActions.getDirectionsSuccess(points, {}));
+    // Android's map takes the paddings in pixels.
+    const side = PixelRatio.getPixelSizeForLayoutSize(50);
     expect(mockCamera.fitToCoordinates).toHaveBeenCalledWith(points, {
-      edgePadding: { top: 50, right: 50, bottom: 50, left: 50 },
+      edgePadding: { top: side, right: side, bottom: side, left: side },
       animated: true,
     });
     expect(screen.getByText('Rua A, 1')).toBeTruthy();
@@ -564,11 +572,15 @@ describe('switches', () => {
     ['offline', 'Conectar', 'online'],
     ['online', 'Desconectar', 'offline'],
   ])('status %s shows "%s", which sends status %s', async (status, label, next) => {
+    // Main configures the tracker; here only its start is seen.
+    const start = jest.spyOn(tracker, 'start').mockResolvedValue({ enabled: true } as never);
     const map = await renderMap({ profile: profileOf({ status: status as ProviderProfile['status'] }) });
     await fireEvent.press(screen.getByText(label));
     expect(map.of(AuthTypes.UPDATE_PROFILE_REQUEST)).toEqual([
       expect.objectContaining({ data: { status: next }, avatar: null, message: null }),
     ]);
+    expect(start).toHaveBeenCalledTimes(next === 'online' ? 1 : 0);
+    start.mockRestore();
   });
 
   it('riding shows only "Sincronizar viagem", which looks up the current ride', async () => {

@@ -48,13 +48,8 @@ jest.mock('expo-location', () => ({
   requestBackgroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
 }));
 jest.mock('expo-task-manager', () => ({ isTaskRegisteredAsync: jest.fn(async () => true), defineTask: jest.fn() }));
-jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor' }));
+jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor', getAndroidId: () => 'android-7' }));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn() }));
-// The web follows Android wherever the session's steps differ.
-jest.mock('../../../../platform/permissions', () =>
-  jest.requireActual('../../../../platform/permissions/index.android'),
-);
-jest.mock('../../../../platform/workSession', () => jest.requireActual('../../../../platform/workSession/index.ts'));
 // The map and the side menu are pieces of their own.
 jest.mock('../HomeMap', () => {
   const { Text } = jest.requireActual('react-native');
@@ -246,6 +241,8 @@ describe('what is shown', () => {
     expect(await screen.findByTestId('drawer-menu')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('main-drawer-scrim'));
+    // The panel slides out before the test ends.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(dispatched(MenusTypes.TOGGLE_MENU)).toEqual([
       expect.objectContaining({ open: true }),
       expect.objectContaining({ open: false }),
@@ -267,8 +264,10 @@ describe('server status', () => {
       'a focus',
       async () => {
         const main = await openMain();
-        main.store.dispatch(ConfigsActions.getConfigsSuccess({ ...CONFIG, server_status: 'off' }));
         await main.go('Wallet');
+        await act(
+          async () => void main.store.dispatch(ConfigsActions.getConfigsSuccess({ ...CONFIG, server_status: 'off' })),
+        );
         await main.backToMain();
       },
     ],

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import RequestsActions, { RequestsTypes, type RequestPayment } from '../../../../store/slices/requests';
-import { until } from '../../../../store/__support__/http';
+import { until } from '../../../../../jest/support/until';
 import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
 import RidePanel from '../RidePanel';
 

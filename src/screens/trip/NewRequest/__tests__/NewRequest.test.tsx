@@ -4,11 +4,16 @@ import { createAudioPlayer } from 'expo-audio';
 import { OneSignal } from 'react-native-onesignal';
 import { BusyHost } from '../../../../platform/busy';
 import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
-import { until } from '../../../../store/__support__/http';
+import { until } from '../../../../../jest/support/until';
 import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
 import NewRequest from '../index';
 
-const offer = ride({ id: 77, status: 'searching', filter: 5, service: { id: 1, name: 'Quorvel X' } as never });
+const offer = ride({
+  id: 77,
+  status: 'searching',
+  filter: { id: 5, expires_at: '2026-01-01 12:00:00' },
+  service: { id: 1, name: 'Quorvel X' },
+});
 
 type Player = { play: jest.Mock; pause: jest.Mock; remove: jest.Mock; isLoaded: boolean; addListener: jest.Mock };
 const players: Player[] = [];
@@ -145,7 +150,9 @@ test.each([
   ['an offer without a passenger shows no picture', undefined, false],
 ])('%s', async (_case, user, picture) => {
   const bare = { ...offer, user } as RideRequest;
-  await openOffer(stillOpen(bare), bare);
+  const t = await openOffer(stillOpen(bare), bare);
+  // The offer read again at opening lands before the test ends.
+  await t.settle();
   const avatar = screen.queryByTestId('offer-avatar');
   if (picture) expect(avatar?.props.source).toBe(require('../../../../assets/avatar.png'));
   else expect(avatar).toBeNull();

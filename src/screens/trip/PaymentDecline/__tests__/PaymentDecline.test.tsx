@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import RequestsActions, { RequestsTypes } from '../../../../store/slices/requests';
-import { until } from '../../../../store/__support__/http';
+import { until } from '../../../../../jest/support/until';
 import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
 import PaymentDecline from '../index';
 

@@ -107,6 +107,8 @@ test('the chosen stars and the comment are sent from the keyboard send key', asy
   expect(trip.bodies('POST /provider/request/rating')).toEqual([
     { request_id: 41, user_rating: 2, provider_comment: 'Atrasou bastante' },
   ]);
+  // The status update and the move to Main that follow end before the test does.
+  await trip.waitFor(() => trip.route() === 'Main');
 });
 
 test.each([

@@ -7,12 +7,8 @@ import { BlockedIllustration } from '../../../assets/BlockedIllustration';
 import { BrandLogo } from '../../../assets/BrandLogo';
 import { ServerDownIllustration } from '../../../assets/ServerDownIllustration';
 import { VerificationIllustration } from '../../../screens/account/Waiting/VerificationIllustration';
-
-// The browser's elements (jest resolves the phone's file by default), rendered into a real DOM;
-// the app's drawings below get them too.
-jest.mock('..', () => jest.requireActual('../index.tsx'));
-const { Circle, Defs, G, Line, LinearGradient, Path, Polyline, Rect, Stop, Svg, Text } =
-  jest.requireActual<typeof import('../index')>('../index.tsx');
+// The browser's elements, rendered into a real DOM; the app's drawings below get them too.
+import { Circle, Defs, G, Line, LinearGradient, Path, Polyline, Rect, Stop, Svg, Text } from '..';
 
 interface Root {
   render(element: ReactElement): void;

@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '../../../theme';
-
-// The menu drawn by the app itself (Android and the browser); jest resolves the iOS file by default.
-const { PopupMenu } = jest.requireActual<typeof import('../index')>('../index.tsx');
+// The menu drawn by the app itself, on Android and in the browser.
+import { PopupMenu } from '..';
 
 async function menu(destructiveIndex?: number) {
   const actions = [jest.fn(), jest.fn()];
