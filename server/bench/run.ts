@@ -8,15 +8,20 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import * as database from '../src/db';
 import { migrateToLatest, openDatabase } from '../src/db';
 import { hashPassword } from '../src/passwords';
 import { dailyRequestsCount } from '../src/rides/daily';
 import { seedDemo } from '../src/seed';
 import { loadSettings } from '../src/settings';
+import { cityLoad, cityReport, type CityFigures } from './city';
+import { startServices } from './services';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const SCALES = [10, 1_000, 100_000];
+/** Processes of the city load on PostgreSQL and Redis. */
+const CITY_WORKERS = Number(process.env.CITY_WORKERS ?? 4);
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 // Throughput is measured in rounds, each route then the reference in turn, and the median round
 // kept: a shared machine's load drifts over seconds, and a lone pair of runs caught it either way.
@@ -390,6 +395,12 @@ async function delivery(): Promise<string> {
 // ---------- report ----------
 
 async function main(): Promise<void> {
+  // BENCH=city runs the city load alone.
+  if (process.env.BENCH !== 'city') await figures();
+  await city();
+}
+
+async function figures(): Promise<void> {
   console.log(
     `bench: ${os.cpus().length} CPUs, ${CONNECTIONS} conexões, vazão em ${ROUNDS} rodadas de ${LOAD_SECONDS} s (mediana)`,
   );
@@ -430,6 +441,58 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(line(row));
   console.log('');
   console.log(await delivery());
+}
+
+/** The city load on one process over SQLite, then on several over PostgreSQL and Redis. */
+async function city(): Promise<void> {
+  const results: CityFigures[] = [];
+  const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-city-'));
+  const file = path.join(sqliteDir, 'city.sqlite');
+  console.log('');
+  console.log('… carga da cidade, 1 processo, SQLite');
+  results.push(
+    await cityLoad(
+      { label: '1 processo, SQLite', env: { DATABASE_FILE: file }, open: async () => openDatabase(file) },
+      sqliteDir,
+    ),
+  );
+
+  // Several processes need the server's PostgreSQL and Redis settings, and both installed here.
+  const openPostgres = (database as { openPostgres?: (url: string) => database.DB }).openPostgres;
+  const services = openPostgres && 'databaseUrl' in loadSettings({}) ? await startServices() : null;
+  if (!services) {
+    console.log('PostgreSQL e Redis indisponíveis: carga de vários processos omitida');
+  } else {
+    try {
+      const label = `${CITY_WORKERS} processos, PostgreSQL + Redis`;
+      console.log(`… carga da cidade, ${label}`);
+      results.push(
+        await cityLoad(
+          {
+            label,
+            env: {
+              DATABASE_URL: services.databaseUrl,
+              REDIS_URL: services.redisUrl,
+              WORKERS: String(CITY_WORKERS),
+            },
+            open: async () => openPostgres!(services.databaseUrl),
+          },
+          fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-city-pg-')),
+        ),
+      );
+    } finally {
+      services.stop();
+    }
+  }
+  for (const line of cityReport(results)) console.log(line);
+  // The knee of one process, or failing that the rate it carried when the drivers ran out.
+  const carried = (result: CityFigures) => result.knee ?? result.outOfDrivers;
+  if (results.length === 2 && carried(results[0]) !== null && carried(results[1]) !== null) {
+    const [one, several] = results;
+    const ratio = (carried(several)! / carried(one)!).toFixed(1);
+    const bound = one.knee === null || several.knee === null ? ' (ao menos um limitado pelos motoristas)' : '';
+    console.log(`joelho de ${several.label} sobre 1 processo: ${ratio} ×${bound} (meta ≥ 3 ×)`);
+  }
 }
 
 main()

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { openDatabase } from '../src/db';
 import { insertRide } from './helpers/finance';
 import { call } from './helpers/http';
+import { onlineDriver, simRide, spot } from './helpers/rides';
 import { signUp } from './helpers/session';
 import { startTestServer, type TestServer } from './helpers/testServer';
 
@@ -78,16 +79,22 @@ async function driverWithRides(count: number) {
 }
 
 /** The statements one call runs. */
-async function statementsOf(route: string, token: string) {
+async function statementsOf(route: string, token?: string, body?: unknown) {
   executed.length = 0;
   capturing = true;
   try {
-    const answer = await call(`${server.url}/${route}`, { token });
-    expect(answer.status).toBe(200);
+    const answer = await call(`${server.url}/${route}`, { token, body });
+    expect(answer.status).toBe(body === undefined ? 200 : 201);
   } finally {
     capturing = false;
   }
   return [...executed];
+}
+
+function planOf({ sql, parameters }: { sql: string; parameters: readonly unknown[] }): string[] {
+  return (explain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as { detail: string }[]).map(
+    (row) => row.detail,
+  );
 }
 
 const LISTS = (id: number) => [
@@ -115,9 +122,7 @@ describe('list queries', () => {
       const route = LISTS(driver.id)[index as number];
       for (const { sql, parameters } of await statementsOf(route, driver.token)) {
         if (!/^\s*select/i.test(sql)) continue;
-        const plan = (
-          explain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as { detail: string }[]
-        ).map((row) => row.detail);
+        const plan = planOf({ sql, parameters });
         const scans = plan.filter((detail) => GROWING.some((table) => new RegExp(`^SCAN ${table}\\b`).test(detail)));
         expect({ sql, scans, sorts: plan.filter((detail) => detail.includes('TEMP B-TREE')) }).toEqual({
           sql,
@@ -135,5 +140,21 @@ describe('list queries', () => {
     const manyStatements = await statementsOf(`provider/${many.id}/requests?page=1`, many.token);
     expect(manyStatements.length).toBe(fewStatements.length);
     expect(manyStatements.length).toBeLessThan(15);
+  });
+});
+
+describe('dispatch', () => {
+  it('looks up open offers by driver or by ride, never through every open offer in the city', async () => {
+    // Given drivers elsewhere holding open offers
+    for (const n of [1, 2]) await simRide(server, await onlineDriver(server, spot(n)));
+    const driver = await onlineDriver(server, spot(3));
+
+    const statements = await statementsOf('sim/requests', undefined, { provider_id: driver.driverId });
+    const offerSearches = statements
+      .filter(({ sql }) => /^\s*select/i.test(sql) && sql.includes('request_offers'))
+      .flatMap(planOf)
+      .filter((detail) => /\brequest_offers\b/.test(detail));
+    expect(offerSearches.length).toBeGreaterThan(0);
+    for (const detail of offerSearches) expect(detail).toMatch(/INDEX \w+ \((provider_id|request_id)=/);
   });
 });

@@ -172,4 +172,26 @@ describe('offer expiry', () => {
     expect(seen.body).toMatchObject({ status: 'cancelled', cancelled_by: 'system' });
     expect(await statusOf(server, driver)).toBe('online');
   });
+
+  it('withdraws a lapsed offer before offering its driver the next ride, never after', async () => {
+    // Given an offer of 1 s whose deadline passed 5 ms ago, before the sweeper's run after it
+    const driver = await onlineDriver(server, spot(7));
+    const listener = await listen(driver);
+    const first = await simRide(server, driver, { offer_seconds: 1 });
+    const { filter } = (await api(server, driver).get('provider/requests/filters')).body;
+    await new Promise((resolve) => setTimeout(resolve, Date.parse(filter.expires_at) + 5 - Date.now()));
+
+    // When the next ride is offered to the same driver
+    const second = await simRide(server, driver);
+    expect(second.offered_to).toEqual([driver.driverId]);
+
+    // Then the first is withdrawn before the second arrives, and nothing withdraws the second
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await listener.until(3)).map((h) => h.data)).toEqual([
+      { request_id: first.id, filterDeleted: false },
+      { request_id: first.id, filterDeleted: true },
+      { request_id: second.id, filterDeleted: false },
+    ]);
+    expect((await api(server, driver).get('provider/requests/filters')).body.id).toBe(second.id);
+  });
 });

@@ -21,6 +21,7 @@ import {
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
+import { checkpointElsewhere } from './checkpoints';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
@@ -48,6 +49,7 @@ export class StatementCache implements SqliteDatabase {
   constructor(
     private readonly sqlite: SQLite.Database,
     private readonly size = CACHED_STATEMENTS,
+    private readonly onClose = () => {},
   ) {}
 
   get inTransaction(): boolean {
@@ -74,6 +76,7 @@ export class StatementCache implements SqliteDatabase {
   }
 
   close(): void {
+    this.onClose();
     this.statements.clear();
     this.sqlite.close();
   }
@@ -82,13 +85,17 @@ export class StatementCache implements SqliteDatabase {
 export function openDatabase(file: string, options: { log?: LogConfig } = {}): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  let checkpoints = { stop: () => {} };
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    checkpoints = checkpointElsewhere(sqlite, file);
+  }
   // Every commit reaches the disk before it is acknowledged: a payment or a ride answered as
   // done survives a power loss. (The WAL default, NORMAL, may lose the last commits then.)
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: new StatementCache(sqlite, CACHED_STATEMENTS, () => checkpoints.stop()) }),
     log: options.log,
   });
 }

@@ -61,8 +61,8 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
 
   // The search reads only; the transaction below claims whoever of them is still free.
   const nearest = await nearbyDrivers(core.db, input.serviceId, input.pickup);
-  const { requestId, offeredTo } = await core.db.transaction().execute(async (trx) => {
-    const candidates = await claimFree(trx, nearest);
+  const { requestId, offeredTo, lapsed } = await core.db.transaction().execute(async (trx) => {
+    const { free: candidates, lapsed } = await claimFree(trx, nearest);
     if (!candidates.length) throw new HttpError(409, 'Nenhum motorista online por perto');
     const at = now();
     const { id } = await trx
@@ -120,9 +120,10 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
         })
         .execute();
     }
-    return { requestId: id, offeredTo: candidates.map((driver) => driver.id) };
+    return { requestId: id, offeredTo: candidates.map((driver) => driver.id), lapsed };
   });
 
+  for (const offer of lapsed) core.publish.offer(offer.provider_id, offer.request_id, true);
   for (const driverId of offeredTo) core.publish.offer(driverId, requestId, false);
   // A little after the deadline, so the expiry check sees the offers as past.
   core.wakeSweeper(`offers:${requestId}`, seconds * 1000 + 50);
@@ -132,15 +133,35 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
 /** Candidates read by the search, by the rough distance, before the exact one picks the nearest. */
 const CANDIDATES = MAX_OFFERS * 10;
 const METRES_PER_DEGREE = 111_320;
+/**
+ * Radii searched in turn, the last one the offer radius: the nearest few are taken from the
+ * smallest box around the pickup that holds them, so a dense city costs a small box, not the
+ * whole radius read and sorted.
+ */
+const SEARCH_RADII = [1_000, 2_500, 5_000, OFFER_RADIUS_METRES];
 
 /**
- * Online drivers of the service near the pickup and without another open offer, nearest first.
- * The database finds the few in a box around the pickup (the index on status and position) by a
- * flat-earth distance; the exact distance is worked out only for those.
+ * Online drivers of the service within the offer radius of the pickup and without another open
+ * offer, nearest first: at least the `MAX_OFFERS` nearest, when there are as many.
  */
 async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
+  let found: { id: number; distance: number }[] = [];
+  for (const radius of SEARCH_RADII) {
+    found = (await driversAround(db, serviceId, pickup, radius)).filter((driver) => driver.distance <= radius);
+    // Whoever lies outside this radius is farther than every driver found inside it.
+    if (found.length >= MAX_OFFERS) break;
+  }
+  return found;
+}
+
+/**
+ * The free drivers in a box around the pickup, by exact distance. The database finds the few in
+ * the box (the index on status and position) by a flat-earth distance; the exact distance is
+ * worked out only for those.
+ */
+async function driversAround(db: Executor, serviceId: number, pickup: Point, radiusMetres: number) {
   const at = now();
-  const latSpan = (OFFER_RADIUS_METRES / METRES_PER_DEGREE) * 1.01;
+  const latSpan = (radiusMetres / METRES_PER_DEGREE) * 1.01;
   const lngScale = Math.max(0.01, Math.cos((pickup.latitude * Math.PI) / 180));
   const lngSpan = latSpan / lngScale;
   const drivers = await db
@@ -183,54 +204,72 @@ async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
       id: driver.id,
       distance: Math.round(distanceMetres(pickup, { latitude: driver.latitude!, longitude: driver.longitude! })),
     }))
-    .filter((driver) => driver.distance <= OFFER_RADIUS_METRES)
     .sort((a, b) => a.distance - b.distance || a.id - b.id);
 }
 
 /**
  * The nearest `MAX_OFFERS` of the drivers found that are still online and without an open offer,
- * in the same order, each held by this transaction until it ends. On PostgreSQL rides created at
- * the same time take row locks on their candidates and pass over those another one holds, so no
- * driver is offered two rides at once (SQLite runs one transaction at a time).
+ * in the same order; their offers past the deadline that the sweeper has not closed yet are closed
+ * here, to be announced before the new offer: a withdrawal heard after it would clear the new
+ * offer from the screen. On PostgreSQL the drivers are taken a few at a time with row locks held
+ * till the transaction ends, passing over those another ride created at the same time holds, so
+ * no driver is offered two rides at once (SQLite runs one transaction at a time).
  */
-async function claimFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
+async function claimFree<T extends { id: number }>(
+  trx: Executor,
+  drivers: T[],
+): Promise<{ free: T[]; lapsed: ClosedOffer[] }> {
   const claimed: T[] = [];
+  const offered: { id: number; request_id: number; provider_id: number }[] = [];
   for (let from = 0; from < drivers.length && claimed.length < MAX_OFFERS;) {
     const batch = drivers.slice(from, from + MAX_OFFERS - claimed.length);
     from += batch.length;
-    claimed.push(...(await stillFree(trx, batch)));
+    const ids = batch.map((driver) => driver.id);
+    // By primary key, then by the offers' index: a filter on status here would walk every online driver.
+    let rows = trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids);
+    if (dialectOf(trx) === 'postgres') rows = rows.orderBy('id').forUpdate().skipLocked();
+    const online = await rows.execute();
+    // Read after the locks: an offer committed by the ride that held one of them is seen.
+    const at = now();
+    const open = await trx
+      .selectFrom('request_offers')
+      .select(['id', 'request_id', 'provider_id', 'expires_at'])
+      .where('provider_id', 'in', ids)
+      .where('status', '=', 'offered')
+      .execute();
+    const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
+    for (const offer of open) if (offer.expires_at > at) free.delete(offer.provider_id);
+    claimed.push(...batch.filter((driver) => free.has(driver.id)));
+    offered.push(...open.filter((offer) => free.has(offer.provider_id)));
   }
-  return claimed;
+  const lapsed = offered;
+  if (lapsed.length) {
+    // Announced even when a sweep closed it meanwhile: a second withdrawal before the offer is harmless.
+    await trx
+      .updateTable('request_offers')
+      .set({ status: 'expired', closed_at: now() })
+      .where(
+        'id',
+        'in',
+        lapsed.map((offer) => offer.id),
+      )
+      .where('status', '=', 'offered')
+      .execute();
+  }
+  return {
+    free: claimed,
+    lapsed: lapsed.map(({ request_id, provider_id }) => ({ request_id, provider_id })),
+  };
 }
 
-/** Of the drivers found, those still online and without an open offer, in the same order. */
-async function stillFree<T extends { id: number }>(trx: Executor, drivers: T[]): Promise<T[]> {
-  if (!drivers.length) return [];
-  const ids = drivers.map((driver) => driver.id);
-  // By primary key, then by the offers' index: a filter on status here would walk every online driver.
-  let rows = trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids);
-  if (dialectOf(trx) === 'postgres') rows = rows.orderBy('id').forUpdate().skipLocked();
-  const online = await rows.execute();
-  // Read after the locks: an offer committed by the ride that held one of them is seen.
-  const at = now();
-  const busy = await trx
-    .selectFrom('request_offers')
-    .select('provider_id')
-    .where('provider_id', 'in', ids)
-    .where('status', '=', 'offered')
-    .where('expires_at', '>', at)
-    .execute();
-  const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
-  for (const offer of busy) free.delete(offer.provider_id);
-  return drivers.filter((driver) => free.has(driver.id));
-}
+type ClosedOffer = { request_id: number; provider_id: number };
 
 /** Closes a ride's open offers; answers who must hear that theirs is gone. */
 export async function closeOffers(
   trx: Executor,
   where: { requestId: number; exceptId?: number },
   status: 'withdrawn' | 'expired',
-): Promise<{ request_id: number; provider_id: number }[]> {
+): Promise<ClosedOffer[]> {
   let query = trx
     .selectFrom('request_offers')
     .select(['id', 'request_id', 'provider_id'])

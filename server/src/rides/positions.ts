@@ -1,4 +1,4 @@
-import type { Executor } from '../db';
+import type { DB, Executor } from '../db';
 import { distanceMetres, type Point } from './geo';
 
 /** Positions kept per driver: enough to tell where the last minutes of a trip went. */
@@ -17,6 +17,11 @@ export async function recordPosition(db: Executor, driverId: number, point: Poin
     .insertInto('provider_positions')
     .values({ provider_id: driverId, latitude: point.latitude, longitude: point.longitude, received_at: at })
     .execute();
+  await trimPositions(db, driverId);
+}
+
+/** Drops the driver's positions beyond the newest few kept. */
+async function trimPositions(db: Executor, driverId: number): Promise<void> {
   const cutoff = await db
     .selectFrom('provider_positions')
     .select('id')
@@ -31,6 +36,156 @@ export async function recordPosition(db: Executor, driverId: number, point: Poin
       .where('provider_id', '=', driverId)
       .where('id', '<=', cutoff.id)
       .execute();
+}
+
+/** One upload of the location tracker, as stored. */
+export interface TrackedFix {
+  provider_id: number;
+  latitude: number;
+  longitude: number;
+  heading: number | null;
+  speed: number | null;
+  accuracy: number | null;
+  recorded_at: string | null;
+  received_at: string;
+}
+
+/** Fixes written in one transaction at most; a batch waits for the one being written. */
+const MAX_BATCH = 512;
+
+/**
+ * Rows in chunks of 256, 128, … 1: a statement of many rows costs far less than as many
+ * statements, and these few sizes keep the prepared statements few.
+ */
+function inChunks<T>(rows: T[]): T[][] {
+  const chunks: T[][] = [];
+  let at = 0;
+  for (let size = 256; size >= 1; size /= 2) {
+    while (rows.length - at >= size) {
+      chunks.push(rows.slice(at, at + size));
+      at += size;
+    }
+  }
+  return chunks;
+}
+
+/**
+ * The tracker's uploads, written in batches: every fix that arrives while one batch is being
+ * written goes into the next, in one transaction with one commit, where one transaction per fix
+ * made the commits most of the server's work. A fix is answered only once its batch is
+ * committed, so an acknowledged position is never lost; the dispatch reads the driver's
+ * position from the database, which is up to date by then.
+ */
+export class PositionWriter {
+  private queue: { fix: TrackedFix; done: (error?: unknown) => void }[] = [];
+  private writing: Promise<void> | null = null;
+  /** Fixes appended per driver since the driver's positions were last trimmed. */
+  private readonly sinceTrim = new Map<number, number>();
+
+  constructor(private readonly db: DB) {}
+
+  write(fix: TrackedFix): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ fix, done: (error) => (error === undefined ? resolve() : reject(error)) });
+      // Whatever else arrives in this turn of the event loop joins the batch.
+      if (!this.writing) this.writing = new Promise((wrote) => setImmediate(() => void this.drain().then(wrote)));
+    });
+  }
+
+  /** Resolves once every fix handed in so far is written. */
+  async flushed(): Promise<void> {
+    while (this.writing) await this.writing;
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length) {
+      const batch = this.queue.splice(0, MAX_BATCH);
+      try {
+        await this.db.transaction().execute((trx) =>
+          this.store(
+            trx,
+            batch.map((entry) => entry.fix),
+          ),
+        );
+        for (const entry of batch) entry.done();
+      } catch (error) {
+        // One bad fix (a driver removed meanwhile) must not fail the others: each on its own.
+        if (batch.length === 1) batch[0].done(error);
+        else await this.alone(batch);
+      }
+    }
+    this.writing = null;
+  }
+
+  private async alone(entries: { fix: TrackedFix; done: (error?: unknown) => void }[]): Promise<void> {
+    for (const entry of entries) {
+      try {
+        await this.db.transaction().execute((trx) => this.store(trx, [entry.fix]));
+        entry.done();
+      } catch (error) {
+        entry.done(error);
+      }
+    }
+  }
+
+  private async store(trx: Executor, fixes: TrackedFix[]): Promise<void> {
+    // The last fix of each driver is where the driver is; every fix is part of the track.
+    // In driver order: batches of several processes lock the same drivers' rows in one order, never in a cycle.
+    const latest = new Map(
+      fixes
+        .map((fix, i) => ({ fix, i }))
+        .sort((a, b) => a.fix.provider_id - b.fix.provider_id || a.i - b.i)
+        .map(({ fix }) => [fix.provider_id, fix]),
+    );
+    for (const chunk of inChunks([...latest.values()])) {
+      await trx
+        .insertInto('provider_locations')
+        .values(chunk)
+        .onConflict((oc) =>
+          oc.column('provider_id').doUpdateSet((eb) => ({
+            latitude: eb.ref('excluded.latitude'),
+            longitude: eb.ref('excluded.longitude'),
+            heading: eb.ref('excluded.heading'),
+            speed: eb.ref('excluded.speed'),
+            accuracy: eb.ref('excluded.accuracy'),
+            recorded_at: eb.ref('excluded.recorded_at'),
+            received_at: eb.ref('excluded.received_at'),
+          })),
+        )
+        .execute();
+    }
+    // Offers go by the driver's last known position, wherever it came from.
+    for (const fix of latest.values()) {
+      await trx
+        .updateTable('providers')
+        .set({ latitude: fix.latitude, longitude: fix.longitude })
+        .where('id', '=', fix.provider_id)
+        .execute();
+    }
+    for (const chunk of inChunks(fixes)) {
+      await trx
+        .insertInto('provider_positions')
+        .values(
+          chunk.map(({ provider_id, latitude, longitude, received_at }) => ({
+            provider_id,
+            latitude,
+            longitude,
+            received_at,
+          })),
+        )
+        .execute();
+    }
+    // Trimmed once the kept few have been appended again, not at every fix.
+    for (const fix of fixes) {
+      const appended = (this.sinceTrim.get(fix.provider_id) ?? 0) + 1;
+      if (appended < KEPT_POSITIONS) {
+        this.sinceTrim.set(fix.provider_id, appended);
+        continue;
+      }
+      this.sinceTrim.delete(fix.provider_id);
+      await trimPositions(trx, fix.provider_id);
+    }
+  }
 }
 
 export type DropReview = 'drop_point_too_fast' | 'drop_point_off_track';

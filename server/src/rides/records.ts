@@ -3,7 +3,7 @@ import { compiledOnce } from '../db/compiled';
 import { dialectOf, type Dialect, type Executor } from '../db';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
-import type { ChatMessage, RequestChat, RequestDispute, RequestPayment, RideRequest } from '../../../contract/rides';
+import type { RequestChat, RequestPayment, RideRequest } from '../../../contract/rides';
 import { DISPUTE_COLUMNS } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
 
@@ -34,8 +34,6 @@ export async function loadChat(
   return { ...chat, messages, last_message: messages.length ? messages[messages.length - 1].to : null };
 }
 
-type PaymentRow = Awaited<ReturnType<typeof paymentRows>>[number];
-
 /**
  * `column IN` a list given as one JSON parameter: the statement keeps one shape whatever the
  * list's length, so it is compiled and prepared once.
@@ -46,15 +44,49 @@ const inList = (db: Executor, column: string, list: string) =>
     : sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
 const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
-const paymentsOf = compiledOnce((db: Executor, ids: string) =>
-  db
-    .selectFrom('request_payments')
-    .selectAll()
-    .where(inList(db, 'request_id', ids)),
-);
+/** How a stored value becomes the record's, for the few columns where the two differ. */
+type Decode = (value: unknown) => unknown;
+type Field<C extends string> = C | { column: C; key?: string; decode: Decode };
 
-// The columns of each record in a ride's list of values (see `pageOfRides`).
-const RIDE_COLUMNS = [
+/** Amounts are stored as decimals, which a driver may hand back as texts. */
+const money: Decode = (value) => Number(value);
+const flag: Decode = (value) => value === 1;
+
+/**
+ * One record's columns of `table`, in the order of the record's keys: selected in that order
+ * (`refs`) and read back from a list of values (`read`) or a row (`fromRow`), the table's
+ * conversions applied.
+ */
+function recordOf<T extends string, C extends string>(table: T, fields: readonly Field<C>[]) {
+  const columns = fields.map((field) => (typeof field === 'string' ? field : field.column));
+  const keys = fields.map((field) => (typeof field === 'string' ? field : (field.key ?? field.column)));
+  const decoders = fields.map((field) => (typeof field === 'string' ? undefined : field.decode));
+  // One reader per record, written out as an object literal: a loop of keyed stores shared by
+  // every record kind is several times slower, and a page reads hundreds of these. Built only
+  // from the constant lists below.
+  const body = keys
+    .map((key, i) => `${JSON.stringify(key)}: ${decoders[i] ? `decode[${i}](values[at + ${i}])` : `values[at + ${i}]`}`)
+    .join(', ');
+  const read = new Function('decode', `return (values, at) => ({ ${body} });`)(decoders) as (
+    values: unknown[],
+    at: number,
+  ) => Record<string, unknown>;
+  return {
+    width: columns.length,
+    refs: columns.map((column) => `${table}.${column}` as `${T}.${C}`),
+    /** The record whose values start at `at` in `values`. */
+    read: (values: unknown[], at = 0) => read(values, at),
+    /** `read`, or null when the record is missing (a left join that found nothing: its id is null). */
+    readOrNull: (values: unknown[], at: number) => (values[at] === null ? null : read(values, at)),
+    fromRow: (row: Record<string, unknown>) =>
+      read(
+        columns.map((column) => row[column]),
+        0,
+      ),
+  };
+}
+
+const RIDE = recordOf('requests', [
   'id',
   'user_id',
   'provider_id',
@@ -81,32 +113,41 @@ const RIDE_COLUMNS = [
   'dropped_at',
   'finished_at',
   'updated_at',
-] as const;
-const PAYMENT_COLUMNS = [
+] as const);
+const PASSENGER = recordOf('passengers', [
+  'id',
+  'name',
+  { column: 'avatar_url', key: 'avatar', decode: (url) => (url ? { url } : null) },
+  // One decimal, as the app shows it.
+  { column: 'rating', decode: (rating) => Math.round(Number(rating) * 10) / 10 },
+  'mobile',
+] as const);
+const SERVICE = recordOf('services', ['id', 'name'] as const);
+const PAYMENT = recordOf('request_payments', [
   'id',
   'request_id',
   'payment_mode',
-  'base_amount',
-  'distance_amount',
-  'time_amount',
-  'coupon_discount_amount',
-  'total_amount',
-  'commission_amount',
-  'provider_amount',
-  'declined',
-] as const;
-const PASSENGER_COLUMNS = ['id', 'name', 'avatar_url', 'rating', 'mobile'] as const;
-const CHAT_COLUMNS = ['id', 'request_id'] as const;
-const prefixed = <T extends string, C extends string>(table: T, columns: readonly C[]) =>
-  columns.map((column) => `${table}.${column}` as `${T}.${C}`);
+  { column: 'base_amount', decode: money },
+  { column: 'distance_amount', decode: money },
+  { column: 'time_amount', decode: money },
+  { column: 'coupon_discount_amount', decode: money },
+  { column: 'total_amount', decode: money },
+  { column: 'commission_amount', decode: money },
+  { column: 'provider_amount', decode: money },
+  { column: 'declined', decode: flag },
+] as const);
+const CHAT = recordOf('request_chats', ['id', 'request_id'] as const);
+const DISPUTE = recordOf('disputes', DISPUTE_COLUMNS);
+const STAGE = recordOf('request_lifecycles', ['id', 'request_status', 'created_at'] as const);
+const MESSAGE = recordOf('chat_messages', ['id', 'chat_id', 'to', 'message', 'created_at'] as const);
 
-// Where each record's values start in a ride's list.
-const AT_PASSENGER = RIDE_COLUMNS.length;
-const AT_SERVICE = AT_PASSENGER + PASSENGER_COLUMNS.length;
-const AT_PAYMENT = AT_SERVICE + 2;
-const AT_CHAT = AT_PAYMENT + PAYMENT_COLUMNS.length;
-const AT_DISPUTE = AT_CHAT + CHAT_COLUMNS.length;
-const AT_STAGES = AT_DISPUTE + DISPUTE_COLUMNS.length;
+// Where each record's values start in a ride's list, then its stages and its chat's messages.
+const AT_PASSENGER = RIDE.width;
+const AT_SERVICE = AT_PASSENGER + PASSENGER.width;
+const AT_PAYMENT = AT_SERVICE + SERVICE.width;
+const AT_CHAT = AT_PAYMENT + PAYMENT.width;
+const AT_DISPUTE = AT_CHAT + CHAT.width;
+const AT_STAGES = AT_DISPUTE + DISPUTE.width;
 const AT_MESSAGES = AT_STAGES + 1;
 
 /**
@@ -125,42 +166,31 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
     .select((eb) => {
       const stages = eb
         .selectFrom('request_lifecycles')
-        .select(
-          listOfLists(dialect, [
-            'request_lifecycles.id',
-            'request_lifecycles.request_status',
-            'request_lifecycles.created_at',
-          ]).as('stages'),
-        )
+        .select(listOfLists(dialect, STAGE.refs).as('stages'))
         .whereRef('request_lifecycles.request_id', '=', 'requests.id');
       const messages = eb
         .selectFrom('chat_messages')
-        .select(
-          listOfLists(dialect, [
-            'chat_messages.id',
-            'chat_messages.chat_id',
-            'chat_messages.to',
-            'chat_messages.message',
-            'chat_messages.created_at',
-          ]).as('messages'),
-        )
+        .select(listOfLists(dialect, MESSAGE.refs).as('messages'))
         .whereRef('chat_messages.chat_id', '=', 'request_chats.id');
-      const columns = [
-        ...prefixed('requests', RIDE_COLUMNS),
-        ...prefixed('passengers', PASSENGER_COLUMNS),
-        ...prefixed('services', ['id', 'name'] as const),
-        ...prefixed('request_payments', PAYMENT_COLUMNS),
-        ...prefixed('request_chats', CHAT_COLUMNS),
-        ...prefixed('disputes', DISPUTE_COLUMNS),
-      ];
       if (dialect === 'postgres') {
-        const values = [...columns.map((column) => sql.ref(column)), stages, messages];
+        const values = [
+          ...[...RIDE.refs, ...PASSENGER.refs, ...SERVICE.refs, ...PAYMENT.refs, ...CHAT.refs, ...DISPUTE.refs].map(
+            (column) => sql.ref(column),
+          ),
+          stages,
+          messages,
+        ];
         return sql<string>`coalesce(json_agg(json_build_array(${sql.join(values)})), '[]')::text`.as('rides');
       }
       return eb.fn
         .agg<string>('json_group_array', [
           eb.fn('json_array', [
-            ...columns,
+            ...RIDE.refs,
+            ...PASSENGER.refs,
+            ...SERVICE.refs,
+            ...PAYMENT.refs,
+            ...CHAT.refs,
+            ...DISPUTE.refs,
             // json(): nested as lists, not as texts.
             eb.fn('json', [stages]),
             eb.fn('json', [messages]),
@@ -171,7 +201,7 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
 }
 
 /** The rows' `columns` as one JSON list of lists (an empty list when there are no rows). */
-function listOfLists(dialect: Dialect, columns: string[]) {
+function listOfLists(dialect: Dialect, columns: readonly string[]) {
   const values = sql.join(columns.map((column) => sql.ref(column)));
   return dialect === 'postgres'
     ? sql<string>`coalesce(json_agg(json_build_array(${values})), '[]')`
@@ -182,52 +212,22 @@ const ridesOf = compiledOnce((db: Executor, ids: string) =>
   pageOfRides(db.selectFrom('requests').where(inList(db, 'requests.id', ids)), dialectOf(db)),
 );
 
-function paymentRows(db: Executor, requestIds: number[]) {
-  return paymentsOf(db, listOf(requestIds));
-}
-
-function paymentOf(row: PaymentRow): RequestPayment {
-  const { created_at: _created, updated_at: _updated, declined, ...amounts } = row;
-  const money = (value: number) => Number(value);
-  return {
-    ...amounts,
-    base_amount: money(amounts.base_amount),
-    distance_amount: money(amounts.distance_amount),
-    time_amount: money(amounts.time_amount),
-    coupon_discount_amount: money(amounts.coupon_discount_amount),
-    total_amount: money(amounts.total_amount),
-    commission_amount: money(amounts.commission_amount),
-    provider_amount: money(amounts.provider_amount),
-    declined: declined === 1,
-  };
-}
+const paymentsOf = compiledOnce((db: Executor, ids: string) =>
+  db
+    .selectFrom('request_payments')
+    .select(PAYMENT.refs)
+    .where(inList(db, 'request_id', ids)),
+);
 
 export async function loadPayment(db: Executor, requestId: number): Promise<RequestPayment | null> {
-  const [row] = await paymentRows(db, [requestId]);
-  return row ? paymentOf(row) : null;
+  const [row] = await paymentsOf(db, listOf([requestId]));
+  return row ? (PAYMENT.fromRow(row) as unknown as RequestPayment) : null;
 }
 
 /** The one builder of the ride record, with its payment, chat, passenger, service, stages and dispute. */
 export async function loadRide(db: Executor, requestId: number): Promise<RideRequest | null> {
   const [ride] = await loadRides(db, [requestId]);
   return ride ?? null;
-}
-
-const money = (value: unknown) => Number(value);
-
-function disputeOf(r: unknown[]): RequestDispute {
-  return {
-    id: r[AT_DISPUTE] as number,
-    request_id: r[AT_DISPUTE + 1] as number,
-    provider_id: r[AT_DISPUTE + 2] as number,
-    user_id: r[AT_DISPUTE + 3] as number | null,
-    dispute_by: r[AT_DISPUTE + 4] as string,
-    dispute_title: r[AT_DISPUTE + 5] as string,
-    status: r[AT_DISPUTE + 6] as string,
-    comments: r[AT_DISPUTE + 7] as string | null,
-    created_at: r[AT_DISPUTE + 8] as string,
-    updated_at: r[AT_DISPUTE + 9] as string,
-  };
 }
 
 const byFirst = (a: unknown[], b: unknown[]) => (a[0] as number) - (b[0] as number);
@@ -239,87 +239,23 @@ export function ridesOfPage(page: string): unknown[][] {
 
 /** One ride record, written out whole and in one shape, from its list of values in a `pageOfRides` answer. */
 export function rideRecord(r: unknown[]): RideRequest {
-  const hasPassenger = r[AT_PASSENGER] !== null;
-  const hasPayment = r[AT_PAYMENT] !== null;
-  const hasChat = r[AT_CHAT] !== null;
+  const chat = CHAT.readOrNull(r, AT_CHAT);
   // In id order, as they were written.
-  const stages = (r[AT_STAGES] as unknown[][]).sort(byFirst);
-  const chatMessages: ChatMessage[] = hasChat
-    ? (r[AT_MESSAGES] as unknown[][]).sort(byFirst).map((m) => ({
-        id: m[0] as number,
-        chat_id: m[1] as number,
-        to: m[2] as string,
-        message: m[3] as string,
-        created_at: m[4] as string,
-      }))
-    : [];
-  return {
-    id: r[0] as number,
-    user_id: r[1] as number,
-    provider_id: r[2] as number | null,
-    service_id: r[3] as number,
-    status: r[4] as string,
-    s_address: r[5] as string,
-    s_latitude: r[6] as number,
-    s_longitude: r[7] as number,
-    d_address: r[8] as string,
-    d_latitude: r[9] as number,
-    d_longitude: r[10] as number,
-    payment_mode: r[11] as string,
-    paid: r[12] as string,
-    cancelled_by: r[13] as string | null,
-    cancel_reason: r[14] as string | null,
-    distance: r[15] as number,
-    travel_time: r[16] as number,
-    user_rating: r[17] as number | null,
-    provider_comment: r[18] as string | null,
-    created_at: r[19] as string,
-    accepted_at: r[20] as string | null,
-    arrived_at: r[21] as string | null,
-    started_at: r[22] as string | null,
-    dropped_at: r[23] as string | null,
-    finished_at: r[24] as string | null,
-    updated_at: r[25] as string,
-    payment: hasPayment
-      ? {
-          id: r[AT_PAYMENT] as number,
-          request_id: r[AT_PAYMENT + 1] as number,
-          payment_mode: r[AT_PAYMENT + 2] as string,
-          base_amount: money(r[AT_PAYMENT + 3]),
-          distance_amount: money(r[AT_PAYMENT + 4]),
-          time_amount: money(r[AT_PAYMENT + 5]),
-          coupon_discount_amount: money(r[AT_PAYMENT + 6]),
-          total_amount: money(r[AT_PAYMENT + 7]),
-          commission_amount: money(r[AT_PAYMENT + 8]),
-          provider_amount: money(r[AT_PAYMENT + 9]),
-          declined: r[AT_PAYMENT + 10] === 1,
-        }
-      : null,
-    chat: hasChat
-      ? {
-          id: r[AT_CHAT] as number,
-          request_id: r[AT_CHAT + 1] as number,
-          messages: chatMessages,
-          last_message: chatMessages.length ? chatMessages[chatMessages.length - 1].to : null,
-        }
-      : null,
-    user: hasPassenger
-      ? {
-          id: r[AT_PASSENGER] as number,
-          name: r[AT_PASSENGER + 1] as string,
-          avatar: r[AT_PASSENGER + 2] ? { url: r[AT_PASSENGER + 2] as string } : null,
-          rating: Math.round(Number(r[AT_PASSENGER + 3]) * 10) / 10,
-          mobile: r[AT_PASSENGER + 4] as string,
-        }
-      : null,
-    service: r[AT_SERVICE] === null ? null : { id: r[AT_SERVICE] as number, name: r[AT_SERVICE + 1] as string },
-    lifecycles: stages.map((stage) => ({
-      id: stage[0] as number,
-      request_status: stage[1] as string,
-      created_at: stage[2] as string,
-    })),
-    dispute: r[AT_DISPUTE] === null ? null : disputeOf(r),
-  };
+  const messages = chat ? (r[AT_MESSAGES] as unknown[][]).sort(byFirst).map((m) => MESSAGE.read(m)) : [];
+  const stages = (r[AT_STAGES] as unknown[][]).sort(byFirst).map((stage) => STAGE.read(stage));
+  const record = RIDE.read(r);
+  record.payment = PAYMENT.readOrNull(r, AT_PAYMENT);
+  if (chat) {
+    chat.messages = messages;
+    chat.last_message = messages.length ? messages[messages.length - 1].to : null;
+  }
+  record.chat = chat;
+  record.user = PASSENGER.readOrNull(r, AT_PASSENGER);
+  record.service = SERVICE.readOrNull(r, AT_SERVICE);
+  record.lifecycles = stages;
+  record.dispute = DISPUTE.readOrNull(r, AT_DISPUTE);
+  // The shape is the column lists' above, checked whole by the ride page test.
+  return record as unknown as RideRequest;
 }
 
 /**

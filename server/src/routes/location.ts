@@ -2,7 +2,7 @@ import { requireDriver, signedIn } from '../auth';
 import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { saveTrackedPosition } from '../tracking';
+import { PositionWriter } from '../rides/positions';
 import { bodyOf, coordinate, isScalar } from '../validate';
 
 type Fields = Record<string, unknown>;
@@ -33,6 +33,8 @@ function instant(value: unknown): string | null {
 }
 
 export const locationRoutes: RoutePlugin = async (app, { db }) => {
+  const positions = new PositionWriter(db);
+  app.addHook('onClose', () => positions.flushed());
   const positionBody = bodySchema({
     provider_id: ['scalar', 'A posição enviada é de outro motorista'],
     location: ['records', 'Posição inválida'],
@@ -69,7 +71,7 @@ export const locationRoutes: RoutePlugin = async (app, { db }) => {
         recorded_at: instant(position?.timestamp),
         received_at: at,
       };
-      await saveTrackedPosition(db, driverId, row);
+      await positions.write({ provider_id: driverId, ...row });
       return { provider_id: driverId, latitude, longitude, recorded_at: row.recorded_at };
     },
   );

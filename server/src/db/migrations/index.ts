@@ -10,6 +10,7 @@ import * as m008 from './008_upload_claims';
 import * as m009 from './009_session_activity';
 import * as m010 from './010_list_indexes';
 import * as m011 from './011_picture_lookups';
+import * as m012 from './012_offers_by_driver';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_session_activity': m009,
   '010_list_indexes': m010,
   '011_picture_lookups': m011,
+  '012_offers_by_driver': m012,
 };
