@@ -2,7 +2,9 @@
 # Every check: types, lint, app tests, server tests, the Android bundle, and browser flows.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
+source "$(dirname "$0")/services.sh"
 ensure_packages
+trap stop_services EXIT
 
 find_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then return 0; fi
@@ -35,6 +37,10 @@ echo "== testes do app"
 npx jest --config jest.config.js
 echo "== testes do servidor"
 npx jest --config server/jest.config.js
+echo "== testes do servidor no PostgreSQL e no Redis"
+start_services
+TEST_DATABASE_URL="$TEST_DATABASE_URL" TEST_REDIS_URL="$TEST_REDIS_URL" npx jest --config server/jest.config.js
+stop_services
 echo "== pacote Android"
 npx expo export --platform android --output-dir build/android >build/android-export.log 2>&1 || {
   cat build/android-export.log

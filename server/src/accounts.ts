@@ -214,7 +214,12 @@ export async function createDriver(db: DB, driver: NewDriver): Promise<number> {
       await createDocumentRows(trx, inserted.id);
       return inserted.id;
     })
-    .catch((error) => {
-      throw uniqueViolation(error) ?? error;
+    .catch(async (error) => {
+      const taken = uniqueViolation(error);
+      if (!taken) throw error;
+      // The database names one of the values another sign-up took meanwhile (PostgreSQL may name
+      // either): asked again, in the order a sequential sign-up is answered.
+      await checkUnique(db, { email: values.email, cpf: values.cpf });
+      throw taken;
     });
 }

@@ -5,12 +5,15 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { Redis } from 'ioredis';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { driverOwnsChannel, endIdleSessions } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
-import { migrateToLatest, openDatabase, type DB } from './db';
+import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
 import { RealtimeServer } from './realtime';
+import { redisFanout } from './realtime/redis';
+import { CityLease } from './lease';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { AJV_OPTIONS } from './schemas';
@@ -32,9 +35,13 @@ export interface QuorvelServer {
   db: DB;
   realtime: RealtimeServer;
   engine: RideEngine;
+  /** The once-per-city work of this process, while it holds the lease (`city.add`). */
+  city: CityLease;
   close(): Promise<void>;
 }
 
+/** How often the process that leads the city sweeps when several share the database. */
+const SHARED_SWEEP_MS = 5_000;
 /** How often subscriptions are checked against their sessions' expiry. */
 const SESSION_SWEEP_MS = 60 * 1000;
 
@@ -70,7 +77,7 @@ function serveWebApp(app: FastifyInstance, webDist: string): void {
 
 export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<QuorvelServer> {
   checkSettings(settings);
-  const db = deps.db ?? openDatabase(settings.databaseFile);
+  const db = deps.db ?? openConfigured(settings);
   await migrateToLatest(db);
 
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
@@ -90,6 +97,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,
     activityTimeout: settings.realtimeActivityTimeout,
+    fanout: settings.redisUrl ? redisFanout(settings.redisUrl, settings.pusherKey) : undefined,
     maxConnectionsPerAddress: settings.realtimeConnectionsPerAddress,
   });
   realtime.attach(app.server);
@@ -109,12 +117,16 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
+  const redis = settings.redisUrl ? new Redis(settings.redisUrl) : undefined;
+  // Reconnection is the client's own; a lost connection must not end the process.
+  redis?.on('error', () => {});
   const ctx: RouteContext = {
     db,
     settings,
     realtime,
     engine,
     channelOwner: deps.channelOwner ?? driverOwnsChannel,
+    redis,
     uploadLinks: new UploadLinks(settings.pusherSecret),
   };
   // The stand-ins and the /sim controls serve the demo and the tests; a real deployment has neither.
@@ -123,7 +135,12 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     await app.register(plugin, ctx);
   }
   serveWebApp(app, settings.webDist);
-  engine.start();
+  const city = new CityLease(settings.databaseUrl);
+  city.add({
+    start: () => engine.lead(settings.databaseUrl ? SHARED_SWEEP_MS : undefined),
+    stop: () => engine.follow(),
+  });
+  city.start();
   // Subscriptions of sessions that expired unused end without waiting for a request with their token.
   const sessionSweep = setInterval(() => {
     endIdleSessions(db, realtime.subscribedSessions(), app.sessionIdleMs).then(
@@ -139,13 +156,16 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     db,
     realtime,
     engine,
+    city,
     async close() {
       if (closed) return;
       closed = true;
+      await city.stop();
       engine.stop();
       clearInterval(sessionSweep);
       await realtime.close();
       await app.close();
+      await redis?.quit().catch(() => {});
       await db.destroy();
     },
   };

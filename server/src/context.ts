@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { DB } from './db';
 import type { RealtimeServer } from './realtime';
 import type { RideEngine } from './rides/engine';
@@ -16,6 +17,8 @@ export interface RouteContext {
   channelOwner: ChannelOwner;
   /** The server's one ride engine. */
   engine: RideEngine;
+  /** Shared state of the city's processes (`REDIS_URL`); none when this process is alone. */
+  redis?: Redis;
   /** Signs the addresses of private pictures. */
   uploadLinks: UploadLinks;
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+import { serializeOn, type DB } from './db';
 import { HttpError } from './errors';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
@@ -44,6 +44,7 @@ function insideFolder(folder: string, name: string): string {
 export async function claimUpload(db: DB, sender: string, perHour: number): Promise<number> {
   const since = new Date(Date.now() - 60 * 60 * 1000).toISOString();
   return db.transaction().execute(async (trx) => {
+    await serializeOn(trx, `upload:${sender}`);
     await trx.deleteFrom('upload_claims').where('uploader', '=', sender).where('created_at', '<=', since).execute();
     const recent = await trx
       .selectFrom('upload_claims')
@@ -60,12 +61,21 @@ export async function claimUpload(db: DB, sender: string, perHour: number): Prom
   });
 }
 
+/** Pictures younger than this are left alone: another process on the same folder may be recording one. */
+const UNRECORDED_GRACE_MS = 60_000;
+
 /**
  * Pictures no row names: left by a server stopped between writing a picture and recording it.
  * Only names this server gives are considered; anything else in the folder is left alone.
  */
 export async function removeUnrecordedUploads(db: DB, folder: string): Promise<string[]> {
-  const names = (await fs.promises.readdir(folder)).filter((name) => STORED_NAME.test(name));
+  const before = Date.now() - UNRECORDED_GRACE_MS;
+  const names: string[] = [];
+  for (const name of await fs.promises.readdir(folder)) {
+    if (!STORED_NAME.test(name)) continue;
+    const stat = await fs.promises.stat(insideFolder(folder, name)).catch(() => null);
+    if (stat && stat.mtimeMs < before) names.push(name);
+  }
   if (!names.length) return [];
   const recorded = new Set(
     (await db.selectFrom('uploads').select('stored_name').execute()).map((row) => row.stored_name),

@@ -1,6 +1,6 @@
 import { createDocumentRows, replaceServices } from './accounts';
 import { DEMO_CONFIGS, seedConfigs } from './configs';
-import type { DB } from './db';
+import { serializeOn, type DB } from './db';
 import { credit } from './finance/wallet';
 import { hashPassword } from './passwords';
 import type { Settings } from './settings';
@@ -49,6 +49,14 @@ async function seedDemoDriver(db: DB, settings: Settings): Promise<void> {
   const now = new Date().toISOString();
   const passwordHash = await hashPassword(settings.demoPassword);
   await db.transaction().execute(async (trx) => {
+    // Processes starting together on one database: the first one writes the driver.
+    await serializeOn(trx, 'seed:demo-driver');
+    const written = await trx
+      .selectFrom('providers')
+      .select('id')
+      .where('email', '=', DEMO_DRIVER_EMAIL)
+      .executeTakeFirst();
+    if (written) return;
     const { id } = await trx
       .insertInto('providers')
       .values({

@@ -8,8 +8,16 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
   databaseFile: string;
+  /** PostgreSQL connection URL; when set the server runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string;
+  /** PostgreSQL connections each process keeps open. */
+  databasePoolSize: number;
+  /** Redis URL; when set the realtime events and the sign-in counters go through Redis, shared by every process. */
+  redisUrl: string;
+  /** Worker processes `npm run server` starts on the one port (several need PostgreSQL and Redis). */
+  workers: number;
   /** Folder written by `expo export --platform web`. */
   webDist: string;
   pusherAppId: string;
@@ -73,6 +81,9 @@ export const MIN_SECRET_LENGTH = 20;
  * run with: refuses to start, naming the setting to give.
  */
 export function checkSettings(settings: Settings): void {
+  if (settings.workers > 1 && (!settings.databaseUrl || !settings.redisUrl)) {
+    throw new Error('WORKERS acima de 1 pede DATABASE_URL e REDIS_URL: os processos dividem o banco e os eventos');
+  }
   if (settings.demoMode) return;
   const [secret] = demoSecretsInUse(settings);
   if (secret) {
@@ -145,6 +156,10 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host,
     databaseFile,
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10),
+    redisUrl: text(env, 'REDIS_URL', ''),
+    workers: Math.max(1, whole(env, 'WORKERS', 1)),
     webDist: file(env, 'WEB_DIST', 'build/web'),
     pusherAppId: text(env, 'PUSHER_APP_ID', '1000001'),
     pusherKey: text(env, 'PUSHER_KEY', 'a1b2c3d4e5f6a7b8c9d0'),

@@ -46,7 +46,15 @@ it('lists, from its own process on the server database, the drivers under review
   const { stdout } = await promisify(execFile)(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['server/src/operator/cli.ts', 'pendentes'],
-    { cwd: ROOT, env: { ...process.env, DATABASE_FILE: server.settings.databaseFile, DEMO_MODE: '1' } },
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        DATABASE_FILE: server.settings.databaseFile,
+        DATABASE_URL: server.settings.databaseUrl,
+        DEMO_MODE: '1',
+      },
+    },
   );
   expect(stdout).toContain(`#${driver.id} ${driver.name}`);
   for (const id of driver.documents) expect(stdout).toMatch(new RegExp(`documento ${id}: .+/uploads/`));

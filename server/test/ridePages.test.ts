@@ -1,6 +1,6 @@
 import { call } from './helpers/http';
 import { signUp } from './helpers/session';
-import { startTestServer, type TestServer } from './helpers/testServer';
+import { onPostgres, startTestServer, type TestServer } from './helpers/testServer';
 
 /**
  * The exact text of the ride records the app reads, one ride with every kind of record beside it
@@ -367,10 +367,11 @@ describe('values read back from the database', () => {
       d_longitude: 1e-7,
       payment: {
         base_amount: 0.1,
-        distance_amount: 1 / 3,
+        // PostgreSQL keeps amounts to the cent, as their columns say; SQLite keeps what it was given.
+        distance_amount: onPostgres ? 0.33 : 1 / 3,
         time_amount: 0,
         total_amount: 12345678.91,
-        commission_amount: 2.675,
+        commission_amount: onPostgres ? 2.68 : 2.675,
       },
       chat: { messages: [], last_message: null },
       user: { avatar: null, rating: 4.3 },

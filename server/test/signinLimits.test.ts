@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { Redis } from 'ioredis';
+import { RedisAttemptLimiter } from '../src/limits';
 import http from 'node:http';
 import { hashPassword, MAX_CONCURRENT_HASHES, verifyPassword } from '../src/passwords';
 import { FAILED_SIGNINS_PER_ACCOUNT, FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS } from '../src/routes/auth';
@@ -6,6 +8,8 @@ import { DEMO_DRIVER_EMAIL } from '../src/seed';
 import { call } from './helpers/http';
 import { signUp } from './helpers/session';
 import { startTestServer, type TestServer } from './helpers/testServer';
+
+const REDIS_URL = process.env.TEST_REDIS_URL ?? '';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -94,6 +98,33 @@ describe('guesses from strangers', () => {
     expect(await loginFrom(second, DEMO_DRIVER_EMAIL, 'errada')).toBe(429);
 
     expect(await loginFrom('127.0.0.4', DEMO_DRIVER_EMAIL, rightPassword())).toBe(200);
+  });
+});
+
+(REDIS_URL ? describe : describe.skip)('failed sign-ins counted in Redis, shared by the processes', () => {
+  const clients: Redis[] = [];
+  beforeAll(() => {
+    clients.push(new Redis(REDIS_URL), new Redis(REDIS_URL));
+  });
+  afterAll(() => Promise.all(clients.map((client) => client.quit())));
+  const limiters = (prefix: string) =>
+    clients.map((client) => new RedisAttemptLimiter(client, prefix, FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS));
+
+  it('let a burst spread over two processes through only up to the limit, and give back what they are told', async () => {
+    const prefix = `test:${crypto.randomUUID()}:`;
+    const [here, there] = limiters(prefix);
+    const taken = await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 2 ? here : there).take('conta')));
+    expect(taken.filter((t) => t.wait === 0)).toHaveLength(FAILED_SIGNINS_PER_ACCOUNT);
+    const refused = taken.filter((t) => t.wait > 0);
+    expect(Math.max(...refused.map((t) => t.wait))).toBeLessThanOrEqual(SIGNIN_WINDOW_MS / 1000);
+
+    await taken.find((t) => t.wait === 0)!.giveBack();
+    expect((await there.take('conta')).wait).toBe(0);
+    expect((await here.take('conta')).wait).toBeGreaterThan(0);
+    await here.clear('conta');
+    expect((await there.take('conta')).wait).toBe(0);
+    // Counted without the check, saying how many the window held.
+    expect(await here.take('conta', false)).toMatchObject({ wait: 0, before: 1 });
   });
 });
 

@@ -77,7 +77,8 @@ function rawPost(
       socket.write(
         `POST /files HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
       );
-      if (abortAfter === undefined) return socket.end(bytes);
+      // Written, not ended: a client that half-closes before the answer gets none (Node closes such a socket).
+      if (abortAfter === undefined) return socket.write(bytes);
       socket.write(bytes.subarray(0, abortAfter), () => setTimeout(() => socket.destroy(), 100));
     });
     let answer = '';
@@ -156,18 +157,23 @@ describe('an upload the client abandons', () => {
 });
 
 describe('at start', () => {
-  it('removes the pictures no row names and keeps the recorded ones and anything else', async () => {
+  it('removes the pictures no row names and keeps the recorded ones, the ones just written and anything else', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-orphans-'));
     const server = await startFinanceServer({ uploadsDir: folder });
     try {
       const kept = await upload(server, JPEG);
       const orphan = `${'a'.repeat(32)}.jpg`;
       fs.writeFileSync(path.join(folder, orphan), JPEG);
+      const longAgo = new Date(Date.now() - 10 * 60 * 1000);
+      fs.utimesSync(path.join(folder, orphan), longAgo, longAgo);
+      // Written a moment ago: another process sharing the folder may be recording it right now.
+      const recent = `${'b'.repeat(32)}.jpg`;
+      fs.writeFileSync(path.join(folder, recent), JPEG);
       fs.writeFileSync(path.join(folder, 'LEIA-ME.txt'), 'não é daqui');
 
       const restarted = await buildServer(server.settings);
       await restarted.close();
-      expect(fs.readdirSync(folder).sort()).toEqual([path.basename(kept.body.url), 'LEIA-ME.txt'].sort());
+      expect(fs.readdirSync(folder).sort()).toEqual([path.basename(kept.body.url), recent, 'LEIA-ME.txt'].sort());
     } finally {
       await server.close();
       fs.rmSync(folder, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { sql, type CompiledQuery, type Compilable, type SelectQueryBuilder } from 'kysely';
-import { ROWS_AS_LISTS, type Executor } from './index';
+import { ROWS_AS_LISTS, dialectOf, type Dialect, type Executor } from './index';
 
 const MARK = '\u0000arg:';
 
@@ -9,9 +9,15 @@ const MARK = '\u0000arg:';
  * as a plain value (a comparison, a limit), never to shape the query.
  */
 export function compiledOnce<A extends unknown[], R>(build: (db: Executor, ...args: A) => Compilable<R>) {
-  let compiled: CompiledQuery<R> | undefined;
+  // Once per dialect: each database has its own words and placeholders.
+  const byDialect = new Map<Dialect, CompiledQuery<R>>();
   return async (db: Executor, ...args: A): Promise<R[]> => {
-    compiled ??= build(db, ...(args.map((_, i) => `${MARK}${i}`) as A)).compile();
+    const dialect = dialectOf(db);
+    let compiled = byDialect.get(dialect);
+    if (!compiled) {
+      compiled = build(db, ...(args.map((_, i) => `${MARK}${i}`) as A)).compile();
+      byDialect.set(dialect, compiled);
+    }
     const parameters = compiled.parameters.map((value) =>
       typeof value === 'string' && value.startsWith(MARK) ? args[Number(value.slice(MARK.length))] : value,
     );

@@ -2,14 +2,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  ColumnDefinitionNode,
+  DataTypeNode,
   Kysely,
   Migrator,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  PostgresDialect,
   SqliteDialect,
+  sql,
+  type KyselyPlugin,
   type LogConfig,
   type MigrationProvider,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SelectQueryBuilder,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
+import pg from 'pg';
 import { checkpointElsewhere } from './checkpoints';
 import type { Database } from './schema';
 import { migrations } from './migrations';
@@ -89,11 +100,128 @@ export function openDatabase(file: string, options: { log?: LogConfig } = {}): D
   });
 }
 
+/** Which database the server runs on: the embedded file, or PostgreSQL when `DATABASE_URL` is set. */
+export type Dialect = 'sqlite' | 'postgres';
+
+/** The dialect of a database or of a transaction on it, for the few statements written per dialect. */
+export function dialectOf(db: Executor): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Inside a transaction: transactions that take the same `key` run one after the other until they
+ * end, so a count followed by a write can't be passed by a parallel one. SQLite runs one
+ * transaction at a time already; PostgreSQL takes a lock of the transaction on the key.
+ */
+export async function serializeOn(trx: Transaction<Database>, key: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/**
+ * A select of rows the transaction goes on to change, locked until it ends on PostgreSQL, so a
+ * parallel change waits and then reads what this one wrote (SQLite runs one transaction at a time).
+ */
+export function forChange<Q extends SelectQueryBuilder<any, any, any>>(trx: Executor, query: Q): Q {
+  return dialectOf(trx) === 'postgres' ? (query.forUpdate() as Q) : query;
+}
+
+/** The driver answers counts (int8) and amounts (numeric) as text; the server works with numbers. */
+const NUMERIC_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Statements given a name, so each connection parses and plans them once; the server has far fewer shapes. */
+const NAMED_STATEMENTS = 1000;
+const statementNames = new Map<string, string>();
+
+function nameOf(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (!name && statementNames.size < NAMED_STATEMENTS) statementNames.set(text, (name = `q${statementNames.size}`));
+  return name;
+}
+
+/**
+ * A pooled client that prepares each statement with values once per connection, and whose
+ * statements marked `ROWS_AS_LISTS` come back as lists of values.
+ */
+function listingClient(client: pg.PoolClient): PostgresPoolClient {
+  return {
+    query: ((text: unknown, values?: unknown[]) => {
+      if (typeof text !== 'string') return client.query(text as pg.Submittable);
+      const name = values?.length ? nameOf(text) : undefined;
+      return text.endsWith(ROWS_AS_LISTS)
+        ? client.query({ name, text, values, rowMode: 'array' })
+        : client.query({ name, text, values });
+    }) as unknown as PostgresPoolClient['query'],
+    release: () => client.release(),
+  };
+}
+
+export interface PostgresOptions {
+  /** Connections this process keeps open. */
+  poolSize?: number;
+  log?: LogConfig;
+}
+
+/** Kysely over a pool of connections to the PostgreSQL database at `url`. */
+export function openPostgres(url: string, options: PostgresOptions = {}): DB {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+  // An idle connection the server closes (a restart) is dropped from the pool, not thrown at the process.
+  pool.on('error', () => {});
+  const listing: PostgresPool = {
+    connect: async () => listingClient(await pool.connect()),
+    end: () => pool.end(),
+  };
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: listing }), log: options.log });
+}
+
+/** The database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
+export function openConfigured(settings: { databaseUrl: string; databaseFile: string; databasePoolSize: number }): DB {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize })
+    : openDatabase(settings.databaseFile);
+}
+
+/**
+ * The migrations are written once, in SQLite's words for generated ids; PostgreSQL spells
+ * `integer … autoincrement` as `serial`.
+ */
+class SerialIds extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (!column.autoIncrement) return column;
+    return { ...column, autoIncrement: undefined, dataType: DataTypeNode.create('serial') };
+  }
+}
+
+const serialIds: KyselyPlugin = {
+  transformQuery: ({ node }) => new SerialIds().transformNode(node),
+  transformResult: async ({ result }) => result,
+};
+
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 };
 
 export async function migrateToLatest(db: DB): Promise<void> {
+  if (dialectOf(db) === 'sqlite') return migrate(db);
+  // Processes starting together: one migrates while the others wait on a lock of its session,
+  // then find nothing left to do (creating the migrator's own tables at once would collide).
+  await db.connection().execute(async (session) => {
+    await sql`select pg_advisory_lock(hashtextextended('quorvel:migrations', 0))`.execute(session);
+    try {
+      await migrate(db.withPlugin(serialIds));
+    } finally {
+      await sql`select pg_advisory_unlock(hashtextextended('quorvel:migrations', 0))`.execute(session);
+    }
+  });
+}
+
+async function migrate(db: DB): Promise<void> {
   const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

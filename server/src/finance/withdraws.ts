@@ -1,7 +1,7 @@
 import { getConfigs } from '../configs';
-import type { DB } from '../db';
+import { forChange, type DB } from '../db';
 import { HttpError } from '../errors';
-import { balanceOf, cents, credit, debit } from './wallet';
+import { cents, credit, debit } from './wallet';
 
 const brl = (amount: number) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(amount);
 
@@ -27,6 +27,11 @@ export async function requestWithdraw(db: DB, driverId: number, amount: number):
   const configs = await getConfigs(db);
   const minimum = Number(configs.minimum_withdraw_balance ?? 0);
   return db.transaction().execute(async (trx) => {
+    // Held till the debit: two requests at once can't both spend the same balance, and a repeat sees the first.
+    const { wallet_balance } = await forChange(
+      trx,
+      trx.selectFrom('providers').select('wallet_balance').where('id', '=', driverId),
+    ).executeTakeFirstOrThrow();
     const repeated = await trx
       .selectFrom('withdraws')
       .select(['id', 'amount', 'status', 'created_at'])
@@ -37,7 +42,7 @@ export async function requestWithdraw(db: DB, driverId: number, amount: number):
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (repeated) return { ...repeated, amount: Number(repeated.amount) };
-    const balance = await balanceOf(trx, driverId);
+    const balance = Number(wallet_balance);
     if (Number.isFinite(minimum) && balance < minimum) {
       throw new HttpError(
         422,
@@ -59,7 +64,7 @@ export async function requestWithdraw(db: DB, driverId: number, amount: number):
 /** The payout service's answer to a request; a refusal returns the amount to the wallet once. */
 export async function decideWithdraw(db: DB, id: number, status: 'approved' | 'disapproved'): Promise<WithdrawRequest> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('withdraws').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await forChange(trx, trx.selectFrom('withdraws').selectAll().where('id', '=', id)).executeTakeFirst();
     if (!row) throw new HttpError(404, WITHDRAW_NOT_FOUND_MESSAGE);
     if (row.status !== 'pending') throw new HttpError(409, 'Solicitação de saque já respondida');
     await trx

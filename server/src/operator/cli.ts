@@ -6,7 +6,7 @@
  *   npx tsx server/src/operator/cli.ts documento <id> recusar
  *   npx tsx server/src/operator/cli.ts saque <id> aprovar|recusar
  */
-import { migrateToLatest, openDatabase, type DB } from '../db';
+import { migrateToLatest, openConfigured, type DB } from '../db';
 import { HttpError } from '../errors';
 import { loadSettings } from '../settings';
 import { UploadLinks } from '../uploadLinks';
@@ -63,7 +63,7 @@ export async function runOperator(args: string[], db: DB, links: UploadLinks): P
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = openDatabase(settings.databaseFile);
+  const db = openConfigured(settings);
   try {
     await migrateToLatest(db);
     for (const line of await runOperator(process.argv.slice(2), db, new UploadLinks(settings.pusherSecret))) {

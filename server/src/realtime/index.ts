@@ -15,7 +15,30 @@ export interface RealtimeOptions {
   maxConnectionsPerAddress?: number;
   /** Channels one socket may be subscribed to at once (the app uses four). */
   maxSubscriptionsPerSocket?: number;
+  /** Carries events to and from the other processes of the city (Redis); none when this process is alone. */
+  fanout?: FanoutFactory;
 }
+
+/**
+ * Events between the processes that hold the city's sockets. A process hears a channel only
+ * while one of its sockets is subscribed to it.
+ */
+export interface Fanout {
+  /** Resolves once events published elsewhere on `channel` reach this process (again at once when they do). */
+  join(channel: string): Promise<void>;
+  leave(channel: string): void;
+  /** Hands a message already delivered here to the other processes. */
+  publish(channel: string, message: string): void;
+  close(): Promise<void>;
+}
+
+/** Builds the fan-out given what to do with a message heard from another process. */
+export type FanoutFactory = (deliver: (channel: string, message: string) => void) => Fanout;
+
+// The processes' own channels (clients can't name a channel starting with "#"): authorisations
+// handed out by one process for a socket another may hold, and sessions that ended.
+const GRANTS_CHANNEL = '#grants';
+const ENDED_CHANNEL = '#sessions-ended';
 
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
 export const DEFAULT_SUBSCRIPTIONS_PER_SOCKET = 20;
@@ -78,6 +101,9 @@ function isUnsupported(channel: string): boolean {
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   private readonly clients = new Set<Client>();
+  /** Subscribers by channel: a push reaches its few sockets without looking at the others. */
+  private readonly subscribers = new Map<string, Set<Client>>();
+  private readonly fanout?: Fanout;
   private readonly pongTimeout: number;
   private readonly connectionsPerAddress = new Map<string, number>();
   /** "socket id, channel" → the session that asked for its authorisation. */
@@ -86,6 +112,8 @@ export class RealtimeServer {
 
   constructor(private readonly options: RealtimeOptions) {
     this.pongTimeout = options.pongTimeout ?? 30_000;
+    this.fanout = options.fanout?.((channel, message) => this.heard(channel, message));
+    for (const channel of [GRANTS_CHANNEL, ENDED_CHANNEL]) this.fanout?.join(channel).catch(() => {});
   }
 
   /** The authorisation a client must present for a private channel. */
@@ -96,23 +124,52 @@ export class RealtimeServer {
   /** Signs for `session`: the subscription it lets in ends when the session does (`endSessions`). */
   grant(socketId: string, channel: string, session: number): string {
     const key = `${socketId} ${channel}`;
-    this.grants.delete(key);
-    this.grants.set(key, session);
-    if (this.grants.size > PENDING_GRANTS) this.grants.delete(this.grants.keys().next().value!);
+    this.keepGrant(key, session);
+    this.fanout?.publish(GRANTS_CHANNEL, JSON.stringify([key, session]));
     return this.sign(socketId, channel);
   }
 
-  /** Stops every private subscription that one of these sessions authorised. */
+  /** Stops every private subscription that one of these sessions authorised, in every process. */
   endSessions(sessions: readonly number[]): void {
     if (!sessions.length) return;
+    this.fanout?.publish(ENDED_CHANNEL, JSON.stringify(sessions));
+    this.endHere(sessions);
+  }
+
+  private keepGrant(key: string, session: number): void {
+    this.grants.delete(key);
+    this.grants.set(key, session);
+    if (this.grants.size > PENDING_GRANTS) this.grants.delete(this.grants.keys().next().value!);
+  }
+
+  private endHere(sessions: readonly number[]): void {
     const ended = new Set(sessions);
     for (const client of this.clients) {
       for (const [channel, session] of client.sessions) {
         if (!ended.has(session)) continue;
         client.sessions.delete(channel);
         client.channels.delete(channel);
+        this.drop(client, channel);
         client.revoked.add(channel);
       }
+    }
+  }
+
+  /** A message another process sent. */
+  private heard(channel: string, message: string): void {
+    if (!channel.startsWith('#')) {
+      this.deliver(channel, message);
+      return;
+    }
+    try {
+      if (channel === GRANTS_CHANNEL) {
+        const [key, session] = JSON.parse(message) as [string, number];
+        this.keepGrant(key, session);
+      } else if (channel === ENDED_CHANNEL) {
+        this.endHere(JSON.parse(message) as number[]);
+      }
+    } catch {
+      // Only this server's processes write there.
     }
   }
 
@@ -129,23 +186,29 @@ export class RealtimeServer {
     this.attached = { server, listener };
   }
 
-  /** Sends `event` to every subscriber of `channel`; `payload` travels JSON-encoded in `data`. */
+  /**
+   * Sends `event` to every subscriber of `channel`, here and in the other processes;
+   * `payload` travels JSON-encoded in `data`. Answers how many sockets of this process got it.
+   */
   publish(channel: string, event: string, payload: unknown): number {
     const message = JSON.stringify({ event, channel, data: JSON.stringify(payload ?? {}) });
+    this.fanout?.publish(channel, message);
+    return this.deliver(channel, message);
+  }
+
+  subscriberCount(channel: string): number {
+    return this.subscribers.get(channel)?.size ?? 0;
+  }
+
+  private deliver(channel: string, message: string): number {
     let sent = 0;
-    for (const client of this.clients) {
-      if (client.channels.has(channel) && client.socket.readyState === client.socket.OPEN) {
+    for (const client of this.subscribers.get(channel) ?? []) {
+      if (client.socket.readyState === client.socket.OPEN) {
         client.socket.send(message);
         sent += 1;
       }
     }
     return sent;
-  }
-
-  subscriberCount(channel: string): number {
-    let count = 0;
-    for (const client of this.clients) if (client.channels.has(channel)) count += 1;
-    return count;
   }
 
   async close(): Promise<void> {
@@ -155,6 +218,8 @@ export class RealtimeServer {
       client.socket.terminate();
     }
     this.clients.clear();
+    this.subscribers.clear();
+    await this.fanout?.close();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
@@ -205,6 +270,8 @@ export class RealtimeServer {
     ws.on('close', () => {
       this.stopTimers(client);
       this.clients.delete(client);
+      for (const channel of client.channels) this.drop(client, channel);
+      client.channels.clear();
       const left = (this.connectionsPerAddress.get(address) ?? 1) - 1;
       if (left > 0) this.connectionsPerAddress.set(address, left);
       else this.connectionsPerAddress.delete(address);
@@ -294,8 +361,31 @@ export class RealtimeServer {
       client.revoked.delete(channel);
       if (session !== undefined) client.sessions.set(channel, session);
     }
+    if (client.channels.has(channel)) {
+      return this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+    }
     client.channels.add(channel);
-    this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+    let members = this.subscribers.get(channel);
+    if (!members) this.subscribers.set(channel, (members = new Set()));
+    members.add(client);
+    if (!this.fanout) return this.send(client, 'pusher_internal:subscription_succeeded', {}, channel);
+    // Told only once the other processes' events on the channel reach this one.
+    this.fanout.join(channel).then(
+      () => this.send(client, 'pusher_internal:subscription_succeeded', {}, channel),
+      () => {
+        this.drop(client, channel);
+        client.channels.delete(channel);
+        this.subscriptionError(client, channel, 'Subscription failed', 500);
+      },
+    );
+  }
+
+  /** Takes `client` off `channel`; the process stops hearing a channel nobody here follows. */
+  private drop(client: Client, channel: string): void {
+    const members = this.subscribers.get(channel);
+    if (!members?.delete(client) || members.size) return;
+    this.subscribers.delete(channel);
+    this.fanout?.leave(channel);
   }
 
   private subscriptionError(client: Client, channel: string, error: string, status: number, type = 'AuthError'): void {
@@ -305,7 +395,7 @@ export class RealtimeServer {
   private unsubscribe(client: Client, data: unknown): void {
     const { channel } = (data ?? {}) as { channel?: unknown };
     if (typeof channel !== 'string') return;
-    client.channels.delete(channel);
+    if (client.channels.delete(channel)) this.drop(client, channel);
     client.sessions.delete(channel);
   }
 

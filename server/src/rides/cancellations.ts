@@ -1,4 +1,5 @@
 import { getConfigs, isOn } from '../configs';
+import { forChange } from '../db';
 import { HttpError } from '../errors';
 import { now, ownRide, recordLifecycle, type RideCore } from './core';
 import { closeOffers } from './offers';
@@ -32,7 +33,7 @@ export async function cancelByDriver(
   const limit = core.penalisedCancellationsLimit;
 
   const outcome = await core.db.transaction().execute(async (trx) => {
-    const ride = await ownRide(trx, driverId, requestId);
+    const ride = await ownRide(trx, driverId, requestId, { forChange: true });
     if (ride.status === 'cancelled') return { changed: false, message: texts.RIDE_CANCELLED, ban: null };
     if (!CANCELLABLE_BY_DRIVER.includes(ride.status)) throw new HttpError(409, texts.outOfOrder(ride.status));
     const at = now();
@@ -102,11 +103,10 @@ export async function cancelByPassenger(
   reason: string | null,
 ): Promise<RideRequest> {
   const outcome = await core.db.transaction().execute(async (trx) => {
-    const ride = await trx
-      .selectFrom('requests')
-      .select(['status', 'provider_id'])
-      .where('id', '=', requestId)
-      .executeTakeFirst();
+    const ride = await forChange(
+      trx,
+      trx.selectFrom('requests').select(['status', 'provider_id']).where('id', '=', requestId),
+    ).executeTakeFirst();
     if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
     if (ride.status === 'cancelled') return { changed: false, withdrawn: [] };
     if (!CANCELLABLE_BY_PASSENGER.includes(ride.status)) throw new HttpError(409, texts.outOfOrder(ride.status));

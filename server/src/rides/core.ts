@@ -1,4 +1,4 @@
-import type { DB, Executor } from '../db';
+import { forChange, type DB, type Executor } from '../db';
 import { HttpError } from '../errors';
 import type { RidePublisher } from './publisher';
 import * as texts from './texts';
@@ -27,9 +27,13 @@ export async function recordLifecycle(trx: Executor, requestId: number, status: 
     .execute();
 }
 
-/** The driver's own ride: 404 when there is none, 403 when it is another driver's. */
-export async function ownRide(db: Executor, driverId: number, requestId: number) {
-  const row = await db.selectFrom('requests').selectAll().where('id', '=', requestId).executeTakeFirst();
+/**
+ * The driver's own ride: 404 when there is none, 403 when it is another driver's. Inside a
+ * transaction that changes it, `forChange` holds it till the end.
+ */
+export async function ownRide(db: Executor, driverId: number, requestId: number, options = { forChange: false }) {
+  const query = db.selectFrom('requests').selectAll().where('id', '=', requestId);
+  const row = await (options.forChange ? forChange(db, query) : query).executeTakeFirst();
   if (!row) throw new HttpError(404, texts.RIDE_NOT_FOUND);
   if (row.provider_id !== driverId) throw new HttpError(403, texts.OTHER_DRIVERS_RIDE);
   return row;

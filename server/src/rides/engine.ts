@@ -42,12 +42,28 @@ export class RideEngine {
     };
   }
 
-  /** Picks up what a previous run left: offers and bans that ran out while the server was down. */
-  start(): void {
+  private rounds?: NodeJS.Timeout;
+
+  /**
+   * The city's sweeps, run by the one process that holds the city's lease: now, picking up what a
+   * previous run left (offers and bans that ran out while the server was down), and with
+   * `everyMs` again and again, for the deadlines whose timers died with another process.
+   */
+  lead(everyMs?: number): void {
     this.scheduler.later('sweep', 0, () => this.sweep());
+    if (!everyMs) return;
+    this.rounds = setInterval(() => this.scheduler.later('sweep', 0, () => this.sweep()), everyMs);
+    this.rounds.unref();
+  }
+
+  /** Another process leads now; this one's own deadlines still run here. */
+  follow(): void {
+    if (this.rounds) clearInterval(this.rounds);
+    this.rounds = undefined;
   }
 
   stop(): void {
+    this.follow();
     this.scheduler.stop();
   }
 

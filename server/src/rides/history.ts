@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB, Executor } from '../db';
+import { dialectOf, type DB, type Executor } from '../db';
 import { compiledOnce, listedOnce } from '../db/compiled';
 import { PAGE_SIZE, pagedList } from '../db/paging';
 import { dayStart } from './daily';
@@ -53,6 +53,7 @@ const HISTORY_TABS = [false, true].flatMap((byStatus) =>
               .limit(sql.lit(PAGE_SIZE))
               .offset(offset),
           ),
+          dialectOf(db),
         ).select(
           historyRides(db, tab, driverId, status, since)
             .select((eb) => eb.fn.countAll<number>().as('count'))

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import type { Executor } from '../db';
+import { dialectOf, forChange, type Executor } from '../db';
 import { HttpError } from '../errors';
 import { now, recordLifecycle, updated, type RideCore } from './core';
 import { estimatedSeconds, fareFor } from './fares';
@@ -211,33 +211,43 @@ async function driversAround(db: Executor, serviceId: number, pickup: Point, rad
  * The nearest `MAX_OFFERS` of the drivers found that are still online and without an open offer,
  * in the same order; their offers past the deadline that the sweeper has not closed yet are closed
  * here, to be announced before the new offer: a withdrawal heard after it would clear the new
- * offer from the screen.
+ * offer from the screen. On PostgreSQL the drivers are taken a few at a time with row locks held
+ * till the transaction ends, passing over those another ride created at the same time holds, so
+ * no driver is offered two rides at once (SQLite runs one transaction at a time).
  */
 async function claimFree<T extends { id: number }>(
   trx: Executor,
   drivers: T[],
 ): Promise<{ free: T[]; lapsed: ClosedOffer[] }> {
-  if (!drivers.length) return { free: [], lapsed: [] };
-  const at = now();
-  const ids = drivers.map((driver) => driver.id);
-  // By primary key, then by the offers' index: a filter on status here would walk every online driver.
-  const online = await trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids).execute();
-  const offered = await trx
-    .selectFrom('request_offers')
-    .select(['id', 'request_id', 'provider_id', 'expires_at'])
-    .where('provider_id', 'in', ids)
-    .where('status', '=', 'offered')
-    .execute();
-  const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
-  for (const offer of offered) if (offer.expires_at > at) free.delete(offer.provider_id);
-  const claimed = drivers.filter((driver) => free.has(driver.id)).slice(0, MAX_OFFERS);
-  const offeredTo = new Set(claimed.map((driver) => driver.id));
-  const lapsed = offered.filter((offer) => offeredTo.has(offer.provider_id));
+  const claimed: T[] = [];
+  const offered: { id: number; request_id: number; provider_id: number }[] = [];
+  for (let from = 0; from < drivers.length && claimed.length < MAX_OFFERS;) {
+    const batch = drivers.slice(from, from + MAX_OFFERS - claimed.length);
+    from += batch.length;
+    const ids = batch.map((driver) => driver.id);
+    // By primary key, then by the offers' index: a filter on status here would walk every online driver.
+    let rows = trx.selectFrom('providers').select(['id', 'status']).where('id', 'in', ids);
+    if (dialectOf(trx) === 'postgres') rows = rows.orderBy('id').forUpdate().skipLocked();
+    const online = await rows.execute();
+    // Read after the locks: an offer committed by the ride that held one of them is seen.
+    const at = now();
+    const open = await trx
+      .selectFrom('request_offers')
+      .select(['id', 'request_id', 'provider_id', 'expires_at'])
+      .where('provider_id', 'in', ids)
+      .where('status', '=', 'offered')
+      .execute();
+    const free = new Set(online.filter((row) => row.status === 'online').map((row) => row.id));
+    for (const offer of open) if (offer.expires_at > at) free.delete(offer.provider_id);
+    claimed.push(...batch.filter((driver) => free.has(driver.id)));
+    offered.push(...open.filter((offer) => free.has(offer.provider_id)));
+  }
+  const lapsed = offered;
   if (lapsed.length) {
     // Announced even when a sweep closed it meanwhile: a second withdrawal before the offer is harmless.
     await trx
       .updateTable('request_offers')
-      .set({ status: 'expired', closed_at: at })
+      .set({ status: 'expired', closed_at: now() })
       .where(
         'id',
         'in',
@@ -284,11 +294,10 @@ export async function closeOffers(
 /** Accepts an offer. Two drivers racing for one ride: the conditional update lets one through. */
 export async function accept(core: RideCore, driverId: number, requestId: number): Promise<RideRequest> {
   const outcome = await core.db.transaction().execute(async (trx) => {
-    const ride = await trx
-      .selectFrom('requests')
-      .select(['id', 'status', 'provider_id'])
-      .where('id', '=', requestId)
-      .executeTakeFirst();
+    const ride = await forChange(
+      trx,
+      trx.selectFrom('requests').select(['id', 'status', 'provider_id']).where('id', '=', requestId),
+    ).executeTakeFirst();
     if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
     // The same driver tapping twice gets the ride again, not an error.
     if (ride.provider_id === driverId) return { repeated: true, withdrawn: [] };
@@ -321,11 +330,14 @@ export async function accept(core: RideCore, driverId: number, requestId: number
       .executeTakeFirst();
     if (!updated(riding)) throw new HttpError(409, texts.NOT_ONLINE);
 
-    await trx
+    // Conditional too: a sweep in another process may have expired it since it was read.
+    const acceptedOffer = await trx
       .updateTable('request_offers')
       .set({ status: 'accepted', closed_at: at })
       .where('id', '=', offer.id)
-      .execute();
+      .where('status', '=', 'offered')
+      .executeTakeFirst();
+    if (!updated(acceptedOffer)) throw new HttpError(409, texts.OFFER_EXPIRED);
     // A driver holds one open offer at a time, so only this ride's other offers remain.
     const withdrawn = await closeOffers(trx, { requestId, exceptId: offer.id }, 'withdrawn');
     await recordLifecycle(trx, requestId, 'accepted', at);

@@ -130,7 +130,13 @@ export class PositionWriter {
 
   private async store(trx: Executor, fixes: TrackedFix[]): Promise<void> {
     // The last fix of each driver is where the driver is; every fix is part of the track.
-    const latest = new Map(fixes.map((fix) => [fix.provider_id, fix]));
+    // In driver order: batches of several processes lock the same drivers' rows in one order, never in a cycle.
+    const latest = new Map(
+      fixes
+        .map((fix, i) => ({ fix, i }))
+        .sort((a, b) => a.fix.provider_id - b.fix.provider_id || a.i - b.i)
+        .map(({ fix }) => [fix.provider_id, fix]),
+    );
     for (const chunk of inChunks([...latest.values()])) {
       await trx
         .insertInto('provider_locations')

@@ -1,4 +1,5 @@
 import { nextStatus } from '../profile';
+import { forChange } from '../db';
 import { now, ownRide, type RideCore } from './core';
 import { HttpError } from '../errors';
 import { requireRide, type RideRequest } from './records';
@@ -15,7 +16,7 @@ export interface Rating {
 export async function rate(core: RideCore, driverId: number, rating: Rating): Promise<RideRequest> {
   const { requestId, stars, comment } = rating;
   await core.db.transaction().execute(async (trx) => {
-    const ride = await ownRide(trx, driverId, requestId);
+    const ride = await ownRide(trx, driverId, requestId, { forChange: true });
     if (ride.status !== 'completed') throw new HttpError(409, texts.RATE_AFTER_COMPLETION);
     if (ride.rated_at === null) {
       const at = now();
@@ -24,11 +25,11 @@ export async function rate(core: RideCore, driverId: number, rating: Rating): Pr
         .set({ user_rating: stars, provider_comment: comment, rated_at: at, updated_at: at })
         .where('id', '=', requestId)
         .execute();
-      const passenger = await trx
-        .selectFrom('passengers')
-        .select(['rating', 'rating_count'])
-        .where('id', '=', ride.user_id)
-        .executeTakeFirstOrThrow();
+      // Two drivers rating one passenger at once: the second reads the first one's average.
+      const passenger = await forChange(
+        trx,
+        trx.selectFrom('passengers').select(['rating', 'rating_count']).where('id', '=', ride.user_id),
+      ).executeTakeFirstOrThrow();
       const count = Number(passenger.rating_count);
       const average = (Number(passenger.rating) * count + stars) / (count + 1);
       await trx

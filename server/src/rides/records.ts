@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { compiledOnce } from '../db/compiled';
-import type { Executor } from '../db';
+import { dialectOf, type Dialect, type Executor } from '../db';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
 import type { RequestChat, RequestPayment, RideRequest } from '../../../contract/rides';
@@ -38,8 +38,10 @@ export async function loadChat(
  * `column IN` a list given as one JSON parameter: the statement keeps one shape whatever the
  * list's length, so it is compiled and prepared once.
  */
-const inList = (column: string, list: string) =>
-  sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
+const inList = (db: Executor, column: string, list: string) =>
+  dialectOf(db) === 'postgres'
+    ? sql<boolean>`${sql.ref(column)} in (select value::int from json_array_elements_text(${list}::json))`
+    : sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
 const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
 /** How a stored value becomes the record's, for the few columns where the two differ. */
@@ -154,7 +156,7 @@ const AT_MESSAGES = AT_STAGES + 1;
  * of lists), in no particular order. One statement and one value per page: handing each of the
  * page's values to JavaScript on its own costs more than reading the page.
  */
-export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O>) {
+export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O>, dialect: Dialect) {
   return query
     .leftJoin('passengers', 'passengers.id', 'requests.user_id')
     .leftJoin('services', 'services.id', 'requests.service_id')
@@ -164,14 +166,22 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
     .select((eb) => {
       const stages = eb
         .selectFrom('request_lifecycles')
-        .select((inner) => inner.fn.agg<string>('json_group_array', [inner.fn('json_array', STAGE.refs)]).as('stages'))
+        .select(listOfLists(dialect, STAGE.refs).as('stages'))
         .whereRef('request_lifecycles.request_id', '=', 'requests.id');
       const messages = eb
         .selectFrom('chat_messages')
-        .select((inner) =>
-          inner.fn.agg<string>('json_group_array', [inner.fn('json_array', MESSAGE.refs)]).as('messages'),
-        )
+        .select(listOfLists(dialect, MESSAGE.refs).as('messages'))
         .whereRef('chat_messages.chat_id', '=', 'request_chats.id');
+      if (dialect === 'postgres') {
+        const values = [
+          ...[...RIDE.refs, ...PASSENGER.refs, ...SERVICE.refs, ...PAYMENT.refs, ...CHAT.refs, ...DISPUTE.refs].map(
+            (column) => sql.ref(column),
+          ),
+          stages,
+          messages,
+        ];
+        return sql<string>`coalesce(json_agg(json_build_array(${sql.join(values)})), '[]')::text`.as('rides');
+      }
       return eb.fn
         .agg<string>('json_group_array', [
           eb.fn('json_array', [
@@ -190,12 +200,23 @@ export function pageOfRides<O>(query: SelectQueryBuilder<Database, 'requests', O
     });
 }
 
+/** The rows' `columns` as one JSON list of lists (an empty list when there are no rows). */
+function listOfLists(dialect: Dialect, columns: readonly string[]) {
+  const values = sql.join(columns.map((column) => sql.ref(column)));
+  return dialect === 'postgres'
+    ? sql<string>`coalesce(json_agg(json_build_array(${values})), '[]')`
+    : sql<string>`json_group_array(json_array(${values}))`;
+}
+
 const ridesOf = compiledOnce((db: Executor, ids: string) =>
-  pageOfRides(db.selectFrom('requests').where(inList('requests.id', ids))),
+  pageOfRides(db.selectFrom('requests').where(inList(db, 'requests.id', ids)), dialectOf(db)),
 );
 
 const paymentsOf = compiledOnce((db: Executor, ids: string) =>
-  db.selectFrom('request_payments').select(PAYMENT.refs).where(inList('request_id', ids)),
+  db
+    .selectFrom('request_payments')
+    .select(PAYMENT.refs)
+    .where(inList(db, 'request_id', ids)),
 );
 
 export async function loadPayment(db: Executor, requestId: number): Promise<RequestPayment | null> {

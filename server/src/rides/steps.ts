@@ -1,5 +1,5 @@
 import { getConfigs, isOn, type AppConfig } from '../configs';
-import type { Executor } from '../db';
+import { forChange, type Executor } from '../db';
 import type { RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
 import { now, ownRide, recordLifecycle, updated, type RideCore } from './core';
@@ -37,7 +37,7 @@ export async function advance(core: RideCore, driverId: number, step: Step, inpu
   const configs = await getConfigs(core.db);
 
   const changed = await core.db.transaction().execute(async (trx) => {
-    const ride = await ownRide(trx, driverId, requestId);
+    const ride = await ownRide(trx, driverId, requestId, { forChange: true });
     if (ride.status === step) return false;
     if (ride.status !== from) throw new HttpError(409, texts.outOfOrder(ride.status));
     const at = now();
@@ -196,7 +196,7 @@ async function complete(
 export async function declinePayment(core: RideCore, driverId: number, requestId: number): Promise<RideRequest> {
   const configs = await getConfigs(core.db);
   const changed = await core.db.transaction().execute(async (trx) => {
-    const ride = await ownRide(trx, driverId, requestId);
+    const ride = await ownRide(trx, driverId, requestId, { forChange: true });
     if (ride.payment_mode !== 'card') throw new HttpError(409, texts.CARD_ONLY);
     if (ride.status === 'completed') return false;
     if (ride.status !== 'dropped') throw new HttpError(409, texts.outOfOrder(ride.status));
@@ -210,11 +210,10 @@ export async function declinePayment(core: RideCore, driverId: number, requestId
 export async function payByCard(core: RideCore, requestId: number): Promise<RideRequest> {
   const configs = await getConfigs(core.db);
   const changed = await core.db.transaction().execute(async (trx) => {
-    const ride = await trx
-      .selectFrom('requests')
-      .select(['status', 'payment_mode'])
-      .where('id', '=', requestId)
-      .executeTakeFirst();
+    const ride = await forChange(
+      trx,
+      trx.selectFrom('requests').select(['status', 'payment_mode']).where('id', '=', requestId),
+    ).executeTakeFirst();
     if (!ride) throw new HttpError(404, texts.RIDE_NOT_FOUND);
     if (ride.payment_mode !== 'card') throw new HttpError(409, 'Esta viagem não é paga com cartão');
     if (ride.status === 'completed') return false;

@@ -1,4 +1,4 @@
-import { now, recordLifecycle, type RideCore } from './core';
+import { now, recordLifecycle, updated, type RideCore } from './core';
 import { scheduleLift } from './cancellations';
 import * as texts from './texts';
 
@@ -10,23 +10,27 @@ export async function sweep(core: RideCore): Promise<void> {
   if (core.stopped) return;
   const at = now();
   const outcome = await core.db.transaction().execute(async (trx) => {
-    const expired = await trx
+    const due = await trx
       .selectFrom('request_offers')
-      .select(['id', 'request_id', 'provider_id'])
+      .select('id')
       .where('status', '=', 'offered')
       .where('expires_at', '<=', at)
       .execute();
-    if (expired.length) {
-      await trx
-        .updateTable('request_offers')
-        .set({ status: 'expired', closed_at: at })
-        .where(
-          'id',
-          'in',
-          expired.map((offer) => offer.id),
-        )
-        .execute();
-    }
+    // Claimed by a conditional update: of sweeps running at once (several processes), one
+    // expires each offer and only its drivers hear of it.
+    const expired = due.length
+      ? await trx
+          .updateTable('request_offers')
+          .set({ status: 'expired', closed_at: at })
+          .where(
+            'id',
+            'in',
+            due.map((offer) => offer.id),
+          )
+          .where('status', '=', 'offered')
+          .returning(['id', 'request_id', 'provider_id'])
+          .execute()
+      : [];
     const abandoned = await trx
       .selectFrom('requests')
       .select('id')
@@ -44,7 +48,7 @@ export async function sweep(core: RideCore): Promise<void> {
       )
       .execute();
     for (const ride of abandoned) {
-      await trx
+      const given = await trx
         .updateTable('requests')
         .set({
           status: 'cancelled',
@@ -54,8 +58,9 @@ export async function sweep(core: RideCore): Promise<void> {
           updated_at: at,
         })
         .where('id', '=', ride.id)
-        .execute();
-      await recordLifecycle(trx, ride.id, 'cancelled', at);
+        .where('status', '=', 'searching')
+        .executeTakeFirst();
+      if (updated(given)) await recordLifecycle(trx, ride.id, 'cancelled', at);
     }
 
     const bans = await trx
@@ -65,7 +70,13 @@ export async function sweep(core: RideCore): Promise<void> {
       .execute();
     for (const ban of bans) {
       if (ban.ends_at > at) continue;
-      await trx.updateTable('provider_bans').set({ lifted_at: at }).where('id', '=', ban.id).execute();
+      const lifted = await trx
+        .updateTable('provider_bans')
+        .set({ lifted_at: at })
+        .where('id', '=', ban.id)
+        .where('lifted_at', 'is', null)
+        .executeTakeFirst();
+      if (!updated(lifted)) continue;
       await trx
         .updateTable('providers')
         .set({ status: 'offline', updated_at: at })

@@ -4,7 +4,7 @@ import { bodySchema } from '../schemas';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { AttemptLimiter } from '../limits';
+import { AttemptLimiter, RedisAttemptLimiter, type AttemptCounter, type Taken } from '../limits';
 import { checkNewPassword, decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { loadProfile } from '../profile';
 import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText, requiredText } from '../validate';
@@ -26,10 +26,15 @@ export function tooManySigninsMessage(seconds: number): string {
   return `Muitas tentativas de login sem sucesso. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
 
-export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
-  const perAccountAndAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
-  const perAddress = new AttemptLimiter(FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS);
-  const perAccount = new AttemptLimiter(FAILED_SIGNINS_PER_ACCOUNT, SIGNIN_WINDOW_MS);
+export const authRoutes: RoutePlugin = async (app, { db, settings, redis }) => {
+  // Shared by every process when there is Redis, so a guesser can't spread over them.
+  const counter = (scope: string, max: number): AttemptCounter =>
+    redis
+      ? new RedisAttemptLimiter(redis, `quorvel:signin:${scope}:`, max, SIGNIN_WINDOW_MS)
+      : new AttemptLimiter(max, SIGNIN_WINDOW_MS);
+  const perAccountAndAddress = counter('account-address', FAILED_SIGNINS_PER_ACCOUNT);
+  const perAddress = counter('address', FAILED_SIGNINS_PER_ADDRESS);
+  const perAccount = counter('account', FAILED_SIGNINS_PER_ACCOUNT);
 
   const loginBody = bodySchema({
     email: ['scalar', 'Informe o email e a senha'],
@@ -47,26 +52,29 @@ export const authRoutes: RoutePlugin = async (app, { db, settings }) => {
     // Each attempt counts as failed until the password matches, so a burst can't pass the limit together.
     const peer = request.socket.remoteAddress ?? 'unknown';
     const pair = `${address} ${peer}`;
-    const failedHere = perAccountAndAddress.recentCount(pair) > 0;
-    const wait = Math.max(
-      perAccountAndAddress.waitSeconds(pair),
-      perAddress.waitSeconds(peer),
-      failedHere ? perAccount.waitSeconds(address) : 0,
-    );
-    if (wait > 0) {
+    // Checked and counted in one step each; an attempt one limit refuses uses up none of them.
+    const taken: Taken[] = [];
+    const refuse = async (wait: number): Promise<never> => {
+      for (const each of taken) await each.giveBack();
       reply.header('retry-after', String(wait));
       throw new HttpError(429, tooManySigninsMessage(wait));
-    }
-    perAccountAndAddress.count([pair]);
-    perAccount.count([address]);
-    const forgiveAddress = perAddress.count([peer]);
+    };
+    const here = await perAccountAndAddress.take(pair);
+    if (here.wait) await refuse(here.wait);
+    taken.push(here);
+    const fromAddress = await perAddress.take(peer);
+    if (fromAddress.wait) await refuse(fromAddress.wait);
+    taken.push(fromAddress);
+    const failedHere = here.before > 0;
+    const onAccount = await perAccount.take(address, failedHere);
+    if (onAccount.wait) await refuse(onAccount.wait);
 
     const driver = await loginOf(db, address);
     const matches = await verifyPassword(password, driver?.password_hash ?? (await decoyHash()));
     if (!driver || !matches) throw new HttpError(401, LOGIN_FAILED_MESSAGE);
-    forgiveAddress();
-    perAccountAndAddress.clear(pair);
-    perAccount.clear(address);
+    await fromAddress.giveBack();
+    await perAccountAndAddress.clear(pair);
+    await perAccount.clear(address);
 
     const deviceId = optionalText(body.device_id);
     const tokens = await openSession(request, driver.id, deviceId);

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { RoutePlugin } from '../context';
 import { bodySchema } from '../schemas';
 import { decimal, isScalar } from '../validate';
@@ -51,14 +52,31 @@ const escapeHtml = (text: string) =>
 
 const brl = (amount: number) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(amount);
 
+/** The stand-in's records of one kind: in memory, or in Redis so a checkout page may reach any process. */
+function records<T>(redis: Redis | undefined, kind: string) {
+  const here = new Map<string, T>();
+  const key = (id: string) => `quorvel:standin:payment:${kind}:${id}`;
+  return {
+    async get(id: string): Promise<T | undefined> {
+      if (!redis) return here.get(id);
+      const text = await redis.get(key(id));
+      return text === null ? undefined : (JSON.parse(text) as T);
+    },
+    async set(id: string, value: T): Promise<void> {
+      if (!redis) here.set(id, value);
+      else await redis.set(key(id), JSON.stringify(value), 'EX', 24 * 60 * 60);
+    },
+  };
+}
+
 /**
  * Stand-in of the payment service: checkout preferences, payments and a checkout page whose
  * buttons pay approved, pending or rejected and then notify the preference's notification address.
- * State lives in memory, like a sandbox account that starts empty.
+ * State lives in memory, like a sandbox account that starts empty (in Redis when the processes share one).
  */
-export const paymentStandin: RoutePlugin = async (app, { settings }) => {
-  const preferences = new Map<string, Preference>();
-  const payments = new Map<number, Payment>();
+export const paymentStandin: RoutePlugin = async (app, { settings, redis }) => {
+  const preferences = records<Preference>(redis, 'preference');
+  const payments = records<Payment>(redis, 'payment');
   let nextPayment = crypto.randomInt(1_000_000_000, 9_000_000_000);
   const base = () => settings.paymentServiceUrl.replace(/\/+$/, '');
 
@@ -86,7 +104,7 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
     }
   }
 
-  function createPayment(fields: Omit<Payment, 'id' | 'date_created' | 'status_detail'>): Payment {
+  async function createPayment(fields: Omit<Payment, 'id' | 'date_created' | 'status_detail'>): Promise<Payment> {
     nextPayment += 1;
     const payment: Payment = {
       ...fields,
@@ -99,7 +117,7 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
             : 'cc_rejected_other_reason',
       date_created: new Date().toISOString(),
     };
-    payments.set(payment.id, payment);
+    await payments.set(String(payment.id), payment);
     return payment;
   }
 
@@ -126,14 +144,14 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
       init_point: `${base()}/checkout/v1/redirect?pref_id=${encodeURIComponent(id)}`,
       date_created: new Date().toISOString(),
     };
-    preferences.set(id, preference);
+    await preferences.set(id, preference);
     reply.status(201);
     return preference;
   });
 
   app.get<{ Params: { id: string } }>(`${PREFIX}/checkout/preferences/:id`, async (request, reply) => {
     if (!authorised(request)) return fail(reply, 401, 'invalid access token');
-    return preferences.get(request.params.id) ?? fail(reply, 404, 'preference not found');
+    return (await preferences.get(request.params.id)) ?? fail(reply, 404, 'preference not found');
   });
 
   /** A payment made straight through the API (no checkout), as a card form would. */
@@ -143,7 +161,7 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
     const amount = decimal(body.transaction_amount);
     if (!(amount > 0)) return fail(reply, 400, 'transaction_amount must be positive');
     const status = OUTCOMES.includes(body.status) ? body.status : 'approved';
-    const payment = createPayment({
+    const payment = await createPayment({
       status,
       transaction_amount: amount,
       currency_id: textOf(body.currency_id, 'BRL'),
@@ -159,13 +177,13 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
 
   app.get<{ Params: { id: string } }>(`${PREFIX}/v1/payments/:id`, async (request, reply) => {
     if (!authorised(request)) return fail(reply, 401, 'invalid access token');
-    return payments.get(Number(request.params.id)) ?? fail(reply, 404, 'Payment not found');
+    return (await payments.get(String(Number(request.params.id)))) ?? fail(reply, 404, 'Payment not found');
   });
 
   /** The checkout page the app opens with the preference id. */
   app.get(`${PREFIX}/checkout/v1/redirect`, async (request, reply) => {
     const id = (request.query as Q).pref_id ?? '';
-    const preference = preferences.get(id);
+    const preference = await preferences.get(id);
     reply.type('text/html; charset=utf-8');
     if (!preference) {
       reply.status(404);
@@ -190,11 +208,11 @@ export const paymentStandin: RoutePlugin = async (app, { settings }) => {
   const payBody = bodySchema({ pref_id: ['scalar', 'preference not found'], outcome: ['scalar', 'invalid outcome'] });
   app.post(`${PREFIX}/checkout/v1/pay`, { schema: { body: payBody } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, any>;
-    const preference = preferences.get(textOf(body.pref_id));
+    const preference = await preferences.get(textOf(body.pref_id));
     if (!preference) return fail(reply, 404, 'preference not found');
     const outcome = OUTCOMES.includes(body.outcome) ? body.outcome : null;
     if (!outcome) return fail(reply, 400, 'outcome must be approved, pending or rejected');
-    const payment = createPayment({
+    const payment = await createPayment({
       status: outcome,
       transaction_amount: preference.items.reduce((sum, item) => sum + item.unit_price * item.quantity, 0),
       currency_id: preference.items[0]?.currency_id ?? 'BRL',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Settings } from '../../src/settings';
 import { startTestServer, type TestServer } from './testServer';
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
