@@ -28,6 +28,10 @@ start_services() {
     echo "Instalando o PostgreSQL do Debian..."
     install_debian postgresql
   fi
+  # The binaries may be there without the package's own user, which the server runs as under root.
+  if [ "$(id -u)" -eq 0 ] && ! id postgres >/dev/null 2>&1; then
+    install_debian postgresql || useradd --system --no-create-home postgres
+  fi
   if ! command -v redis-server >/dev/null 2>&1; then
     echo "Instalando o Redis do Debian..."
     install_debian redis-server

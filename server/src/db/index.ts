@@ -169,7 +169,13 @@ export interface PostgresOptions {
 
 /** Kysely over a pool of connections to the PostgreSQL database at `url`. */
 export function openPostgres(url: string, options: PostgresOptions = {}): DB {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+  // Short statements only: compiling one to machine code (JIT) costs more than running it, hundreds of ms on the ride pages.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: pgTypes,
+    options: '-c jit=off',
+  });
   // An idle connection the server closes (a restart) is dropped from the pool, not thrown at the process.
   pool.on('error', () => {});
   const listing: PostgresPool = {

@@ -40,7 +40,8 @@ export async function loadChat(
  */
 const inList = (db: Executor, column: string, list: string) =>
   dialectOf(db) === 'postgres'
-    ? sql<boolean>`${sql.ref(column)} in (select value::int from json_array_elements_text(${list}::json))`
+    ? // An array, not a set-returning function: the planner then looks the ids up by their index.
+      sql<boolean>`${sql.ref(column)} = any(cast(translate(${list}, '[]', '{}') as integer[]))`
     : sql<boolean>`${sql.ref(column)} in (select value from json_each(${list}))`;
 const listOf = (values: number[]) => JSON.stringify([...new Set(values)]);
 
