@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, metrics } from '../theme';
+import { colors, metrics } from '@/theme';
 
 type ScreenComponent = React.ComponentType<any>;
 /** Gives the screen at once where its code is already there, or a promise of it. */

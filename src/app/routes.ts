@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RideRequest } from '../store/slices/requests';
+import type { RideRequest } from '@/store/slices/requests';
 
 // Route names of the two branches, in their declared order.
 export const AUTH_ROUTES = [

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Circle, G, Path, Rect, Svg } from '../platform/svg';
-import { colors } from '../theme';
+import { Circle, G, Path, Rect, Svg } from '@/platform/svg';
+import { colors } from '@/theme';
 
 export interface BlockedIllustrationProps {
   readonly width?: number;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Circle, Ellipse, G, Path, Svg } from '../platform/svg';
+import { Circle, Ellipse, G, Path, Svg } from '@/platform/svg';
 
 const VIEW_WIDTH = 169.657;
 const VIEW_HEIGHT = 70.854;

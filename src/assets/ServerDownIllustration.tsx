@@ -1,6 +1,6 @@
 import React from 'react';
-import { Circle, Ellipse, G, Path, Rect, Svg } from '../platform/svg';
-import { colors } from '../theme';
+import { Circle, Ellipse, G, Path, Rect, Svg } from '@/platform/svg';
+import { colors } from '@/theme';
 
 const VIEW_WIDTH = 174.389;
 const VIEW_HEIGHT = 146.925;

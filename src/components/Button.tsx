@@ -7,7 +7,7 @@ import {
   type TextProps,
   type TouchableOpacityProps,
 } from 'react-native';
-import { colors, shadows } from '../theme';
+import { colors, shadows } from '@/theme';
 
 export interface ButtonProps extends TouchableOpacityProps {
   readonly height?: number;

@@ -10,8 +10,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { RefreshButton } from '../platform/pullToRefresh';
-import { colors, metrics } from '../theme';
+import { RefreshButton } from '@/platform/pullToRefresh';
+import { colors, metrics } from '@/theme';
 import { BusyButton } from './Button';
 import MaterialIcons from './icons/MaterialIcons';
 import { NoContent, NoContentText } from './PageParts';

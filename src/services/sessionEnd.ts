@@ -1,10 +1,10 @@
 import type { Store } from 'redux';
-import { alert } from '../platform/alert';
-import { storage } from '../platform/storage';
-import { onUploadRejected } from '../platform/tracker/uploader';
-import type { RootState } from '../store/slices';
-import AuthActions from '../store/slices/auth';
-import ToastActions from '../store/slices/toast';
+import { alert } from '@/platform/alert';
+import { storage } from '@/platform/storage';
+import { onUploadRejected } from '@/platform/tracker/uploader';
+import type { RootState } from '@/store/slices';
+import AuthActions from '@/store/slices/auth';
+import ToastActions from '@/store/slices/toast';
 import { failureMessage, onSessionRejected, type SessionRejection } from './api';
 import NavigationService from './NavigationService';
 import { SESSION_REPLACED } from '../../contract/session';

@@ -1,4 +1,4 @@
-import { defaultOrigin } from '../platform/origin';
+import { defaultOrigin } from '@/platform/origin';
 
 // Build settings (EXPO_PUBLIC_* are inlined at build time); empty ones fall back to the
 // server that serves the app, which also hosts local stand-ins of the outside services.

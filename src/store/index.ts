@@ -1,6 +1,6 @@
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { bindSession } from '../services/api';
+import { bindSession } from '@/services/api';
 import { rootReducer, type RootState } from './slices';
 import { rootSaga } from './workers';
 

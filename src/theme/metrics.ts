@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { columnWidth } from '../platform/phoneColumn';
+import { columnWidth } from '@/platform/phoneColumn';
 
 // Read once at load: a later rotation or resize keeps these values.
 const { width, height } = Dimensions.get('window');

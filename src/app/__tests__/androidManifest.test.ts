@@ -1,6 +1,6 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
-import { navigationLink } from '../../screens/trip/Main/rideLinks';
+import { navigationLink } from '@/screens/trip/Main/rideLinks';
 
 // The Android manifest Expo generates from app.json and its plugins, read as `expo prebuild`
 // would write it: every app the driver is handed over to must be visible to the app.

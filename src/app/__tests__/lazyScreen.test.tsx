@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { lazyScreen, preloadScreens } from '../lazyScreen';
+import { lazyScreen, preloadScreens } from '@/app/lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Olá, {name}</Text>;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PagedList } from '../PagedList';
+import { PagedList } from '@/components/PagedList';
 
 // The browser's layer: the refresh control a person clicks where there is no pull gesture.
-jest.mock('../../platform/pullToRefresh', () => jest.requireActual('../../platform/pullToRefresh/index.tsx'));
+jest.mock('@/platform/pullToRefresh', () => jest.requireActual('@/platform/pullToRefresh/index.tsx'));
 
 const ROWS = [{ id: 10 }, { id: 11 }];
 

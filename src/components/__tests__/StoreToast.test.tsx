@@ -2,9 +2,9 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import StoreToast, { toastFeed } from '../StoreToast';
-import { rootReducer } from '../../store/slices';
-import ToastActions from '../../store/slices/toast';
+import StoreToast, { toastFeed } from '@/components/StoreToast';
+import { rootReducer } from '@/store/slices';
+import ToastActions from '@/store/slices/toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { Currency, MeterToKm, SegToMinute } from '../format';
+import { Currency, MeterToKm, SegToMinute } from '@/components/format';
 
 const NBSP = '\u00a0';
 

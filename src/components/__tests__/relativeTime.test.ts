@@ -1,4 +1,4 @@
-import { fromNow } from '../relativeTime';
+import { fromNow } from '@/components/relativeTime';
 
 const NOW = new Date('2026-12-28T12:00:00.000Z');
 

@@ -1,4 +1,4 @@
-import { emailValidate } from '../validation';
+import { emailValidate } from '@/components/validation';
 
 test.each([
   ['motorista@quorvel.com.br', true],

@@ -3,11 +3,11 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { BusyButton, Button, ButtonText } from '../Button';
-import { AlertBar } from '../AlertBar';
-import { ModalDialog } from '../ModalDialog';
-import { PageHeader, type PageHeaderProps } from '../PageHeader';
-import { colors } from '../../theme';
+import { BusyButton, Button, ButtonText } from '@/components/Button';
+import { AlertBar } from '@/components/AlertBar';
+import { ModalDialog } from '@/components/ModalDialog';
+import { PageHeader, type PageHeaderProps } from '@/components/PageHeader';
+import { colors } from '@/theme';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -138,7 +138,7 @@ test('metrics keep the window size read at load, shorter side as the width', () 
     const window = { width: 820, height: 400, scale: 2, fontScale: 1 };
     const get = jest.spyOn(Dimensions, 'get').mockReturnValue(window);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { metrics } = require('../../theme/metrics');
+    const { metrics } = require('@/theme/metrics');
     get.mockReturnValue({ ...window, width: 1000, height: 2000 });
     expect(metrics).toMatchObject({ screenWidth: 400, screenHeight: 820 });
     get.mockRestore();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { Defs, G, Line, LinearGradient, Rect, Stop, Svg, Text as SvgText } from '../svg';
+import { Defs, G, Line, LinearGradient, Rect, Stop, Svg, Text as SvgText } from '@/platform/svg';
 import type { BarChart as BarChartContract, BarChartProps } from './types';
 
 export type { BarChartProps };

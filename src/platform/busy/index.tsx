@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { externalStore } from '../shared/externalStore';
+import { externalStore } from '@/platform/shared/externalStore';
 import type { BusyFacility } from './types';
 
 const text = externalStore<string | null>(null);

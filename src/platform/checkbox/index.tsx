@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors } from '../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { colors } from '@/theme';
 import type { CheckboxComponent, CheckboxProps } from './types';
 
 export type { CheckboxProps };

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors, metrics } from '../../theme';
-import { useHeaderTop } from '../insets';
-import { useBackKey } from '../backKey';
-import { PhoneColumn } from '../phoneColumn';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { colors, metrics } from '@/theme';
+import { useHeaderTop } from '@/platform/insets';
+import { useBackKey } from '@/platform/backKey';
+import { PhoneColumn } from '@/platform/phoneColumn';
 
 export interface CheckoutFrameProps {
   readonly onClose: () => void;

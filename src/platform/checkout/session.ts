@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { settings } from '../../services/settings';
+import { settings } from '@/services/settings';
 import type { CheckoutOptions, CheckoutResult } from './types';
 
 // The one checkout on screen; a newer one replaces it (the older one then fails).

@@ -1,6 +1,6 @@
 import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
-import { randomId } from '../shared/randomId';
+import { randomId } from '@/platform/shared/randomId';
 import type { DeviceFacility } from './types';
 
 // iOS has no hardware id for us: keep a random one in the keychain, which outlives

@@ -1,5 +1,5 @@
 // A browser has no hardware id: keep a random one for this browser profile.
-import { randomId } from '../shared/randomId';
+import { randomId } from '@/platform/shared/randomId';
 import { DEVICE_ID_KEY, type DeviceFacility } from './types';
 
 let cached: string | null = null;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, type ViewProps } from 'react-native';
-import { useBackKey } from '../backKey';
-import { colors, shadows } from '../../theme';
+import { useBackKey } from '@/platform/backKey';
+import { colors, shadows } from '@/theme';
 
 // What the phone's drawer and the browser's share: only how they slide differs.
 

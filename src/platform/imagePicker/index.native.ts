@@ -1,5 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import { alert } from '../alert';
+import { alert } from '@/platform/alert';
 import type { ChooserTexts, ImagePicker, PickedImage } from './types';
 
 export type { ChooserTexts, ImagePicker, PickedImage };

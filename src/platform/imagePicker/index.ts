@@ -1,4 +1,4 @@
-import { alert } from '../alert';
+import { alert } from '@/platform/alert';
 import type { ChooserTexts, ImagePicker, PickedImage } from './types';
 
 export type { ChooserTexts, ImagePicker, PickedImage };

@@ -9,7 +9,7 @@ import React, {
   useState,
 } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Circle, Path, Rect, Svg, Polyline as SvgPolyline } from '../svg';
+import { Circle, Path, Rect, Svg, Polyline as SvgPolyline } from '@/platform/svg';
 import { cameraOf, fitCamera, project, type Camera, type Size } from './projection';
 import { paletteOf, sceneOf, type Road } from './streets';
 import type { LatLng, MapFacility, MapViewProps, MarkerProps, PolylineProps, Region } from './types';

@@ -2,7 +2,7 @@ import React from 'react';
 import { TextInput } from 'react-native';
 import { applyMask } from './masks';
 import type { MaskedInputComponent, MaskedInputProps } from './types';
-import { placeholderColor } from '../../theme';
+import { placeholderColor } from '@/theme';
 
 export type { MaskKind, MaskOptions, MaskedInputProps } from './types';
 export { applyMask };

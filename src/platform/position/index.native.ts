@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { requestLocationPermission } from '../permissions';
+import { requestLocationPermission } from '@/platform/permissions';
 import type { PositionFix, PositionReader } from './types';
 
 export type { PositionFix, PositionReader };

@@ -1,4 +1,4 @@
-import { requestLocationPermission } from '../permissions';
+import { requestLocationPermission } from '@/platform/permissions';
 import type { PositionFix, PositionReader } from './types';
 
 export type { PositionFix, PositionReader };

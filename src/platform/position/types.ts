@@ -1,4 +1,4 @@
-import type { PermissionRationale } from '../permissions/types';
+import type { PermissionRationale } from '@/platform/permissions/types';
 
 export interface PositionFix {
   readonly latitude: number;

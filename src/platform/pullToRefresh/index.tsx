@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors } from '../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { colors } from '@/theme';
 import type { RefreshAffordance, RefreshAffordanceProps } from './types';
 
 export type { RefreshAffordanceProps };

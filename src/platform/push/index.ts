@@ -1,4 +1,4 @@
-import { randomId } from '../shared/randomId';
+import { randomId } from '@/platform/shared/randomId';
 import type { NotificationData, PushFacility, PushIds, Unsubscribe } from './types';
 
 export type { NotificationData, PushIds, Unsubscribe };

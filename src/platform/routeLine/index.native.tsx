@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Polyline } from '../map';
-import type { LatLng } from '../map/types';
+import { Polyline } from '@/platform/map';
+import type { LatLng } from '@/platform/map/types';
 import { decodePolyline } from './polyline';
 import type { RouteLineComponent, RouteLineProps, RouteResult } from './types';
 

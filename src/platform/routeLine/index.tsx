@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Polyline } from '../map';
+import { Polyline } from '@/platform/map';
 import type { RouteLineComponent, RouteLineProps, RouteResult } from './types';
 
 export type { RouteLineProps, RouteResult };

@@ -1,4 +1,4 @@
-import type { LatLng } from '../map/types';
+import type { LatLng } from '@/platform/map/types';
 
 /** Decodes the directions service's encoded polyline (five-bit chunks, 1e-5 degrees). */
 export function decodePolyline(encoded: string): LatLng[] {

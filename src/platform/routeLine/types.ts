@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { LatLng } from '../map/types';
+import type { LatLng } from '@/platform/map/types';
 
 export interface RouteResult {
   /** The route's points, from the origin to the destination. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors, placeholderColor } from '../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { colors, placeholderColor } from '@/theme';
 import type { SelectItem, SelectPickerComponent, SelectPickerProps } from './types';
 
 export type { SelectItem, SelectPickerProps };

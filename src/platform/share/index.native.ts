@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import { alert } from '../alert';
+import { alert } from '@/platform/alert';
 import type { ShareContent, ShareSheet } from './types';
 
 export type { ShareContent, ShareSheet };

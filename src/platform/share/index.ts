@@ -1,5 +1,5 @@
-import { alert } from '../alert';
-import { LENGTH_LONG, showSnackbar } from '../snackbar';
+import { alert } from '@/platform/alert';
+import { LENGTH_LONG, showSnackbar } from '@/platform/snackbar';
 import type { ShareContent, ShareSheet } from './types';
 
 export type { ShareContent, ShareSheet };

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { colors } from '../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { colors } from '@/theme';
 import type { StarRatingComponent, StarRatingProps } from './types';
 
 export type { StarRatingProps };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DEVICE_ID_KEY } from '../device/types';
+import { DEVICE_ID_KEY } from '@/platform/device/types';
 import type { StorageFacility } from './types';
 
 // On the web every key lives in the browser's storage; the phone keeps the session

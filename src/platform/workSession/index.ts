@@ -1,4 +1,4 @@
-import { requestLocationPermission } from '../permissions';
+import { requestLocationPermission } from '@/platform/permissions';
 import type { WorkSessionSteps } from './types';
 
 export type { WorkSessionSteps };

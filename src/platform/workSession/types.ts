@@ -1,4 +1,4 @@
-import type { PermissionRationale } from '../permissions/types';
+import type { PermissionRationale } from '@/platform/permissions/types';
 
 /** The few steps of the working session that differ between the phones. */
 export interface WorkSessionSteps {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PageBar } from '../../components/PageBar';
+import { PageBar } from '@/components/PageBar';
 import { DocumentList } from './Documents/DocumentList';
 
 /** The same document list inside the working branch, from the Account menu. */

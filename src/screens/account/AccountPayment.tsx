@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { PageBar } from '../../components/PageBar';
-import { Container, Content, NoContent, NoContentText } from '../../components/PageParts';
-import { colors } from '../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { PageBar } from '@/components/PageBar';
+import { Container, Content, NoContent, NoContentText } from '@/components/PageParts';
+import { colors } from '@/theme';
 
 /** How trip earnings reach the driver: a page of fixed text. */
 export default function AccountPayment() {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import dayjs from 'dayjs';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
-const EMPTY_PICTURE = require('../../assets/picture-empty.png');
+const EMPTY_PICTURE = require('@/assets/picture-empty.png');
 
 export interface DocumentPictureProps {
   readonly name: string | undefined;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { PageBar } from '../../components/PageBar';
-import { Container } from '../../components/PageParts';
-import { keyboard } from '../../platform/keyboard';
-import { colors, metrics } from '../../theme';
+import { PageBar } from '@/components/PageBar';
+import { Container } from '@/components/PageParts';
+import { keyboard } from '@/platform/keyboard';
+import { colors, metrics } from '@/theme';
 
 export interface FormPageProps {
   readonly title: string;

@@ -1,10 +1,10 @@
 import React, { useRef } from 'react';
 import type { TextInput } from 'react-native';
-import { FormInput, fieldStyle } from '../../components/FormInput';
-import { NO_FOCUS_RING } from '../../platform/focusRing';
-import { MaskedInput } from '../../platform/maskedInput';
-import { SelectPicker } from '../../platform/selectPicker';
-import { colors } from '../../theme';
+import { FormInput, fieldStyle } from '@/components/FormInput';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { MaskedInput } from '@/platform/maskedInput';
+import { SelectPicker } from '@/platform/selectPicker';
+import { colors } from '@/theme';
 import { GENDERS } from './choices';
 
 type Gender = (typeof GENDERS)[number]['value'];

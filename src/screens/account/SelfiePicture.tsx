@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
-import { Button, ButtonText } from '../../components/Button';
-import { colors, shadows } from '../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { Button, ButtonText } from '@/components/Button';
+import { colors, shadows } from '@/theme';
 
-const DEFAULT_AVATAR = require('../../assets/avatar.png');
+const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 export interface SelfiePictureProps {
   /** The shot as taken; until then the saved picture, else the default one. */

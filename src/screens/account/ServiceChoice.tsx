@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from '../../platform/checkbox';
-import type { ServiceType } from '../../store/slices/services';
-import { colors } from '../../theme';
+import { Checkbox } from '@/platform/checkbox';
+import type { ServiceType } from '@/store/slices/services';
+import { colors } from '@/theme';
 
 export interface ServiceChoiceProps {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useAppSelector } from '../../store/hooks';
-import type { UploadedFile } from '../../store/slices/files';
+import { useAppSelector } from '@/store/hooks';
+import type { UploadedFile } from '@/store/slices/files';
 
 /**
  * Calls `onAnswer` with each upload answer that arrives while the screen is open; the answer

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PagesScreenProps } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import IndicationsActions, { type IndicatedContact, type Indication } from '../../store/slices/indications';
-import { Button, ButtonText } from '../../components/Button';
-import { colors, metrics } from '../../theme';
+import type { PagesScreenProps } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import IndicationsActions, { type IndicatedContact, type Indication } from '@/store/slices/indications';
+import { Button, ButtonText } from '@/components/Button';
+import { colors, metrics } from '@/theme';
 import { EmptyNotice, LedgerScreen, WideCell, WideText } from './LedgerTable';
 import { shareInvite } from './invite';
 

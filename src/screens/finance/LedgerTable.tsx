@@ -1,12 +1,12 @@
 // The small four-column table of the wallet, withdrawal and referral lists.
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
-import FontAwesome from '../../components/icons/FontAwesome';
-import { Container, NoContent, NoContentText } from '../../components/PageParts';
-import { PageBar } from '../../components/PageBar';
-import { PagedList } from '../../components/PagedList';
-import { fromNow } from '../../components/relativeTime';
-import { colors, metrics } from '../../theme';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { Container, NoContent, NoContentText } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { PagedList } from '@/components/PagedList';
+import { fromNow } from '@/components/relativeTime';
+import { colors, metrics } from '@/theme';
 
 /** Rows at odd positions are tinted with this grey. */
 export const ODD_ROW_TINT = '#f6f6f6';

@@ -1,15 +1,15 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { PagesScreenProps } from '../../app/routes';
-import { useAppSelector } from '../../store/hooks';
-import { Button, ButtonText } from '../../components/Button';
-import { Container, Content } from '../../components/PageParts';
-import { PageBar } from '../../components/PageBar';
-import { colors, metrics } from '../../theme';
+import type { PagesScreenProps } from '@/app/routes';
+import { useAppSelector } from '@/store/hooks';
+import { Button, ButtonText } from '@/components/Button';
+import { Container, Content } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { colors, metrics } from '@/theme';
 import { referralOn } from './Earnings/summary';
 import { shareInvite } from './invite';
 
-const FRIENDS = require('../../assets/friends.png');
+const FRIENDS = require('@/assets/friends.png');
 
 export default function ReferWin({ navigation }: PagesScreenProps<'ReferWin'>) {
   const config = useAppSelector((s) => s.configs.data);

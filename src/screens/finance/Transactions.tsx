@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
-import type { PagesScreenProps } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import TransactionsActions, { type WalletTransaction } from '../../store/slices/transactions';
-import { Currency } from '../../components/format';
-import { colors } from '../../theme';
+import type { PagesScreenProps } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import TransactionsActions, { type WalletTransaction } from '@/store/slices/transactions';
+import { Currency } from '@/components/format';
+import { colors } from '@/theme';
 import { EmptyNotice, LedgerScreen, Tag, WideCell, WideText } from './LedgerTable';
 
 /** A debit reads "- R$ 5,00"; every other kind " R$ 5,00". */

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
-import type { PagesScreenProps } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import WithdrawsActions, { type WithdrawRequest } from '../../store/slices/withdraws';
-import { Currency } from '../../components/format';
-import { colors } from '../../theme';
+import type { PagesScreenProps } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import WithdrawsActions, { type WithdrawRequest } from '@/store/slices/withdraws';
+import { Currency } from '@/components/format';
+import { colors } from '@/theme';
 import { EmptyNotice, LedgerScreen, Tag, WideCell } from './LedgerTable';
 
 /** Only the two final statuses have names of their own; anything else is still pending. */

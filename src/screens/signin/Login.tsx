@@ -10,25 +10,25 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import MaterialIcons from '../../components/icons/MaterialIcons';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import type { AppParamList, AuthParamList } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import AuthActions from '../../store/slices/auth';
-import { settings } from '../../services/settings';
-import { getBrand, getUniqueId } from '../../platform/device';
-import { requestLocationPermission } from '../../platform/permissions';
-import { NO_FOCUS_RING } from '../../platform/focusRing';
-import { Button, ButtonText } from '../../components/Button';
-import { ModalDialog } from '../../components/ModalDialog';
-import { SignInFrame } from '../../components/SignInFrame';
-import { emailValidate, errMessage } from '../../components/validation';
-import { BrandLogo } from '../../assets/BrandLogo';
-import { colors, metrics, placeholderColor, shadows } from '../../theme';
-import { keyboard } from '../../platform/keyboard';
+import type { AppParamList, AuthParamList } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import { settings } from '@/services/settings';
+import { getBrand, getUniqueId } from '@/platform/device';
+import { requestLocationPermission } from '@/platform/permissions';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { Button, ButtonText } from '@/components/Button';
+import { ModalDialog } from '@/components/ModalDialog';
+import { SignInFrame } from '@/components/SignInFrame';
+import { emailValidate, errMessage } from '@/components/validation';
+import { BrandLogo } from '@/assets/BrandLogo';
+import { colors, metrics, placeholderColor, shadows } from '@/theme';
+import { keyboard } from '@/platform/keyboard';
 import { usePushIdRegistration } from './usePushIdRegistration';
 
-const BACKGROUND = require('../../assets/bg-top-login.png');
+const BACKGROUND = require('@/assets/bg-top-login.png');
 
 interface Form {
   readonly email: string;

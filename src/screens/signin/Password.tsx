@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import type { AuthParamList } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import AuthActions from '../../store/slices/auth';
-import { getUniqueId } from '../../platform/device';
-import { Button, ButtonText } from '../../components/Button';
-import { FormInput } from '../../components/FormInput';
-import { PageHeader } from '../../components/PageHeader';
-import { SignInFrame } from '../../components/SignInFrame';
-import { colors } from '../../theme';
+import type { AuthParamList } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import { getUniqueId } from '@/platform/device';
+import { Button, ButtonText } from '@/components/Button';
+import { FormInput } from '@/components/FormInput';
+import { PageHeader } from '@/components/PageHeader';
+import { SignInFrame } from '@/components/SignInFrame';
+import { colors } from '@/theme';
 
 /** The password of a driver the e-mail check already knows. */
 export default function Password() {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { AuthParamList } from '../../app/routes';
-import { Container } from '../../components/PageParts';
-import { PageBar } from '../../components/PageBar';
-import { WebPage } from '../../platform/webview';
-import { settings } from '../../services/settings';
+import type { AuthParamList } from '@/app/routes';
+import { Container } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { WebPage } from '@/platform/webview';
+import { settings } from '@/services/settings';
 
 /** The service's terms page. */
 export default function Privacy() {

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { api } from '../../services/api';
-import { settings } from '../../services/settings';
-import { getBrand, getUniqueId } from '../../platform/device';
-import { onIds, startPush, type PushIds } from '../../platform/push';
-import { storage } from '../../platform/storage';
-import { useAppDispatch } from '../../store/hooks';
-import AuthActions, { SessionKeys } from '../../store/slices/auth';
+import { api } from '@/services/api';
+import { settings } from '@/services/settings';
+import { getBrand, getUniqueId } from '@/platform/device';
+import { onIds, startPush, type PushIds } from '@/platform/push';
+import { storage } from '@/platform/storage';
+import { useAppDispatch } from '@/store/hooks';
+import AuthActions, { SessionKeys } from '@/store/slices/auth';
 
 /**
  * Starts the push client and registers each push id it reports: with a stored session it goes

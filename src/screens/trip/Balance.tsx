@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { PagesNavigation } from '../../app/routes';
-import { BlockedIllustration } from '../../assets/BlockedIllustration';
-import { useAppSelector } from '../../store/hooks';
+import type { PagesNavigation } from '@/app/routes';
+import { BlockedIllustration } from '@/assets/BlockedIllustration';
+import { useAppSelector } from '@/store/hooks';
 import { BlockingPage } from './BlockingPage';
 
 const LINES = ['Você ficou sem créditos na sua carteira. ', 'Para continuar fazendo viagens ', 'faça uma recarga!'];

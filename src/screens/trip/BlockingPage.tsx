@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Button, ButtonText } from '../../components/Button';
-import { useBottomSpace } from '../../platform/insets';
-import { colors, metrics } from '../../theme';
+import { Button, ButtonText } from '@/components/Button';
+import { useBottomSpace } from '@/platform/insets';
+import { colors, metrics } from '@/theme';
 
 export interface BlockingPageProps {
   readonly picture: ReactNode;

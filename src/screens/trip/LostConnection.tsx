@@ -1,8 +1,8 @@
 import React from 'react';
-import { useAppSelector } from '../../store/hooks';
-import { urlOpener } from '../../platform/linking';
-import { ServerDownIllustration } from '../../assets/ServerDownIllustration';
-import { colors } from '../../theme';
+import { useAppSelector } from '@/store/hooks';
+import { urlOpener } from '@/platform/linking';
+import { ServerDownIllustration } from '@/assets/ServerDownIllustration';
+import { colors } from '@/theme';
 import { BlockingPage } from './BlockingPage';
 
 const LINES = ['Tente novamente daqui a alguns ', 'minutos ou entre em contato ', 'com o administrador.'];

@@ -10,7 +10,7 @@ import path from 'path';
 import axios from 'axios';
 import WebSocket from 'ws';
 import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
-import { bindSession, onSessionRejected, type SessionRejection } from '../api';
+import { bindSession, onSessionRejected, type SessionRejection } from '@/services/api';
 import {
   ACTIVITY_TIMEOUT_MS,
   PONG_TIMEOUT_MS,
@@ -21,7 +21,7 @@ import {
   createRealtimeClient,
   realtimeOptions,
   type RealtimeClient,
-} from '../realtime';
+} from '@/services/realtime';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvl-realtime-'));

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
 import createSagaMiddleware, { runSaga, stdChannel } from 'redux-saga';
-import { bindSession } from '../../services/api';
-import NavigationService from '../../services/NavigationService';
-import { storage } from '../../platform/storage';
-import type { Action } from '../actionBuilder';
-import { rootReducer } from '../slices';
+import { bindSession } from '@/services/api';
+import NavigationService from '@/services/NavigationService';
+import { storage } from '@/platform/storage';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer } from '@/store/slices';
 import { serveApi, type Reply } from '../../../jest/support/apiServer';
 import { like } from '../../../jest/support/fixtures';
 import { until } from '../../../jest/support/until';
@@ -16,14 +16,14 @@ import AuthActions, {
   type ProviderProfile,
   type ProviderStatus,
   type AuthAction,
-} from '../slices/auth';
-import DocumentsActions, { type ProviderDocument } from '../slices/documents';
-import FilesActions from '../slices/files';
-import PasswordsActions from '../slices/passwords';
-import RequestsActions from '../slices/requests';
-import ServicesActions from '../slices/services';
-import ToastActions from '../slices/toast';
-import { rootSaga } from '../workers';
+} from '@/store/slices/auth';
+import DocumentsActions, { type ProviderDocument } from '@/store/slices/documents';
+import FilesActions from '@/store/slices/files';
+import PasswordsActions from '@/store/slices/passwords';
+import RequestsActions from '@/store/slices/requests';
+import ServicesActions from '@/store/slices/services';
+import ToastActions from '@/store/slices/toast';
+import { rootSaga } from '@/store/workers';
 import {
   authWatchers,
   checkEmail,
@@ -36,7 +36,7 @@ import {
   updatePassword,
   updateProfile,
   updateServices,
-} from '../workers/auth';
+} from '@/store/workers/auth';
 
 /** An address where nothing answers. */
 async function deadServer() {

@@ -1,6 +1,6 @@
-import { rootReducer } from '../slices';
-import BanksActions, { type AffiliateBankAccount } from '../slices/banks';
-import { banksWatchers } from '../workers/banks';
+import { rootReducer } from '@/store/slices';
+import BanksActions, { type AffiliateBankAccount } from '@/store/slices/banks';
+import { banksWatchers } from '@/store/workers/banks';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';

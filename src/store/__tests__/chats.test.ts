@@ -1,7 +1,7 @@
-import type { Action } from '../actionBuilder';
-import { rootReducer, type RootState } from '../slices';
-import ChatsActions, { type RequestChat } from '../slices/chats';
-import { chatsWatchers } from '../workers/chats';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
+import ChatsActions, { type RequestChat } from '@/store/slices/chats';
+import { chatsWatchers } from '@/store/workers/chats';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until, wait } from '../../../jest/support/until';

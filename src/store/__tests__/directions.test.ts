@@ -1,7 +1,7 @@
-import type { Action } from '../actionBuilder';
-import { rootReducer, type RootState } from '../slices';
-import DirectionsActions, { type DrivingRoute } from '../slices/directions';
-import { directionsWatchers } from '../workers/directions';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
+import DirectionsActions, { type DrivingRoute } from '@/store/slices/directions';
+import { directionsWatchers } from '@/store/workers/directions';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until, wait } from '../../../jest/support/until';

@@ -1,7 +1,7 @@
-import NavigationService from '../../services/NavigationService';
-import { rootReducer } from '../slices';
-import DocumentsActions, { type DocumentsAction, type ProviderDocument } from '../slices/documents';
-import { documentsWatchers } from '../workers/documents';
+import NavigationService from '@/services/NavigationService';
+import { rootReducer } from '@/store/slices';
+import DocumentsActions, { type DocumentsAction, type ProviderDocument } from '@/store/slices/documents';
+import { documentsWatchers } from '@/store/workers/documents';
 import { serveApi, type Reply, type Seen, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';

@@ -1,6 +1,6 @@
-import { rootReducer } from '../slices';
-import FilesActions from '../slices/files';
-import { filesWatchers } from '../workers/files';
+import { rootReducer } from '@/store/slices';
+import FilesActions from '@/store/slices/files';
+import { filesWatchers } from '@/store/workers/files';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';
@@ -75,7 +75,7 @@ describe('picture form on the phone', () => {
   test('hands the local address to the platform with the name and type', async () => {
     // The phone's own FormData, whose parts its networking sends.
     global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-    const { pictureForm } = jest.requireActual('../../platform/upload/index.native.ts');
+    const { pictureForm } = jest.requireActual('@/platform/upload/index.native.ts');
     const form = await pictureForm('file:///cache/resized.jpg');
     expect(form.getParts()).toEqual([
       {

@@ -1,6 +1,6 @@
-import { rootReducer, type RootState } from '../slices';
-import LocationsActions from '../slices/locations';
-import { locationsWatchers } from '../workers/locations';
+import { rootReducer, type RootState } from '@/store/slices';
+import LocationsActions from '@/store/slices/locations';
+import { locationsWatchers } from '@/store/workers/locations';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until, wait } from '../../../jest/support/until';

@@ -1,7 +1,7 @@
 import { combineReducers } from 'redux';
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
-import { pagedHandlers, type PagedSlice } from '../paging';
-import { pagedList, urlPart } from '../workers/paging';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '@/store/actionBuilder';
+import { pagedHandlers, type PagedSlice } from '@/store/paging';
+import { pagedList, urlPart } from '@/store/workers/paging';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until, wait } from '../../../jest/support/until';

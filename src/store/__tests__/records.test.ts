@@ -1,6 +1,6 @@
-import type { RealtimeEvents } from '../../services/realtime';
-import type { RideRequest } from '../slices/requests';
-import type { AffiliateBankAccount } from '../slices/types';
+import type { RealtimeEvents } from '@/services/realtime';
+import type { RideRequest } from '@/store/slices/requests';
+import type { AffiliateBankAccount } from '@/store/slices/types';
 
 // Checked by the type check alone: each line below must fail it, or the check itself fails.
 test('a field the server does not send is a type error', () => {

@@ -1,6 +1,6 @@
-import { rootReducer } from '../slices';
-import ServicesActions from '../slices/services';
-import { servicesWatchers } from '../workers/services';
+import { rootReducer } from '@/store/slices';
+import ServicesActions from '@/store/slices/services';
+import { servicesWatchers } from '@/store/workers/services';
 import { serveApi, type Reply, type TestServer } from '../../../jest/support/apiServer';
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';

@@ -6,7 +6,7 @@ import {
   type ActionsOf,
   type Handler,
   type Handlers,
-} from '../actionBuilder';
+} from '@/store/actionBuilder';
 import type { Amount } from './configs';
 import type { AffiliateBankAccount, Picture, ProviderService, UploadedFile } from './types';
 

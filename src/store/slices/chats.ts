@@ -6,7 +6,7 @@ import {
   type ActionsOf,
   type Handler,
   type Handlers,
-} from '../actionBuilder';
+} from '@/store/actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
 import type { Held } from './types';
 import type * as Rides from '../../../contract/rides';

@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '@/store/actionBuilder';
 
 /** Amounts may arrive as numbers or as decimal text. */
 export type Amount = number | string;

@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '@/store/actionBuilder';
 import { AuthTypes, type SignedOut } from './auth';
 import type { Picture, UploadedFile } from './types';
 

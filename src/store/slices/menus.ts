@@ -1,4 +1,4 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '@/store/actionBuilder';
 
 const { Types, Creators } = buildActions('menus', {
   toggleMenu: fields<[open: boolean]>()('open'),

@@ -6,15 +6,15 @@ import {
   type ActionsOf,
   type Handler,
   type Handlers,
-} from '../actionBuilder';
-import { pagedHandlers } from '../paging';
+} from '@/store/actionBuilder';
+import { pagedHandlers } from '@/store/paging';
 import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
 import type { RequestDispute } from './disputes';
 import type { Held, ServiceType } from './types';
 import type * as Rides from '../../../contract/rides';
 
-export type { PagedList } from '../paging';
+export type { PagedList } from '@/store/paging';
 
 export type { PaymentMode, RideStatus } from '../../../contract/rides';
 

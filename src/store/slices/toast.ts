@@ -6,7 +6,7 @@ import {
   type ActionsOf,
   type Handler,
   type Handlers,
-} from '../actionBuilder';
+} from '@/store/actionBuilder';
 
 export const TOAST_DURATION = 4000;
 

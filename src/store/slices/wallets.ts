@@ -1,5 +1,5 @@
-import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '../actionBuilder';
-import { pagedHandlers } from '../paging';
+import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '@/store/actionBuilder';
+import { pagedHandlers } from '@/store/paging';
 import { AuthTypes, type SignedOut } from './auth';
 import type { Amount } from './configs';
 

@@ -1,11 +1,11 @@
 // The server's answers are checked for the shape the store relies on before they enter it:
 // a cut-off or garbled body (a string where a record was expected, a list without its rows)
 // becomes the worker's ordinary failure instead of a crash in whatever screen reads it.
-import type { PagedList } from '../paging';
-import type { ProviderProfile } from '../slices/auth';
-import type { RequestChat } from '../slices/chats';
-import type { AppConfig } from '../slices/configs';
-import type { RideRequest } from '../slices/requests';
+import type { PagedList } from '@/store/paging';
+import type { ProviderProfile } from '@/store/slices/auth';
+import type { RequestChat } from '@/store/slices/chats';
+import type { AppConfig } from '@/store/slices/configs';
+import type { RideRequest } from '@/store/slices/requests';
 
 /** An answer that arrived but cannot be used; it carries no answer, so the fixed text is shown. */
 export class MalformedAnswer extends Error {

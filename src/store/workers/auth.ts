@@ -1,22 +1,22 @@
 import { call, put, select, take } from 'redux-saga/effects';
-import { api, failureMessage, joinUrl, plain, type ApiResponse } from '../../services/api';
-import NavigationService from '../../services/NavigationService';
-import { settings } from '../../services/settings';
-import { storage } from '../../platform/storage';
-import type { RootState } from '../slices';
+import { api, failureMessage, joinUrl, plain, type ApiResponse } from '@/services/api';
+import NavigationService from '@/services/NavigationService';
+import { settings } from '@/services/settings';
+import { storage } from '@/platform/storage';
+import type { RootState } from '@/store/slices';
 import AuthActions, {
   AuthTypes,
   SessionKeys,
   type AuthAction,
   type LoginAnswer,
   type ProviderProfile,
-} from '../slices/auth';
-import DocumentsActions, { type ProviderDocument } from '../slices/documents';
-import FilesActions, { FilesTypes } from '../slices/files';
-import PasswordsActions, { PasswordsTypes, type PasswordsAction } from '../slices/passwords';
-import { RequestsTypes } from '../slices/requests';
-import ServicesActions from '../slices/services';
-import ToastActions from '../slices/toast';
+} from '@/store/slices/auth';
+import DocumentsActions, { type ProviderDocument } from '@/store/slices/documents';
+import FilesActions, { FilesTypes } from '@/store/slices/files';
+import PasswordsActions, { PasswordsTypes, type PasswordsAction } from '@/store/slices/passwords';
+import { RequestsTypes } from '@/store/slices/requests';
+import ServicesActions from '@/store/slices/services';
+import ToastActions from '@/store/slices/toast';
 import { isRecord, MalformedAnswer, profileOf } from './answers';
 import type { Watcher } from './watchers';
 

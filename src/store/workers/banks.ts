@@ -1,8 +1,8 @@
 import { call, put } from 'redux-saga/effects';
-import { api, failureMessage } from '../../services/api';
-import AuthActions from '../slices/auth';
-import BanksActions, { BanksTypes, type BanksAction } from '../slices/banks';
-import ToastActions from '../slices/toast';
+import { api, failureMessage } from '@/services/api';
+import AuthActions from '@/store/slices/auth';
+import BanksActions, { BanksTypes, type BanksAction } from '@/store/slices/banks';
+import ToastActions from '@/store/slices/toast';
 import type { Watcher } from './watchers';
 
 // These two show the toast before clearing the busy flag.

@@ -1,7 +1,7 @@
 import { call, put } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
-import ChatsActions, { ChatsTypes, type ChatsAction } from '../slices/chats';
-import ToastActions from '../slices/toast';
+import { api, failureMessage, type ApiResponse } from '@/services/api';
+import ChatsActions, { ChatsTypes, type ChatsAction } from '@/store/slices/chats';
+import ToastActions from '@/store/slices/toast';
 import { urlPart } from './paging';
 import { chatOf } from './answers';
 import type { Watcher } from './watchers';

@@ -1,9 +1,9 @@
 import { call, delay, put, select } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
-import type { RootState } from '../slices';
-import ConfigsActions, { ConfigsTypes } from '../slices/configs';
+import { api, failureMessage, type ApiResponse } from '@/services/api';
+import type { RootState } from '@/store/slices';
+import ConfigsActions, { ConfigsTypes } from '@/store/slices/configs';
 import type { Watcher } from './watchers';
-import ToastActions from '../slices/toast';
+import ToastActions from '@/store/slices/toast';
 import { configOf } from './answers';
 
 /** Fetches the configuration; an unreadable one counts as a failure (every flag would read off). */

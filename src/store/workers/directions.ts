@@ -1,14 +1,14 @@
 import { call, put, select } from 'redux-saga/effects';
-import { failureMessage, plain, type ApiResponse } from '../../services/api';
-import { settings } from '../../services/settings';
-import type { RootState } from '../slices';
+import { failureMessage, plain, type ApiResponse } from '@/services/api';
+import { settings } from '@/services/settings';
+import type { RootState } from '@/store/slices';
 import DirectionsActions, {
   DirectionsTypes,
   type DirectionsAction,
   type DrivingRoute,
   type RoutePoint,
-} from '../slices/directions';
-import ToastActions from '../slices/toast';
+} from '@/store/slices/directions';
+import ToastActions from '@/store/slices/toast';
 import { urlPart } from './paging';
 import type { Watcher } from './watchers';
 

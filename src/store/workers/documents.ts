@@ -1,9 +1,13 @@
 import { call, put } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
-import NavigationService from '../../services/NavigationService';
-import AuthActions from '../slices/auth';
-import DocumentsActions, { DocumentsTypes, type DocumentsAction, type ProviderDocument } from '../slices/documents';
-import ToastActions from '../slices/toast';
+import { api, failureMessage, type ApiResponse } from '@/services/api';
+import NavigationService from '@/services/NavigationService';
+import AuthActions from '@/store/slices/auth';
+import DocumentsActions, {
+  DocumentsTypes,
+  type DocumentsAction,
+  type ProviderDocument,
+} from '@/store/slices/documents';
+import ToastActions from '@/store/slices/toast';
 import type { Watcher } from './watchers';
 
 const segment = (value: unknown): string => encodeURIComponent(String(value));

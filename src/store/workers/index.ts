@@ -1,6 +1,6 @@
 import { all, call, fork, race, take, takeLatest } from 'redux-saga/effects';
-import { AuthTypes } from '../slices/auth';
-import type { Action } from '../actionBuilder';
+import { AuthTypes } from '@/store/slices/auth';
+import type { Action } from '@/store/actionBuilder';
 import type { Watcher } from './watchers';
 import { configsWatchers, startConfigs } from './configs';
 import { authWatchers, checkLogin } from './auth';

@@ -1,8 +1,8 @@
 import { call, put, select } from 'redux-saga/effects';
-import { plain, type ApiResponse } from '../../services/api';
-import { settings } from '../../services/settings';
-import LocationsActions, { LocationsTypes, type LocationsAction, type MapPlace } from '../slices/locations';
-import ToastActions from '../slices/toast';
+import { plain, type ApiResponse } from '@/services/api';
+import { settings } from '@/services/settings';
+import LocationsActions, { LocationsTypes, type LocationsAction, type MapPlace } from '@/store/slices/locations';
+import ToastActions from '@/store/slices/toast';
 import { hereCredentials, type HereCredentials } from './directions';
 import { urlPart } from './paging';
 import type { Watcher } from './watchers';

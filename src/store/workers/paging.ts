@@ -1,11 +1,11 @@
 // The loading side of the paging road: one load and one refresh worker per paged list.
 // The slices' side (rows, page, end flag) is in ../paging.ts.
 import { call, put, race, select, take } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
-import type { Action } from '../actionBuilder';
-import type { PagedList, PagedSlice } from '../paging';
-import type { RootState } from '../slices';
-import ToastActions from '../slices/toast';
+import { api, failureMessage, type ApiResponse } from '@/services/api';
+import type { Action } from '@/store/actionBuilder';
+import type { PagedList, PagedSlice } from '@/store/paging';
+import type { RootState } from '@/store/slices';
+import ToastActions from '@/store/slices/toast';
 import { isRecord, pageOf } from './answers';
 import type { Watcher } from './watchers';
 

@@ -1,19 +1,19 @@
 import { call, put, select } from 'redux-saga/effects';
-import { api, failureAnswer, failureMessage, type ApiResponse } from '../../services/api';
-import NavigationService from '../../services/NavigationService';
-import { storage } from '../../platform/storage';
-import type { RootState } from '../slices';
-import AuthActions, { SessionKeys, type ProviderProfile } from '../slices/auth';
-import ChatsActions from '../slices/chats';
-import { amountOf, isSet } from '../slices/configs';
+import { api, failureAnswer, failureMessage, type ApiResponse } from '@/services/api';
+import NavigationService from '@/services/NavigationService';
+import { storage } from '@/platform/storage';
+import type { RootState } from '@/store/slices';
+import AuthActions, { SessionKeys, type ProviderProfile } from '@/store/slices/auth';
+import ChatsActions from '@/store/slices/chats';
+import { amountOf, isSet } from '@/store/slices/configs';
 import RequestsActions, {
   RequestsTypes,
   type RequestPayment,
   type RequestsAction,
   type RequestsState,
   type RideRequest,
-} from '../slices/requests';
-import ToastActions from '../slices/toast';
+} from '@/store/slices/requests';
+import ToastActions from '@/store/slices/toast';
 import { pagedList, signedInDriverId, urlPart, type LoadArgs } from './paging';
 import { profileOf as profileAnswer, rideOf, ridesOf } from './answers';
 import type { Watcher } from './watchers';

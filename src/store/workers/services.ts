@@ -1,15 +1,15 @@
 import { call, put, select } from 'redux-saga/effects';
-import { api, failureMessage, type ApiResponse } from '../../services/api';
-import type { RootState } from '../slices';
-import AuthActions from '../slices/auth';
-import { isOn } from '../slices/configs';
+import { api, failureMessage, type ApiResponse } from '@/services/api';
+import type { RootState } from '@/store/slices';
+import AuthActions from '@/store/slices/auth';
+import { isOn } from '@/store/slices/configs';
 import ServicesActions, {
   ServicesTypes,
   type ProviderService,
   type ServicesAction,
   type ServiceType,
-} from '../slices/services';
-import ToastActions from '../slices/toast';
+} from '@/store/slices/services';
+import ToastActions from '@/store/slices/toast';
 import { listOf } from './answers';
 import type { Watcher } from './watchers';
 

@@ -2,10 +2,10 @@
 // `export *` (its `eventChannel` and `buffers` are undefined there).
 import { eventChannel, type Buffer, type EventChannel, type Task } from '@redux-saga/core';
 import { call, cancel, fork, put, select, take } from 'redux-saga/effects';
-import { clearNotifications } from '../../platform/push';
-import { realtimeTiming } from '../../platform/realtime';
-import { storage } from '../../platform/storage';
-import NavigationService from '../../services/NavigationService';
+import { clearNotifications } from '@/platform/push';
+import { realtimeTiming } from '@/platform/realtime';
+import { storage } from '@/platform/storage';
+import NavigationService from '@/services/NavigationService';
 import {
   channelNames,
   createRealtimeClient,
@@ -13,15 +13,15 @@ import {
   type RealtimeEvent,
   type RealtimeEvents,
   type Undo,
-} from '../../services/realtime';
-import { buildActions, fields, type ActionsOf } from '../actionBuilder';
-import type { RootState } from '../slices';
-import AuthActions, { AuthTypes, SessionKeys } from '../slices/auth';
-import ChatsActions from '../slices/chats';
-import ConfigsActions from '../slices/configs';
-import DirectionsActions from '../slices/directions';
-import LocationsActions, { type MapRegion } from '../slices/locations';
-import RequestsActions, { type RideRequest } from '../slices/requests';
+} from '@/services/realtime';
+import { buildActions, fields, type ActionsOf } from '@/store/actionBuilder';
+import type { RootState } from '@/store/slices';
+import AuthActions, { AuthTypes, SessionKeys } from '@/store/slices/auth';
+import ChatsActions from '@/store/slices/chats';
+import ConfigsActions from '@/store/slices/configs';
+import DirectionsActions from '@/store/slices/directions';
+import LocationsActions, { type MapRegion } from '@/store/slices/locations';
+import RequestsActions, { type RideRequest } from '@/store/slices/requests';
 
 type Saga = Generator<unknown, void, any>;
 

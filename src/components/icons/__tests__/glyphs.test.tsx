@@ -1,8 +1,8 @@
 import React from 'react';
-import Entypo from '../Entypo';
-import FontAwesome from '../FontAwesome';
-import MaterialIcons from '../MaterialIcons';
-import MdiIcons from '../MdiIcons';
+import Entypo from '@/components/icons/Entypo';
+import FontAwesome from '@/components/icons/FontAwesome';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import MdiIcons from '@/components/icons/MdiIcons';
 
 // The package's own glyph map of a set, read here only to check ours against it.
 const packageMap = (file: string): Record<string, number> =>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The browser version (the phone's is the default under jest): react-native's Alert draws nothing there.
-const { AlertHost, alert } = jest.requireActual<typeof import('../index')>('../index.tsx');
+const { AlertHost, alert } = jest.requireActual<typeof import('@/platform/alert/index')>('@/platform/alert/index.tsx');
 
 beforeEach(async () => {
   await render(<AlertHost />);

@@ -32,13 +32,13 @@ function browserHistory(startEntries: unknown[], appStart = 1) {
 const PREVIOUS_SITE = { site: 'before' };
 
 let model: ReturnType<typeof browserHistory>;
-let backKey: typeof import('../index').backKey;
+let backKey: typeof import('@/platform/backKey/index').backKey;
 
 beforeEach(() => {
   jest.resetModules();
   model = browserHistory([PREVIOUS_SITE, null]);
   (globalThis as Record<string, unknown>).window = model.window;
-  ({ backKey } = jest.requireActual<typeof import('../index')>('../index.ts'));
+  ({ backKey } = jest.requireActual<typeof import('@/platform/backKey/index')>('@/platform/backKey/index.ts'));
 });
 afterAll(() => {
   delete (globalThis as Record<string, unknown>).window;
@@ -97,7 +97,7 @@ test('a reload on the guard adds no second one, and a move after a failed leave 
   model = browserHistory([PREVIOUS_SITE, null, { quorvelBack: true }]);
   (globalThis as Record<string, unknown>).window = model.window;
   jest.resetModules();
-  ({ backKey } = jest.requireActual<typeof import('../index')>('../index.ts'));
+  ({ backKey } = jest.requireActual<typeof import('@/platform/backKey/index')>('@/platform/backKey/index.ts'));
   const navigator = navigatorWith(1);
   backKey.attachNavigator(navigator);
   expect(model.entries).toHaveLength(3);
@@ -106,7 +106,7 @@ test('a reload on the guard adds no second one, and a move after a failed leave 
   model = browserHistory([null], 0);
   (globalThis as Record<string, unknown>).window = model.window;
   jest.resetModules();
-  ({ backKey } = jest.requireActual<typeof import('../index')>('../index.ts'));
+  ({ backKey } = jest.requireActual<typeof import('@/platform/backKey/index')>('@/platform/backKey/index.ts'));
   backKey.attachNavigator(navigator);
   model.window.history.back();
   expect(model.position()).toBe(0);

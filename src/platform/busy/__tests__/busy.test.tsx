@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { BusyHost, hideBusy, showBusy } from '../index';
+import { BusyHost, hideBusy, showBusy } from '@/platform/busy/index';
 
 test('the overlay shows its text until hidden; a second text replaces the first', async () => {
   await render(<BusyHost />);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The browser version (the phone's is the default under jest).
-const { SideDrawer } = jest.requireActual<typeof import('../index')>('../index.tsx');
+const { SideDrawer } = jest.requireActual<typeof import('@/platform/drawer/index')>('@/platform/drawer/index.tsx');
 
 const WIDTH = 260;
 const onClose = jest.fn();

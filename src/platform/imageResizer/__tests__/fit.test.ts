@@ -1,4 +1,4 @@
-import { fitWithin } from '../fit';
+import { fitWithin } from '@/platform/imageResizer/fit';
 
 test.each([
   ['a tall shot', 1200, 1600, 600, { width: 450, height: 600 }],

@@ -23,7 +23,7 @@ afterEach(() => {
 
 test('asks for the screen lock, and again each time the tab is shown after the browser dropped it', () => {
   const { request, page, show } = fakePage(true);
-  const { keepAwake } = jest.requireActual<typeof import('../index')>('..');
+  const { keepAwake } = jest.requireActual<typeof import('@/platform/keepAwake/index')>('..');
   keepAwake();
   expect(request).toHaveBeenCalledWith('screen');
   page.visibilityState = 'hidden';
@@ -36,6 +36,6 @@ test('asks for the screen lock, and again each time the tab is shown after the b
 
 test('a browser without the lock lets the screen sleep, without a failure', () => {
   fakePage(false);
-  const { keepAwake } = jest.requireActual<typeof import('../index')>('..');
+  const { keepAwake } = jest.requireActual<typeof import('@/platform/keepAwake/index')>('..');
   expect(() => keepAwake()).not.toThrow();
 });

@@ -1,5 +1,5 @@
 // The browser version, over a small stand-in of the page.
-type Keyboard = typeof import('../index');
+type Keyboard = typeof import('@/platform/keyboard/index');
 
 type Handler = (event: { target?: unknown; relatedTarget?: unknown }) => void;
 

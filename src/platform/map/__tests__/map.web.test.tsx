@@ -1,13 +1,14 @@
 import React, { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { mapDark, mapLight } from '../../../screens/trip/Main/mapStyles';
-import { cameraOf, fitCamera, project, regionOf, type Size } from '../projection';
-import { paletteOf, sceneOf } from '../streets';
-import type { MapHandle, Region } from '../types';
+import { mapDark, mapLight } from '@/screens/trip/Main/mapStyles';
+import { cameraOf, fitCamera, project, regionOf, type Size } from '@/platform/map/projection';
+import { paletteOf, sceneOf } from '@/platform/map/streets';
+import type { MapHandle, Region } from '@/platform/map/types';
 
 // The browser map (the phone's is the default under jest).
-const { MapView, Marker, Polyline } = jest.requireActual<typeof import('../index')>('../index.tsx');
+const { MapView, Marker, Polyline } =
+  jest.requireActual<typeof import('@/platform/map/index')>('@/platform/map/index.tsx');
 
 const SIZE: Size = { width: 400, height: 800 };
 

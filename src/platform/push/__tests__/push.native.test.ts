@@ -1,5 +1,5 @@
 import { OneSignal } from 'react-native-onesignal';
-import { onIds, onOpened, startPush } from '../index';
+import { onIds, onOpened, startPush } from '@/platform/push/index';
 
 const subscription = jest.mocked(OneSignal.User.pushSubscription);
 const notifications = jest.mocked(OneSignal.Notifications);

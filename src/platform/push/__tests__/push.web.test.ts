@@ -1,5 +1,5 @@
 // The browser stand-in.
-type Push = typeof import('../index');
+type Push = typeof import('@/platform/push/index');
 
 function loadPush(): Push {
   let push!: Push;

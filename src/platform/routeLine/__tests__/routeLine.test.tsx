@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { decodePolyline } from '../polyline';
+import { decodePolyline } from '@/platform/routeLine/polyline';
 
 const A = { latitude: -23.5613, longitude: -46.6565 };
 const B = { latitude: -23.5505, longitude: -46.6333 };
@@ -23,7 +23,9 @@ describe('decodePolyline', () => {
 });
 
 describe('RouteLine on the phone', () => {
-  const { RouteLine } = jest.requireActual<typeof import('../index.native')>('../index.native.tsx');
+  const { RouteLine } = jest.requireActual<typeof import('@/platform/routeLine/index.native')>(
+    '@/platform/routeLine/index.native.tsx',
+  );
   const fetchMock = jest.fn();
   beforeAll(() => {
     global.fetch = fetchMock as unknown as typeof fetch;
@@ -77,7 +79,9 @@ describe('RouteLine on the phone', () => {
 });
 
 describe('RouteLine in the browser', () => {
-  const { RouteLine } = jest.requireActual<typeof import('../index')>('../index.tsx');
+  const { RouteLine } = jest.requireActual<typeof import('@/platform/routeLine/index')>(
+    '@/platform/routeLine/index.tsx',
+  );
 
   it('goes straight from one point to the other and reports those two points', async () => {
     const onReady = jest.fn();

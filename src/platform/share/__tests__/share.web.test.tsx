@@ -1,9 +1,9 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { SnackbarHost, dismissSnackbar } from '../../snackbar';
+import { SnackbarHost, dismissSnackbar } from '@/platform/snackbar';
 // The browser version (the phone's is the default under jest).
-const { share, COPIED_TEXT } = jest.requireActual<typeof import('../index')>('../index.ts');
+const { share, COPIED_TEXT } = jest.requireActual<typeof import('@/platform/share/index')>('@/platform/share/index.ts');
 
 const CONTENT = { title: 'Convite', message: 'Baixe o app com meu código: QV7' };
 const globalNavigator = globalThis as unknown as { navigator?: Record<string, unknown> };

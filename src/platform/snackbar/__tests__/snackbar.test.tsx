@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { LENGTH_LONG, SnackbarHost, showSnackbar } from '../index';
+import { LENGTH_LONG, SnackbarHost, showSnackbar } from '@/platform/snackbar/index';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
-import { soundPlayer } from '../index';
+import { soundPlayer } from '@/platform/sound/index';
 
 type Listener = (status: { isLoaded?: boolean; didJustFinish?: boolean }) => void;
 

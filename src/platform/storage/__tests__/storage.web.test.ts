@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DEVICE_ID_KEY } from '../../device/types';
+import { DEVICE_ID_KEY } from '@/platform/device/types';
 
 // The browser's storage; jest resolves the phone's file by default.
-const { storage } = jest.requireActual<typeof import('../index')>('../index.ts');
+const { storage } = jest.requireActual<typeof import('@/platform/storage/index')>('@/platform/storage/index.ts');
 
 test("erasing the session leaves the device's own id and nothing else", async () => {
   await AsyncStorage.multiSet([

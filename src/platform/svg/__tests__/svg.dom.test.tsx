@@ -3,10 +3,10 @@
  */
 import React, { act, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { BlockedIllustration } from '../../../assets/BlockedIllustration';
-import { BrandLogo } from '../../../assets/BrandLogo';
-import { ServerDownIllustration } from '../../../assets/ServerDownIllustration';
-import { VerificationIllustration } from '../../../screens/account/Waiting/VerificationIllustration';
+import { BlockedIllustration } from '@/assets/BlockedIllustration';
+import { BrandLogo } from '@/assets/BrandLogo';
+import { ServerDownIllustration } from '@/assets/ServerDownIllustration';
+import { VerificationIllustration } from '@/screens/account/Waiting/VerificationIllustration';
 // The browser's elements, rendered into a real DOM; the app's drawings below get them too.
 import { Circle, Defs, G, Line, LinearGradient, Path, Polyline, Rect, Stop, Svg, Text } from '..';
 

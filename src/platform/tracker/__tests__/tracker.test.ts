@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import type { TrackerConfig } from '../types';
+import type { TrackerConfig } from '@/platform/tracker/types';
 
 // Secure storage outlives the process, as the phone's does: the map sits outside the module registry.
 const mockSecure = new Map<string, string>();
@@ -19,14 +19,14 @@ jest.mock('expo-task-manager', () => ({ isTaskRegisteredAsync: jest.fn(), define
 jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor' }));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn() }));
 
-type NativeTracker = typeof import('../index.native');
+type NativeTracker = typeof import('@/platform/tracker/index.native');
 
 /** The tracker module as a fresh process loads it. */
 function load(): NativeTracker {
   let loaded!: NativeTracker;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = require('../index.native');
+    loaded = require('@/platform/tracker/index.native');
   });
   return loaded;
 }

@@ -1,4 +1,4 @@
-import type { TrackerConfig } from '../types';
+import type { TrackerConfig } from '@/platform/tracker/types';
 
 // The browser's geolocation and network events, driven by the test.
 const watchers: Array<(position: GeolocationPosition) => void> = [];
@@ -16,7 +16,7 @@ g.navigator = { ...g.navigator, geolocation };
 
 // The default (browser) file, which the phone presets would otherwise pass over.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { tracker, pendingUploads } = require('..') as typeof import('../index');
+const { tracker, pendingUploads } = require('..') as typeof import('@/platform/tracker/index');
 
 const CONFIG = {
   distanceFilter: 40,

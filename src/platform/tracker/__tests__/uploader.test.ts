@@ -1,5 +1,11 @@
-import { createUploader, distanceMetres, type Post, type PostOutcome, type UploadConfig } from '../uploader';
-import type { TrackedPosition } from '../types';
+import {
+  createUploader,
+  distanceMetres,
+  type Post,
+  type PostOutcome,
+  type UploadConfig,
+} from '@/platform/tracker/uploader';
+import type { TrackedPosition } from '@/platform/tracker/types';
 
 const METRES_PER_DEGREE = (Math.PI * 6371008.8) / 180;
 const START = { latitude: -23.55052, longitude: -46.633308 };

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ZoomableImage } from '../index';
+import { ZoomableImage } from '@/platform/zoomableImage/index';
 
 const FALLBACK = 7;
 const picture = () => screen.getByTestId('photo-picture');

@@ -1,5 +1,5 @@
-import { plain } from '../../../services/api';
-import { settings } from '../../../services/settings';
+import { plain } from '@/services/api';
+import { settings } from '@/services/settings';
 
 /** The four address fields a postal code fills. */
 export interface PostalAddress {

@@ -1,4 +1,4 @@
-import type { ProviderProfile, ProfileUpdate } from '../../../store/slices/auth';
+import type { ProviderProfile, ProfileUpdate } from '@/store/slices/auth';
 
 export type Gender = 'male' | 'female';
 

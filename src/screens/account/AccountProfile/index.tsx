@@ -1,19 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import type { PagesScreenProps } from '../../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import AuthActions from '../../../store/slices/auth';
-import PasswordsActions from '../../../store/slices/passwords';
-import { BusyButton } from '../../../components/Button';
-import { FormInput } from '../../../components/FormInput';
-import { ItemTitle } from '../../../components/PageParts';
-import { requestCameraPermission } from '../../../platform/permissions';
-import { FormPage } from '../FormPage';
-import { PersonalFields } from '../PersonalFields';
-import { CAMERA_RATIONALE } from '../pictures';
-import { SelfiePicture } from '../SelfiePicture';
-import { useSelfie } from '../useSelfie';
-import { useUploadAnswers } from '../useUploadAnswers';
+import type { PagesScreenProps } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import PasswordsActions from '@/store/slices/passwords';
+import { BusyButton } from '@/components/Button';
+import { FormInput } from '@/components/FormInput';
+import { ItemTitle } from '@/components/PageParts';
+import { requestCameraPermission } from '@/platform/permissions';
+import { FormPage } from '@/screens/account/FormPage';
+import { PersonalFields } from '@/screens/account/PersonalFields';
+import { CAMERA_RATIONALE } from '@/screens/account/pictures';
+import { SelfiePicture } from '@/screens/account/SelfiePicture';
+import { useSelfie } from '@/screens/account/useSelfie';
+import { useUploadAnswers } from '@/screens/account/useUploadAnswers';
 import { formOf, profileUpdateOf, type ProfileForm } from './form';
 
 /** "Meus dados": personal data, a new selfie and a new password. */

@@ -1,4 +1,4 @@
-import type { ProviderService, ServiceType } from '../../../store/slices/services';
+import type { ProviderService, ServiceType } from '@/store/slices/services';
 
 /** A checkbox of the "Tipo de Serviço" box. */
 export interface ChecklistRow {

@@ -1,6 +1,6 @@
 import React from 'react';
-import { PageHeader } from '../../../components/PageHeader';
-import { colors } from '../../../theme';
+import { PageHeader } from '@/components/PageHeader';
+import { colors } from '@/theme';
 import { DocumentList } from './DocumentList';
 
 /** Onboarding: the new driver sends every document; the only way on is the move to Waiting. */

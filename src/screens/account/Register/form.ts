@@ -1,5 +1,5 @@
-import { emailValidate } from '../../../components/validation';
-import { isDemo, isOn, isSet, type AppConfig } from '../../../store/slices/configs';
+import { emailValidate } from '@/components/validation';
+import { isDemo, isOn, isSet, type AppConfig } from '@/store/slices/configs';
 
 /** The sign-up form; it lives as long as the screen. */
 export interface RegisterForm {

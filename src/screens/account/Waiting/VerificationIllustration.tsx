@@ -1,5 +1,5 @@
 import React from 'react';
-import { Circle, G, Path, Rect, Svg } from '../../../platform/svg';
+import { Circle, G, Path, Rect, Svg } from '@/platform/svg';
 
 // The illustration's own palette.
 const NAVY = '#1B2A5C';

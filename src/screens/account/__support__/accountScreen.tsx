@@ -9,13 +9,13 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
-import NavigationService from '../../../services/NavigationService';
-import type { Action } from '../../../store/actionBuilder';
-import { rootReducer, type RootState } from '../../../store/slices';
-import type { ProviderProfile } from '../../../store/slices/auth';
-import type { Watcher } from '../../../store/workers/watchers';
-import { AlertHost } from '../../../platform/alert';
-import { SnackbarHost } from '../../../platform/snackbar';
+import NavigationService from '@/services/NavigationService';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
+import type { ProviderProfile } from '@/store/slices/auth';
+import type { Watcher } from '@/store/workers/watchers';
+import { AlertHost } from '@/platform/alert';
+import { SnackbarHost } from '@/platform/snackbar';
 
 const Stack = createNativeStackNavigator();
 const Other = ({ route }: { route: { name: string; params?: unknown } }) => (

@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
-import { rootReducer, type RootState } from '../../../store/slices';
-import type { Action } from '../../../store/actionBuilder';
-import { createSwitchNavigator } from '../../../app/SwitchNavigator';
+import { rootReducer, type RootState } from '@/store/slices';
+import type { Action } from '@/store/actionBuilder';
+import { createSwitchNavigator } from '@/app/SwitchNavigator';
 import { placeholder } from '../../../../jest/support/placeholder';
 
 export interface RouteSetup {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, metrics } from '../../../theme';
+import { colors, metrics } from '@/theme';
 import type { TargetProgress } from './progress';
 
 export interface TargetBlockProps {

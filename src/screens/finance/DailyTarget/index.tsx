@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Container } from '../../../components/PageParts';
-import { PageBar } from '../../../components/PageBar';
-import { useAppSelector } from '../../../store/hooks';
-import { metrics } from '../../../theme';
-import { RideList } from '../Rides/RideList';
-import { useRideHistory } from '../Rides/useRideHistory';
+import { Container } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { useAppSelector } from '@/store/hooks';
+import { metrics } from '@/theme';
+import { RideList } from '@/screens/finance/Rides/RideList';
+import { useRideHistory } from '@/screens/finance/Rides/useRideHistory';
 import { TargetBlock } from './TargetBlock';
 import { targetProgress } from './progress';
 

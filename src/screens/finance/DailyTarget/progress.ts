@@ -1,4 +1,4 @@
-import { Currency } from '../../../components/format';
+import { Currency } from '@/components/format';
 
 const count = (value: unknown): number => {
   const n = Number(value);

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import { Button, ButtonText } from '../../../components/Button';
-import { ModalDialog } from '../../../components/ModalDialog';
-import { ModalText } from '../../../components/PageParts';
-import { colors } from '../../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { Button, ButtonText } from '@/components/Button';
+import { ModalDialog } from '@/components/ModalDialog';
+import { ModalText } from '@/components/PageParts';
+import { colors } from '@/theme';
 
 /** What "Km rodado" counts. */
 export function KmDialog({ visible, onClose }: { readonly visible: boolean; readonly onClose: () => void }) {

@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
-import Entypo from '../../../components/icons/Entypo';
-import type { PagesScreenProps } from '../../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import EarningsActions from '../../../store/slices/earnings';
-import { Container, Loading } from '../../../components/PageParts';
-import { PageBar } from '../../../components/PageBar';
-import { Currency, MeterToKm } from '../../../components/format';
-import { BarChart } from '../../../platform/barChart';
-import { columnWidth } from '../../../platform/phoneColumn';
-import { useBottomSpace } from '../../../platform/insets';
-import { colors, metrics } from '../../../theme';
+import Entypo from '@/components/icons/Entypo';
+import type { PagesScreenProps } from '@/app/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import EarningsActions from '@/store/slices/earnings';
+import { Container, Loading } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { Currency, MeterToKm } from '@/components/format';
+import { BarChart } from '@/platform/barChart';
+import { columnWidth } from '@/platform/phoneColumn';
+import { useBottomSpace } from '@/platform/insets';
+import { colors, metrics } from '@/theme';
 import { KmDialog } from './KmDialog';
 import { DAY_LABELS, MISSING, chartValues, earningsBlocks } from './summary';
 

@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { useIsFocused } from '@react-navigation/native';
-import { Button, ButtonText } from '../../../components/Button';
-import { ModalDialog } from '../../../components/ModalDialog';
-import { ModalText } from '../../../components/PageParts';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import DisputesActions from '../../../store/slices/disputes';
-import { colors } from '../../../theme';
+import { Button, ButtonText } from '@/components/Button';
+import { ModalDialog } from '@/components/ModalDialog';
+import { ModalText } from '@/components/PageParts';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import DisputesActions from '@/store/slices/disputes';
+import { colors } from '@/theme';
 
 export const CLOSING_COMMENT = 'Encerrada pelo motorista';
 

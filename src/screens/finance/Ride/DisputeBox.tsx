@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
-import { NoContent, NoContentText } from '../../../components/PageParts';
-import { PopupMenu } from '../../../platform/popupMenu';
-import type { RequestDispute } from '../../../store/slices/disputes';
-import { colors } from '../../../theme';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { NoContent, NoContentText } from '@/components/PageParts';
+import { PopupMenu } from '@/platform/popupMenu';
+import type { RequestDispute } from '@/store/slices/disputes';
+import { colors } from '@/theme';
 
 export interface DisputeBoxProps {
   readonly dispute: RequestDispute | null | undefined;

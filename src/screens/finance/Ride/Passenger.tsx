@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { StarRating } from '../../../platform/starRating';
-import { ZoomableImage } from '../../../platform/zoomableImage';
-import type { Passenger as PassengerRecord } from '../../../store/slices/requests';
-import { colors } from '../../../theme';
+import { StarRating } from '@/platform/starRating';
+import { ZoomableImage } from '@/platform/zoomableImage';
+import type { Passenger as PassengerRecord } from '@/store/slices/requests';
+import { colors } from '@/theme';
 
-const DEFAULT_AVATAR = require('../../../assets/avatar.png');
+const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 /** The passenger's picture (enlarged on a touch), name and stars. */
 export function Passenger({ user }: { readonly user: PassengerRecord | null | undefined }) {

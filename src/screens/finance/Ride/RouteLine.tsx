@@ -1,8 +1,8 @@
 import React from 'react';
-import type { LatLng } from '../../../platform/map';
-import { RouteLine as PlatformRouteLine, type RouteResult } from '../../../platform/routeLine';
-import { useAppSelector } from '../../../store/hooks';
-import { colors } from '../../../theme';
+import type { LatLng } from '@/platform/map';
+import { RouteLine as PlatformRouteLine, type RouteResult } from '@/platform/routeLine';
+import { useAppSelector } from '@/store/hooks';
+import { colors } from '@/theme';
 
 export interface RouteLineProps {
   readonly origin: LatLng;

@@ -1,24 +1,16 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
-import type { PagesScreenProps } from '../../../app/routes';
-import {
-  Container,
-  Content,
-  ItemTitle,
-  Loading,
-  NoContent,
-  NoContentText,
-  SubTitle,
-} from '../../../components/PageParts';
-import { PageBar } from '../../../components/PageBar';
-import { PopupMenu } from '../../../platform/popupMenu';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import DisputesActions from '../../../store/slices/disputes';
-import RequestsActions, { type RideRequest } from '../../../store/slices/requests';
-import { colors } from '../../../theme';
-import { RouteMarker } from '../Rides/RouteMarker';
-import { disputable, pickedUp, timeText } from '../Rides/rideText';
+import FontAwesome from '@/components/icons/FontAwesome';
+import type { PagesScreenProps } from '@/app/routes';
+import { Container, Content, ItemTitle, Loading, NoContent, NoContentText, SubTitle } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { PopupMenu } from '@/platform/popupMenu';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import DisputesActions from '@/store/slices/disputes';
+import RequestsActions, { type RideRequest } from '@/store/slices/requests';
+import { colors } from '@/theme';
+import { RouteMarker } from '@/screens/finance/Rides/RouteMarker';
+import { disputable, pickedUp, timeText } from '@/screens/finance/Rides/rideText';
 import { CloseDisputeDialog } from './CloseDisputeDialog';
 import { DisputeBox } from './DisputeBox';
 import { Invoice } from './Invoice';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
-import { Currency } from '../../../components/format';
-import { PopupMenu } from '../../../platform/popupMenu';
-import type { RideRequest } from '../../../store/slices/requests';
-import { colors, metrics } from '../../../theme';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { Currency } from '@/components/format';
+import { PopupMenu } from '@/platform/popupMenu';
+import type { RideRequest } from '@/store/slices/requests';
+import { colors, metrics } from '@/theme';
 import { RouteMarker } from './RouteMarker';
 import { disputable, paymentText, routeBadgeText, timeText } from './rideText';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 /** The small route sign beside two address lines: a round dot, a line, a square dot. */
 export function RouteMarker() {

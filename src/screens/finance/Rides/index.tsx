@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
-import { Container, SubTitle } from '../../../components/PageParts';
-import { PageBar } from '../../../components/PageBar';
-import { PopupMenu } from '../../../platform/popupMenu';
-import { colors, metrics } from '../../../theme';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { Container, SubTitle } from '@/components/PageParts';
+import { PageBar } from '@/components/PageBar';
+import { PopupMenu } from '@/platform/popupMenu';
+import { colors, metrics } from '@/theme';
 import { RideList } from './RideList';
 import { useRideHistory } from './useRideHistory';
 

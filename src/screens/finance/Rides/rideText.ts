@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { MeterToKm, SegToMinute } from '../../../components/format';
-import type { RideRequest } from '../../../store/slices/requests';
+import { MeterToKm, SegToMinute } from '@/components/format';
+import type { RideRequest } from '@/store/slices/requests';
 
 /** The passenger was picked up: some stage of the ride reads 'pickedup'. */
 export const pickedUp = (ride: Pick<RideRequest, 'lifecycles'>): boolean =>

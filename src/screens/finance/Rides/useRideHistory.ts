@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import RequestsActions, { type HistoryQuery, type RideRequest } from '../../../store/slices/requests';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import RequestsActions, { type HistoryQuery, type RideRequest } from '@/store/slices/requests';
 
 const NO_ROWS: readonly RideRequest[] = [];
 

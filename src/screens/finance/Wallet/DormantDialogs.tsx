@@ -1,14 +1,14 @@
 // Dialogs the wallet keeps ready for the payout flow; nothing on the screen opens them yet.
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import { Button, ButtonText } from '../../../components/Button';
-import { FormInputError, fieldStyle } from '../../../components/FormInput';
-import { ModalDialog } from '../../../components/ModalDialog';
-import { ModalText, ModalTitle } from '../../../components/PageParts';
-import { MaskedInput } from '../../../platform/maskedInput';
-import { NO_FOCUS_RING } from '../../../platform/focusRing';
-import { colors } from '../../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { Button, ButtonText } from '@/components/Button';
+import { FormInputError, fieldStyle } from '@/components/FormInput';
+import { ModalDialog } from '@/components/ModalDialog';
+import { ModalText, ModalTitle } from '@/components/PageParts';
+import { MaskedInput } from '@/platform/maskedInput';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { colors } from '@/theme';
 
 export interface WithdrawDialogProps {
   readonly visible: boolean;

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, ButtonText } from '../../../components/Button';
-import { FormInputError, fieldStyle } from '../../../components/FormInput';
-import { ModalDialog } from '../../../components/ModalDialog';
-import { ModalTitle } from '../../../components/PageParts';
-import { MaskedInput } from '../../../platform/maskedInput';
-import { NO_FOCUS_RING } from '../../../platform/focusRing';
-import { colors } from '../../../theme';
+import { Button, ButtonText } from '@/components/Button';
+import { FormInputError, fieldStyle } from '@/components/FormInput';
+import { ModalDialog } from '@/components/ModalDialog';
+import { ModalTitle } from '@/components/PageParts';
+import { MaskedInput } from '@/platform/maskedInput';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { colors } from '@/theme';
 
 export interface RechargeDialogProps {
   readonly visible: boolean;

@@ -1,6 +1,6 @@
 // Test support: ride and dispute records as the server sends them.
-import type { RequestDispute } from '../../../store/slices/disputes';
-import type { RideRequest } from '../../../store/slices/requests';
+import type { RequestDispute } from '@/store/slices/disputes';
+import type { RideRequest } from '@/store/slices/requests';
 
 const PICKED_UP = [{ request_status: 'accepted' }, { request_status: 'pickedup' }, { request_status: 'dropped' }];
 

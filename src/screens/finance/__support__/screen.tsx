@@ -6,16 +6,16 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
-import { rootReducer, type RootState } from '../../../store/slices';
-import type { Action } from '../../../store/actionBuilder';
-import type { ProviderProfile } from '../../../store/slices/auth';
-import type { AppConfig } from '../../../store/slices/configs';
-import { createSwitchNavigator } from '../../../app/SwitchNavigator';
+import { rootReducer, type RootState } from '@/store/slices';
+import type { Action } from '@/store/actionBuilder';
+import type { ProviderProfile } from '@/store/slices/auth';
+import type { AppConfig } from '@/store/slices/configs';
+import { createSwitchNavigator } from '@/app/SwitchNavigator';
 import { placeholder } from '../../../../jest/support/placeholder';
-import { CheckoutHost } from '../../../platform/checkout';
+import { CheckoutHost } from '@/platform/checkout';
 import { until } from '../../../../jest/support/until';
-import NavigationService from '../../../services/NavigationService';
-import type { Watcher } from '../../../store/workers/watchers';
+import NavigationService from '@/services/NavigationService';
+import type { Watcher } from '@/store/workers/watchers';
 
 type Slices = { [K in keyof RootState]?: Partial<RootState[K]> };
 

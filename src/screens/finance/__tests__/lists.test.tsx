@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TransactionsTypes } from '../../../store/slices/transactions';
-import { WithdrawsTypes } from '../../../store/slices/withdraws';
-import { IndicationsTypes } from '../../../store/slices/indications';
-import { colors } from '../../../theme';
-import { renderScreen } from '../__support__/screen';
-import { ODD_ROW_TINT } from '../LedgerTable';
-import Transactions from '../Transactions';
-import Withdraws from '../Withdraws';
-import Indications from '../Indications';
+import { TransactionsTypes } from '@/store/slices/transactions';
+import { WithdrawsTypes } from '@/store/slices/withdraws';
+import { IndicationsTypes } from '@/store/slices/indications';
+import { colors } from '@/theme';
+import { renderScreen } from '@/screens/finance/__support__/screen';
+import { ODD_ROW_TINT } from '@/screens/finance/LedgerTable';
+import Transactions from '@/screens/finance/Transactions';
+import Withdraws from '@/screens/finance/Withdraws';
+import Indications from '@/screens/finance/Indications';
 
 const recent = new Date(Date.now() - 5 * 60 * 1000).toISOString();
 const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

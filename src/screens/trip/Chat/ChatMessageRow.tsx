@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import type { ChatMessage } from '../../../store/slices/chats';
-import { ZoomableImage } from '../../../platform/zoomableImage';
-import { colors } from '../../../theme';
+import type { ChatMessage } from '@/store/slices/chats';
+import { ZoomableImage } from '@/platform/zoomableImage';
+import { colors } from '@/theme';
 
-const DEFAULT_AVATAR = require('../../../assets/avatar.png');
+const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 export interface ChatMessageRowProps {
   readonly message: ChatMessage;

@@ -6,7 +6,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
-import { keyboard } from '../../../platform/keyboard';
+import { keyboard } from '@/platform/keyboard';
 
 export interface ChatScrollerProps extends ScrollViewProps {
   readonly ref?: Ref<ScrollView>;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 export interface QuickRepliesProps {
   readonly replies: readonly string[];

@@ -8,14 +8,14 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import type { PagesScreenProps } from '../../../app/routes';
-import { PageBar } from '../../../components/PageBar';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import ChatsActions, { type ChatMessage } from '../../../store/slices/chats';
-import { keyboard } from '../../../platform/keyboard';
-import { NO_FOCUS_RING } from '../../../platform/focusRing';
-import { colors, metrics } from '../../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import type { PagesScreenProps } from '@/app/routes';
+import { PageBar } from '@/components/PageBar';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import ChatsActions, { type ChatMessage } from '@/store/slices/chats';
+import { keyboard } from '@/platform/keyboard';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { colors, metrics } from '@/theme';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatScroller } from './ChatScroller';
 import { QuickReplies } from './QuickReplies';

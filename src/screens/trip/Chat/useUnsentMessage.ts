@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import ChatsActions from '../../../store/slices/chats';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import ChatsActions from '@/store/slices/chats';
 
 const NONE: readonly string[] = [];
 

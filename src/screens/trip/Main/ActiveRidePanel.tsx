@@ -1,27 +1,27 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import type { PagesNavigation } from '../../../app/routes';
-import { Button, ButtonText } from '../../../components/Button';
-import { openURL } from '../../../platform/linking';
-import { share } from '../../../platform/share';
-import { StarRating } from '../../../platform/starRating';
-import { tracker } from '../../../platform/tracker';
-import { ZoomableImage } from '../../../platform/zoomableImage';
-import { settings } from '../../../services/settings';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import AuthActions from '../../../store/slices/auth';
-import { isOn } from '../../../store/slices/configs';
-import RequestsActions, { type RideRequest } from '../../../store/slices/requests';
-import ToastActions from '../../../store/slices/toast';
-import { colors } from '../../../theme';
+import FontAwesome from '@/components/icons/FontAwesome';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import type { PagesNavigation } from '@/app/routes';
+import { Button, ButtonText } from '@/components/Button';
+import { openURL } from '@/platform/linking';
+import { share } from '@/platform/share';
+import { StarRating } from '@/platform/starRating';
+import { tracker } from '@/platform/tracker';
+import { ZoomableImage } from '@/platform/zoomableImage';
+import { settings } from '@/services/settings';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import { isOn } from '@/store/slices/configs';
+import RequestsActions, { type RideRequest } from '@/store/slices/requests';
+import ToastActions from '@/store/slices/toast';
+import { colors } from '@/theme';
 import { FinishConfirmation } from './FinishConfirmation';
 import { NavigationChooser } from './NavigationChooser';
 import { OtpDialog } from './OtpDialog';
 import { navigationLink, paymentLine, routeLine, travelTimeSeconds, tripShareContent } from './rideLinks';
 
-const DEFAULT_AVATAR = require('../../../assets/avatar.png');
+const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 /**
  * The drop-off's own position fix: a recent cached one will do, and the driver is not kept

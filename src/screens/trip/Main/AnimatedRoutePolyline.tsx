@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Polyline, type LatLng } from '../../../platform/map';
-import { colors } from '../../../theme';
+import { Polyline, type LatLng } from '@/platform/map';
+import { colors } from '@/theme';
 
 export const ROUTE_STEP_MS = 200;
 

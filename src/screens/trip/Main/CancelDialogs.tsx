@@ -1,14 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import { Button, ButtonText } from '../../../components/Button';
-import { FormInput, FormInputError } from '../../../components/FormInput';
-import { ModalDialog } from '../../../components/ModalDialog';
-import { ModalText, ModalTitle } from '../../../components/PageParts';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { isOn } from '../../../store/slices/configs';
-import RequestsActions from '../../../store/slices/requests';
-import { colors } from '../../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { Button, ButtonText } from '@/components/Button';
+import { FormInput, FormInputError } from '@/components/FormInput';
+import { ModalDialog } from '@/components/ModalDialog';
+import { ModalText, ModalTitle } from '@/components/PageParts';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { isOn } from '@/store/slices/configs';
+import RequestsActions from '@/store/slices/requests';
+import { colors } from '@/theme';
 
 export interface CancelDialogsProps {
   readonly cancelledOpen: boolean;

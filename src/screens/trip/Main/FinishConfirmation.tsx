@@ -1,5 +1,5 @@
 import React from 'react';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 import { DialogButton, TripDialog } from './TripDialog';
 
 export interface FinishConfirmationProps {

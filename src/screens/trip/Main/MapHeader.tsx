@@ -1,14 +1,14 @@
 import React from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { PagesNavigation } from '../../../app/routes';
-import { Currency } from '../../../components/format';
-import { useHeaderTop } from '../../../platform/insets';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import MenusActions from '../../../store/slices/menus';
-import { amountOf } from '../../../store/slices/configs';
-import { colors, metrics, shadows } from '../../../theme';
+import type { PagesNavigation } from '@/app/routes';
+import { Currency } from '@/components/format';
+import { useHeaderTop } from '@/platform/insets';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import MenusActions from '@/store/slices/menus';
+import { amountOf } from '@/store/slices/configs';
+import { colors, metrics, shadows } from '@/theme';
 
 export interface MapHeaderProps {
   /** Recentres the map on the driver. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 import type { NavigationApp } from './rideLinks';
 import { DialogButton, TripDialog } from './TripDialog';
 

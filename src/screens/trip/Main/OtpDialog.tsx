@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 import { DialogButton, TripDialog } from './TripDialog';
 
 export interface OtpDialogProps {

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../../../components/icons/FontAwesome';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import type { PagesNavigation } from '../../../app/routes';
-import { Button, ButtonText } from '../../../components/Button';
-import { Currency } from '../../../components/format';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import RequestsActions from '../../../store/slices/requests';
-import { colors } from '../../../theme';
+import FontAwesome from '@/components/icons/FontAwesome';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import type { PagesNavigation } from '@/app/routes';
+import { Button, ButtonText } from '@/components/Button';
+import { Currency } from '@/components/format';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import RequestsActions from '@/store/slices/requests';
+import { colors } from '@/theme';
 import { DialogButton, TripDialog } from './TripDialog';
 
 type Badge =

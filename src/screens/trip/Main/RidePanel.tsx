@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { toastLift } from '../../../components/StoreToast';
-import type { PagesNavigation } from '../../../app/routes';
-import { useBottomSpace } from '../../../platform/insets';
-import { useAppSelector } from '../../../store/hooks';
-import { colors, shadows } from '../../../theme';
+import { toastLift } from '@/components/StoreToast';
+import type { PagesNavigation } from '@/app/routes';
+import { useBottomSpace } from '@/platform/insets';
+import { useAppSelector } from '@/store/hooks';
+import { colors, shadows } from '@/theme';
 import { ActiveRidePanel } from './ActiveRidePanel';
 import { RideInvoicePanel } from './RideInvoicePanel';
 

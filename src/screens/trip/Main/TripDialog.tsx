@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import { Button, ButtonText } from '../../../components/Button';
-import { ModalDialog } from '../../../components/ModalDialog';
-import { colors } from '../../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { Button, ButtonText } from '@/components/Button';
+import { ModalDialog } from '@/components/ModalDialog';
+import { colors } from '@/theme';
 
 export interface TripDialogProps {
   readonly visible: boolean;

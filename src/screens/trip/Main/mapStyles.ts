@@ -1,4 +1,4 @@
-import { edgeInsetSize, type MapStyleRule } from '../../../platform/map';
+import { edgeInsetSize, type MapStyleRule } from '@/platform/map';
 
 type Rule = MapStyleRule;
 

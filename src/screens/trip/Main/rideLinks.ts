@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { MeterToKm, SegToMinute } from '../../../components/format';
-import type { DrivingRoute } from '../../../store/slices/directions';
-import type { RideRequest } from '../../../store/slices/requests';
+import { MeterToKm, SegToMinute } from '@/components/format';
+import type { DrivingRoute } from '@/store/slices/directions';
+import type { RideRequest } from '@/store/slices/requests';
 
 export type NavigationApp = 'google' | 'waze';
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { alert } from '../../../platform/alert';
-import { storage } from '../../../platform/storage';
-import { tracker } from '../../../platform/tracker';
-import { workSession } from '../../../platform/workSession';
-import type { RootState } from '../../../store/slices';
-import { SessionKeys } from '../../../store/slices/auth';
-import LocationsActions from '../../../store/slices/locations';
-import { useAppDispatch } from '../../../store/hooks';
+import { alert } from '@/platform/alert';
+import { storage } from '@/platform/storage';
+import { tracker } from '@/platform/tracker';
+import { workSession } from '@/platform/workSession';
+import type { RootState } from '@/store/slices';
+import { SessionKeys } from '@/store/slices/auth';
+import LocationsActions from '@/store/slices/locations';
+import { useAppDispatch } from '@/store/hooks';
 import { POSITION_FIX, REGION_SPANS, locationUploadConfig } from './locationUploadConfig';
 
 async function storedProfileId(): Promise<number | null> {

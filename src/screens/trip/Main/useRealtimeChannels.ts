@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useAppDispatch } from '../../../store/hooks';
-import RequestsActions from '../../../store/slices/requests';
-import WorkSessionActions from '../../../store/workers/workSession';
+import { useAppDispatch } from '@/store/hooks';
+import RequestsActions from '@/store/slices/requests';
+import WorkSessionActions from '@/store/workers/workSession';
 
 export interface RealtimeChannelsOptions {
   /** Main's position fix, taken after a return to the front. */

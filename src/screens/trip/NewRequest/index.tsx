@@ -1,18 +1,18 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '../../../components/icons/MaterialIcons';
-import type { PagesScreenProps } from '../../../app/routes';
-import { hideBusy, showBusy } from '../../../platform/busy';
-import { clearNotifications } from '../../../platform/push';
-import { playOnce, type PlayingSound } from '../../../platform/sound';
-import { StarRating } from '../../../platform/starRating';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import RequestsActions from '../../../store/slices/requests';
-import { colors } from '../../../theme';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import type { PagesScreenProps } from '@/app/routes';
+import { hideBusy, showBusy } from '@/platform/busy';
+import { clearNotifications } from '@/platform/push';
+import { playOnce, type PlayingSound } from '@/platform/sound';
+import { StarRating } from '@/platform/starRating';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import RequestsActions from '@/store/slices/requests';
+import { colors } from '@/theme';
 
-const MAP = require('../../../assets/map.png');
-const DEFAULT_AVATAR = require('../../../assets/avatar.png');
-const ALERT_TONE = require('../../../assets/sounds/alert_tone.wav');
+const MAP = require('@/assets/map.png');
+const DEFAULT_AVATAR = require('@/assets/avatar.png');
+const ALERT_TONE = require('@/assets/sounds/alert_tone.wav');
 
 /** The pill of the decline button, a literal of this screen. */
 const DECLINE_BACKGROUND = '#212935';

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { AppRoute, PagesScreenProps } from '../../../app/routes';
-import { Button, ButtonText } from '../../../components/Button';
-import { Currency } from '../../../components/format';
-import { PageBar } from '../../../components/PageBar';
-import NavigationService from '../../../services/NavigationService';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import RequestsActions from '../../../store/slices/requests';
-import { colors } from '../../../theme';
+import type { AppRoute, PagesScreenProps } from '@/app/routes';
+import { Button, ButtonText } from '@/components/Button';
+import { Currency } from '@/components/format';
+import { PageBar } from '@/components/PageBar';
+import NavigationService from '@/services/NavigationService';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import RequestsActions from '@/store/slices/requests';
+import { colors } from '@/theme';
 
 /** The driver reports a refused card payment; the fare then goes to the driver's wallet. */
 export default function PaymentDecline({ navigation, route }: PagesScreenProps<'PaymentDecline'>) {

@@ -2,11 +2,11 @@
 // server that answers through a route table (404 for anything else).
 import React from 'react';
 import { Provider } from 'react-redux';
-import NavigationService from '../../../services/NavigationService';
-import type { Action } from '../../../store/actionBuilder';
-import { rootReducer, type RootState } from '../../../store/slices';
-import type { RideRequest } from '../../../store/slices/requests';
-import { requestsWatchers } from '../../../store/workers/requests';
+import NavigationService from '@/services/NavigationService';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
+import type { RideRequest } from '@/store/slices/requests';
+import { requestsWatchers } from '@/store/workers/requests';
 import { startApiServer as startServer, type Reply, type TestServer } from '../../../../jest/support/apiServer';
 import { startStore } from '../../../../jest/support/store';
 

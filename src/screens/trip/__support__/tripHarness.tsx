@@ -3,14 +3,14 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { bindSession } from '../../../services/api';
-import NavigationService from '../../../services/NavigationService';
-import { createRootNavigator } from '../../../app/navigators';
-import { BusyHost, hideBusy } from '../../../platform/busy';
-import { AlertHost } from '../../../platform/alert';
-import type { Action } from '../../../store/actionBuilder';
-import { rootReducer, type RootState } from '../../../store/slices';
-import { watchers } from '../../../store/workers';
+import { bindSession } from '@/services/api';
+import NavigationService from '@/services/NavigationService';
+import { createRootNavigator } from '@/app/navigators';
+import { BusyHost, hideBusy } from '@/platform/busy';
+import { AlertHost } from '@/platform/alert';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
+import { watchers } from '@/store/workers';
 import {
   startApiServer as startServer,
   type Reply,

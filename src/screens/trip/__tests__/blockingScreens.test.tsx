@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { urlOpener } from '../../../platform/linking';
-import type { AppConfig } from '../../../store/slices/configs';
-import { colors } from '../../../theme';
-import AuthActions from '../../../store/slices/auth';
-import { closeTrips, renderTrip } from '../__support__/tripHarness';
+import { urlOpener } from '@/platform/linking';
+import type { AppConfig } from '@/store/slices/configs';
+import { colors } from '@/theme';
+import AuthActions from '@/store/slices/auth';
+import { closeTrips, renderTrip } from '@/screens/trip/__support__/tripHarness';
 
-jest.mock('../Main', () => jest.requireActual('../../../../jest/support/placeholder').placeholder('Main'));
+jest.mock('@/screens/trip/Main', () => jest.requireActual('../../../../jest/support/placeholder').placeholder('Main'));
 
 const CONFIG = {
   server_status: 'off',

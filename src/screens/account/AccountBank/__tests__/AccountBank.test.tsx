@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import BanksActions, { BanksTypes, type AffiliateBankAccount } from '../../../../store/slices/banks';
+import BanksActions, { BanksTypes, type AffiliateBankAccount } from '@/store/slices/banks';
 import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
-import { dismissSnackbar } from '../../../../platform/snackbar';
-import { colors } from '../../../../theme';
-import { PROFILE, openScreen } from '../../__support__/accountScreen';
-import { BANKS } from '../form';
+import { dismissSnackbar } from '@/platform/snackbar';
+import { colors } from '@/theme';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
+import { BANKS } from '@/screens/account/AccountBank/form';
 import AccountBank from '..';
 
 const open = (accountBank?: AffiliateBankAccount) =>

@@ -1,15 +1,18 @@
 import { PermissionsAndroid } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { AuthTypes } from '../../../../store/slices/auth';
-import FilesActions, { FilesTypes } from '../../../../store/slices/files';
-import { PasswordsTypes } from '../../../../store/slices/passwords';
-import { PROFILE, openScreen } from '../../__support__/accountScreen';
-import { resizesTo } from '../../__support__/pictureChooser';
+import { AuthTypes } from '@/store/slices/auth';
+import FilesActions, { FilesTypes } from '@/store/slices/files';
+import { PasswordsTypes } from '@/store/slices/passwords';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
+import { resizesTo } from '@/screens/account/__support__/pictureChooser';
 import AccountProfile from '..';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
-jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
+jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/screens/account/__support__/imageMocks').imageManipulator,
+);
 
 const SHOT = { uri: 'file:///shot.jpg', width: 1200, height: 1600, base64: 'QUJD' };
 const resizeCall = jest.fn();

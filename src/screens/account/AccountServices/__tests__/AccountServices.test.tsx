@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AuthActions, { AuthTypes } from '../../../../store/slices/auth';
-import { authWatchers } from '../../../../store/workers/auth';
+import AuthActions, { AuthTypes } from '@/store/slices/auth';
+import { authWatchers } from '@/store/workers/auth';
 import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
 import { until } from '../../../../../jest/support/until';
-import { PROFILE, openScreen } from '../../__support__/accountScreen';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
 import AccountServices from '..';
 
 const CATALOGUE = [

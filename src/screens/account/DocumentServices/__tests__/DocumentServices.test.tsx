@@ -1,25 +1,28 @@
 import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { DocumentsTypes } from '../../../../store/slices/documents';
-import { authWatchers } from '../../../../store/workers/auth';
-import { documentsWatchers } from '../../../../store/workers/documents';
-import { filesWatchers } from '../../../../store/workers/files';
+import { DocumentsTypes } from '@/store/slices/documents';
+import { authWatchers } from '@/store/workers/auth';
+import { documentsWatchers } from '@/store/workers/documents';
+import { filesWatchers } from '@/store/workers/files';
 import {
   startApiServer as startServer,
   type Reply,
   type Seen,
   type TestServer,
 } from '../../../../../jest/support/apiServer';
-import NavigationService from '../../../../services/NavigationService';
-import { dismissSnackbar } from '../../../../platform/snackbar';
-import { colors } from '../../../../theme';
-import { PROFILE, openScreen } from '../../__support__/accountScreen';
-import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
+import NavigationService from '@/services/NavigationService';
+import { dismissSnackbar } from '@/platform/snackbar';
+import { colors } from '@/theme';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
+import { answerChooser, recordChooser, resizesTo } from '@/screens/account/__support__/pictureChooser';
 import DocumentServices from '..';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
-jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
+jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/screens/account/__support__/imageMocks').imageManipulator,
+);
 
 const PARAMS = { idProvider: 7, service_id: [1, 2], service_model: 'Kwid', service_number: 'XYZ9K87' };
 

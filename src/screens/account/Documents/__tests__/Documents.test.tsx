@@ -4,21 +4,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import * as ImagePicker from 'expo-image-picker';
-import { rootReducer } from '../../../../store/slices';
-import type { Action } from '../../../../store/actionBuilder';
-import { documentsWatchers } from '../../../../store/workers/documents';
-import { filesWatchers } from '../../../../store/workers/files';
+import { rootReducer } from '@/store/slices';
+import type { Action } from '@/store/actionBuilder';
+import { documentsWatchers } from '@/store/workers/documents';
+import { filesWatchers } from '@/store/workers/files';
 import { startApiServer as startServer, type Seen, type TestServer } from '../../../../../jest/support/apiServer';
 import { startStore } from '../../../../../jest/support/store';
-import NavigationService from '../../../../services/NavigationService';
-import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
+import NavigationService from '@/services/NavigationService';
+import { createSwitchNavigator } from '@/app/SwitchNavigator';
 import { placeholder } from '../../../../../jest/support/placeholder';
 import Documents from '..';
-import AccountDocuments from '../../AccountDocuments';
-import { answerChooser, recordChooser, resizesTo } from '../../__support__/pictureChooser';
+import AccountDocuments from '@/screens/account/AccountDocuments';
+import { answerChooser, recordChooser, resizesTo } from '@/screens/account/__support__/pictureChooser';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
-jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
+jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/screens/account/__support__/imageMocks').imageManipulator,
+);
 
 interface Row {
   id: number;

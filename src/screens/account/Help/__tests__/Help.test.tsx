@@ -4,13 +4,13 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import { rootReducer } from '../../../../store/slices';
-import type { AppConfig } from '../../../../store/slices/configs';
+import { rootReducer } from '@/store/slices';
+import type { AppConfig } from '@/store/slices/configs';
 import { placeholder } from '../../../../../jest/support/placeholder';
-import { canOpenURL, openURL } from '../../../../platform/linking';
+import { canOpenURL, openURL } from '@/platform/linking';
 import Help from '..';
 
-jest.mock('../../../../platform/linking', () => ({
+jest.mock('@/platform/linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),
   canOpenURL: jest.fn(() => Promise.resolve(true)),
 }));

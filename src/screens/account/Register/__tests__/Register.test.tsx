@@ -4,19 +4,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as Location from 'expo-location';
-import AuthActions from '../../../../store/slices/auth';
-import FilesActions from '../../../../store/slices/files';
-import ServicesActions from '../../../../store/slices/services';
-import type { AppConfig } from '../../../../store/slices/configs';
-import type { Action } from '../../../../store/actionBuilder';
-import { SnackbarHost, dismissSnackbar } from '../../../../platform/snackbar';
-import { getUniqueId } from '../../../../platform/device';
-import { colors } from '../../../../theme';
-import { renderRoute } from '../../__support__/screen';
+import AuthActions from '@/store/slices/auth';
+import FilesActions from '@/store/slices/files';
+import ServicesActions from '@/store/slices/services';
+import type { AppConfig } from '@/store/slices/configs';
+import type { Action } from '@/store/actionBuilder';
+import { SnackbarHost, dismissSnackbar } from '@/platform/snackbar';
+import { getUniqueId } from '@/platform/device';
+import { colors } from '@/theme';
+import { renderRoute } from '@/screens/account/__support__/screen';
 import Register from '..';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../__support__/imageMocks').imagePicker);
-jest.mock('expo-image-manipulator', () => jest.requireActual('../../__support__/imageMocks').imageManipulator);
+jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/screens/account/__support__/imageMocks').imageManipulator,
+);
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn() }));
 
 const CATALOGUE = [

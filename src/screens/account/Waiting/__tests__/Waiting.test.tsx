@@ -1,12 +1,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AuthActions, { type ProviderProfile } from '../../../../store/slices/auth';
-import type { AppConfig } from '../../../../store/slices/configs';
-import { openURL } from '../../../../platform/linking';
-import { renderRoute } from '../../__support__/screen';
+import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
+import type { AppConfig } from '@/store/slices/configs';
+import { openURL } from '@/platform/linking';
+import { renderRoute } from '@/screens/account/__support__/screen';
 import Waiting from '..';
 
-jest.mock('../../../../platform/linking', () => ({
+jest.mock('@/platform/linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),
   canOpenURL: jest.fn(() => Promise.resolve(true)),
 }));

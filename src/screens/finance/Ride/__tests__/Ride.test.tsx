@@ -1,15 +1,15 @@
 import { PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { startApiServer as startServer, type TestServer, type Reply } from '../../../../../jest/support/apiServer';
-import { DisputesTypes } from '../../../../store/slices/disputes';
-import { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
-import { financeWatchers } from '../../../../store/workers/finance';
-import { requestsWatchers } from '../../../../store/workers/requests';
-import { colors } from '../../../../theme';
-import { openMenu } from '../../__support__/popupMenu';
-import { dispute, ride } from '../../__support__/rides';
-import { eventually, renderScreen } from '../../__support__/screen';
-import Ride from '../index';
+import { DisputesTypes } from '@/store/slices/disputes';
+import { RequestsTypes, type RideRequest } from '@/store/slices/requests';
+import { financeWatchers } from '@/store/workers/finance';
+import { requestsWatchers } from '@/store/workers/requests';
+import { colors } from '@/theme';
+import { openMenu } from '@/screens/finance/__support__/popupMenu';
+import { dispute, ride } from '@/screens/finance/__support__/rides';
+import { eventually, renderScreen } from '@/screens/finance/__support__/screen';
+import Ride from '@/screens/finance/Ride/index';
 
 // The phone's map, with the camera moves the screen makes.
 const mockFits = jest.fn();
@@ -255,9 +255,7 @@ describe('Ride invoice and passenger', () => {
     expect(screen.getByTestId('ride-passenger-picture')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy();
     await show(ride(1, { user: { id: 41, name: 'Bia', rating: 4 } }));
-    expect(screen.getByTestId('ride-passenger-default-picture').props.source).toBe(
-      require('../../../../assets/avatar.png'),
-    );
+    expect(screen.getByTestId('ride-passenger-default-picture').props.source).toBe(require('@/assets/avatar.png'));
   });
 });
 

@@ -1,10 +1,10 @@
 import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
-import { AuthTypes } from '../../../../store/slices/auth';
-import { WithdrawsTypes } from '../../../../store/slices/withdraws';
-import { renderScreen } from '../../__support__/screen';
-import { colors } from '../../../../theme';
+import { AuthTypes } from '@/store/slices/auth';
+import { WithdrawsTypes } from '@/store/slices/withdraws';
+import { renderScreen } from '@/screens/finance/__support__/screen';
+import { colors } from '@/theme';
 import Wallet from '..';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import React, { createRef } from 'react';
 import { DeviceEventEmitter, Keyboard, Text, type ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ChatScroller } from '../ChatScroller';
+import { ChatScroller } from '@/screens/trip/Chat/ChatScroller';
 
 async function renderScroller() {
   const ref = createRef<ScrollView>();

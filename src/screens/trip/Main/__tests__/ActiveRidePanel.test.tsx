@@ -1,15 +1,15 @@
 import React from 'react';
 import { Linking, Share, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { tracker } from '../../../../platform/tracker';
-import { AuthTypes } from '../../../../store/slices/auth';
-import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
+import { tracker } from '@/platform/tracker';
+import { AuthTypes } from '@/store/slices/auth';
+import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
 import { until } from '../../../../../jest/support/until';
-import { colors } from '../../../../theme';
-import { closeRideStores, ride, rideStore, type Preload, type Route } from '../../__support__/rideStore';
-import RidePanel from '../RidePanel';
+import { colors } from '@/theme';
+import { closeRideStores, ride, rideStore, type Preload, type Route } from '@/screens/trip/__support__/rideStore';
+import RidePanel from '@/screens/trip/Main/RidePanel';
 
-jest.mock('../../../../platform/tracker', () => ({ tracker: { getCurrentPosition: jest.fn() } }));
+jest.mock('@/platform/tracker', () => ({ tracker: { getCurrentPosition: jest.fn() } }));
 const positionFix = tracker.getCurrentPosition as unknown as jest.Mock;
 
 // The map is in front, as when the panel is on screen.
@@ -315,7 +315,7 @@ describe('passenger row, calls and share', () => {
 
   test('a passenger without an avatar shows the default picture', async () => {
     await openPanel(ride({ user: { id: 3, name: 'Ana' } }));
-    expect(screen.getByTestId('ride-avatar-picture').props.source).toBe(require('../../../../assets/avatar.png'));
+    expect(screen.getByTestId('ride-avatar-picture').props.source).toBe(require('@/assets/avatar.png'));
   });
 });
 

@@ -1,17 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { storage } from '../../../../platform/storage';
-import { tracker } from '../../../../platform/tracker';
-import AuthActions, { SessionKeys, type ProviderProfile } from '../../../../store/slices/auth';
-import { closeTrips, renderTrip, type Routes } from '../../__support__/tripHarness';
+import { storage } from '@/platform/storage';
+import { tracker } from '@/platform/tracker';
+import AuthActions, { SessionKeys, type ProviderProfile } from '@/store/slices/auth';
+import { closeTrips, renderTrip, type Routes } from '@/screens/trip/__support__/tripHarness';
 
 // The browser's dialog layer, so the test presses the alert's own buttons.
-jest.mock('../../../../platform/alert', () => jest.requireActual('../../../../platform/alert/index.tsx'));
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.tsx'));
 
 // Main here is only the frame that holds the menu; its own session work is tested with it.
-jest.mock('../index', () => {
+jest.mock('@/screens/trip/Main/index', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Menu = jest.requireActual<typeof import('../DrawerMenu')>('../DrawerMenu').default;
+  const Menu = jest.requireActual<typeof import('@/screens/trip/Main/DrawerMenu')>(
+    '@/screens/trip/Main/DrawerMenu',
+  ).default;
   return {
     __esModule: true,
     default: function MainFrame({ navigation }: { navigation: never }) {

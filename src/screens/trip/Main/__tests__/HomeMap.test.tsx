@@ -6,22 +6,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import type { PagesParamList, PagesScreenProps } from '../../../../app/routes';
+import type { PagesParamList, PagesScreenProps } from '@/app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
-import { storage } from '../../../../platform/storage';
-import { tracker } from '../../../../platform/tracker';
-import NavigationService from '../../../../services/NavigationService';
-import { getUniqueId } from '../../../../platform/device';
-import type { Action } from '../../../../store/actionBuilder';
-import { rootReducer } from '../../../../store/slices';
-import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../../../../store/slices/auth';
-import ConfigsActions, { ConfigsTypes, type AppConfig } from '../../../../store/slices/configs';
-import DirectionsActions, { DirectionsTypes } from '../../../../store/slices/directions';
-import LocationsActions from '../../../../store/slices/locations';
-import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
-import WorkSessionActions, { workSession } from '../../../../store/workers/workSession';
-import HomeMap from '../HomeMap';
-import { useSignedInElsewhere } from '../useSignedInElsewhere';
+import { storage } from '@/platform/storage';
+import { tracker } from '@/platform/tracker';
+import NavigationService from '@/services/NavigationService';
+import { getUniqueId } from '@/platform/device';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer } from '@/store/slices';
+import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '@/store/slices/auth';
+import ConfigsActions, { ConfigsTypes, type AppConfig } from '@/store/slices/configs';
+import DirectionsActions, { DirectionsTypes } from '@/store/slices/directions';
+import LocationsActions from '@/store/slices/locations';
+import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
+import WorkSessionActions, { workSession } from '@/store/workers/workSession';
+import HomeMap from '@/screens/trip/Main/HomeMap';
+import { useSignedInElsewhere } from '@/screens/trip/Main/useSignedInElsewhere';
 
 // The realtime library: channels the tests push events into, and a connection state.
 jest.mock('pusher-js', () => {
@@ -98,7 +98,7 @@ jest.mock('react-native-maps', () => {
 });
 
 // The web and Android subscribe at the first profile answer after the mount.
-jest.mock('../../../../platform/realtime', () => ({ realtimeTiming: { subscribesAtMount: false } }));
+jest.mock('@/platform/realtime', () => ({ realtimeTiming: { subscribesAtMount: false } }));
 
 interface FakeChannel {
   emit(event: string, data?: unknown): void;

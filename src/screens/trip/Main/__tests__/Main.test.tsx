@@ -13,19 +13,19 @@ import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } fro
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import * as Location from 'expo-location';
 import { OneSignal } from 'react-native-onesignal';
-import { createSwitchNavigator } from '../../../../app/SwitchNavigator';
+import { createSwitchNavigator } from '@/app/SwitchNavigator';
 import { placeholder } from '../../../../../jest/support/placeholder';
-import { getUniqueId } from '../../../../platform/device';
-import { storage } from '../../../../platform/storage';
-import NavigationService from '../../../../services/NavigationService';
-import type { Action } from '../../../../store/actionBuilder';
-import { rootReducer } from '../../../../store/slices';
-import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '../../../../store/slices/auth';
-import ConfigsActions, { type AppConfig } from '../../../../store/slices/configs';
-import { LocationsTypes } from '../../../../store/slices/locations';
-import MenusActions, { MenusTypes } from '../../../../store/slices/menus';
-import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
-import { workSession } from '../../../../store/workers/workSession';
+import { getUniqueId } from '@/platform/device';
+import { storage } from '@/platform/storage';
+import NavigationService from '@/services/NavigationService';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer } from '@/store/slices';
+import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '@/store/slices/auth';
+import ConfigsActions, { type AppConfig } from '@/store/slices/configs';
+import { LocationsTypes } from '@/store/slices/locations';
+import MenusActions, { MenusTypes } from '@/store/slices/menus';
+import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
+import { workSession } from '@/store/workers/workSession';
 import Main from '..';
 
 // The phone's location service and the task manager, as far as the tracker uses them.
@@ -51,7 +51,7 @@ jest.mock('expo-task-manager', () => ({ isTaskRegisteredAsync: jest.fn(async () 
 jest.mock('expo-application', () => ({ applicationName: 'Quorvel Condutor', getAndroidId: () => 'android-7' }));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn() }));
 // The map and the side menu are pieces of their own.
-jest.mock('../HomeMap', () => {
+jest.mock('@/screens/trip/Main/HomeMap', () => {
   const { Text } = jest.requireActual('react-native');
   return function MockHomeMap(props: { getCurrentPosition: () => void }) {
     return (
@@ -61,7 +61,7 @@ jest.mock('../HomeMap', () => {
     );
   };
 });
-jest.mock('../DrawerMenu', () => {
+jest.mock('@/screens/trip/Main/DrawerMenu', () => {
   const { Text } = jest.requireActual('react-native');
   return function MockDrawerMenu() {
     return <Text testID="drawer-menu">menu</Text>;

@@ -5,15 +5,15 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import type { PagesParamList } from '../../../../app/routes';
+import type { PagesParamList } from '@/app/routes';
 import { placeholder } from '../../../../../jest/support/placeholder';
-import { rootReducer } from '../../../../store/slices';
-import AuthActions, { type ProviderProfile } from '../../../../store/slices/auth';
-import ConfigsActions from '../../../../store/slices/configs';
-import LocationsActions from '../../../../store/slices/locations';
-import RequestsActions, { type RideRequest } from '../../../../store/slices/requests';
-import { colors } from '../../../../theme';
-import MapHeader from '../MapHeader';
+import { rootReducer } from '@/store/slices';
+import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
+import ConfigsActions from '@/store/slices/configs';
+import LocationsActions from '@/store/slices/locations';
+import RequestsActions, { type RideRequest } from '@/store/slices/requests';
+import { colors } from '@/theme';
+import MapHeader from '@/screens/trip/Main/MapHeader';
 import { like } from '../../../../../jest/support/fixtures';
 
 const Stack = createNativeStackNavigator<PagesParamList>();

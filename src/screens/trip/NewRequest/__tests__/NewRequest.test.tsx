@@ -2,11 +2,11 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { OneSignal } from 'react-native-onesignal';
-import { BusyHost } from '../../../../platform/busy';
-import RequestsActions, { RequestsTypes, type RideRequest } from '../../../../store/slices/requests';
+import { BusyHost } from '@/platform/busy';
+import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
 import { until } from '../../../../../jest/support/until';
-import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
-import NewRequest from '../index';
+import { closeRideStores, ride, rideStore, type Route } from '@/screens/trip/__support__/rideStore';
+import NewRequest from '@/screens/trip/NewRequest/index';
 
 const offer = ride({
   id: 77,
@@ -154,6 +154,6 @@ test.each([
   // The offer read again at opening lands before the test ends.
   await t.settle();
   const avatar = screen.queryByTestId('offer-avatar');
-  if (picture) expect(avatar?.props.source).toBe(require('../../../../assets/avatar.png'));
+  if (picture) expect(avatar?.props.source).toBe(require('@/assets/avatar.png'));
   else expect(avatar).toBeNull();
 });

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import RequestsActions, { RequestsTypes } from '../../../../store/slices/requests';
+import RequestsActions, { RequestsTypes } from '@/store/slices/requests';
 import { until } from '../../../../../jest/support/until';
-import { closeRideStores, ride, rideStore, type Route } from '../../__support__/rideStore';
-import PaymentDecline from '../index';
+import { closeRideStores, ride, rideStore, type Route } from '@/screens/trip/__support__/rideStore';
+import PaymentDecline from '@/screens/trip/PaymentDecline/index';
 
 const Stack = createNativeStackNavigator();
 const Below = ({ route }: { route: { name: string } }) => <Text testID={`screen-${route.name}`}>{route.name}</Text>;

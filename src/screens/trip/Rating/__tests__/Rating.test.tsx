@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import AuthActions, { type ProviderProfile } from '../../../../store/slices/auth';
-import type { RideRequest } from '../../../../store/slices/requests';
-import { colors } from '../../../../theme';
-import { closeTrips, renderTrip, type Routes } from '../../__support__/tripHarness';
+import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
+import type { RideRequest } from '@/store/slices/requests';
+import { colors } from '@/theme';
+import { closeTrips, renderTrip, type Routes } from '@/screens/trip/__support__/tripHarness';
 
-jest.mock('../../Main', () => jest.requireActual('../../../../../jest/support/placeholder').placeholder('Main'));
+jest.mock('@/screens/trip/Main', () =>
+  jest.requireActual('../../../../../jest/support/placeholder').placeholder('Main'),
+);
 
 const RIDE = {
   id: 41,
