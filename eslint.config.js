@@ -88,6 +88,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Import style: type-only imports say so, and imports come in one order.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // The contract is typed from the library's own props; only the phone's file draws with it.
     files: ['src/platform/svg/types.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', svgImports(true)] },

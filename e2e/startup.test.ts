@@ -1,6 +1,6 @@
 import Pusher from 'pusher-js';
-import { browserAndServer, callServer, flow, openApp, screenshot, startStaticOnly } from './harness';
 import ConfigsActions, { reducer as configsReducer } from '../src/store/slices/configs';
+import { browserAndServer, callServer, flow, openApp, screenshot, startStaticOnly } from './harness';
 
 const suite = browserAndServer();
 

@@ -1,8 +1,8 @@
 // The app's navigation cases, run over each implementation of the page stack.
-import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import React from 'react';
 import App from '../../src/app/App';
 import NavigationService from '../../src/services/NavigationService';
 import { store, workers } from '../../src/store';

@@ -5,22 +5,22 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { Redis } from 'ioredis';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Redis } from 'ioredis';
 import { driverOwnsChannel, endIdleSessions } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
+import { CityLease } from './lease';
 import { RealtimeServer } from './realtime';
 import { redisFanout } from './realtime/redis';
-import { CityLease } from './lease';
 import { RideEngine } from './rides/engine';
 import { routes } from './routes';
 import { AJV_OPTIONS } from './schemas';
-import { UploadLinks } from './uploadLinks';
-import { simRoutes } from './sim/routes';
 import { checkSettings, type Settings } from './settings';
+import { simRoutes } from './sim/routes';
 import { standins } from './standins';
+import { UploadLinks } from './uploadLinks';
 
 export interface ServerDeps {
   db?: DB;

@@ -1,6 +1,6 @@
-import { SESSION_REPLACED } from '../../contract/session';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { SESSION_REPLACED } from '../../contract/session';
 import type { DB, Executor } from './db';
 import { compiledOnce } from './db/compiled';
 import type { SessionRevocation } from './db/tables/providers';

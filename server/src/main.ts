@@ -3,8 +3,8 @@ import { buildServer } from './app';
 import { migrateToLatest, openConfigured } from './db';
 import { loggerOptions } from './logging';
 import { seedDemo } from './seed';
-import { startDemoRides } from './sim/demo';
 import { checkSettings, demoSecretsInUse, loadSettings, type Settings } from './settings';
+import { startDemoRides } from './sim/demo';
 
 const tag = () => (cluster.isWorker ? `[server ${process.pid}]` : '[server]');
 const demoNote = (settings: Settings) => (settings.demoMode ? ' (modo de demonstração ligado)' : '');

@@ -1,12 +1,12 @@
 import type { Updateable } from 'kysely';
 import { checkUnique, claimFile, uniqueViolation } from './accounts';
 import type { DB, Executor } from './db';
+import { compiledOnce } from './db/compiled';
 import type { ProvidersTable } from './db/tables/providers';
-import { recordPosition } from './rides/positions';
 import { HttpError } from './errors';
 import { loadAccountBank } from './finance/affiliates';
-import { compiledOnce } from './db/compiled';
 import { dailyRequestsCountOf, dayStart } from './rides/daily';
+import { recordPosition } from './rides/positions';
 
 export interface UploadedFile {
   id: number;

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { buildServer } from '../src/app';
 import { DEMO_DRIVER_EMAIL, seedDemo } from '../src/seed';
 import { checkSettings, loadSettings } from '../src/settings';

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Redis } from 'ioredis';
 import { openPostgres, type DB } from '../src/db';
 import { FAILED_SIGNINS_PER_ACCOUNT } from '../src/routes/auth';
 import { DEMO_SECRETS, loadSettings } from '../src/settings';

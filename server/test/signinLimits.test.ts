@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { Redis } from 'ioredis';
 import { RedisAttemptLimiter } from '../src/limits';
-import http from 'node:http';
 import { hashPassword, MAX_CONCURRENT_HASHES, verifyPassword } from '../src/passwords';
 import { FAILED_SIGNINS_PER_ACCOUNT, FAILED_SIGNINS_PER_ADDRESS, SIGNIN_WINDOW_MS } from '../src/routes/auth';
 import { DEMO_DRIVER_EMAIL } from '../src/seed';

@@ -1,6 +1,6 @@
 import { decideReview } from '../src/vehicle';
-import { call } from './helpers/http';
 import { JPEG, startFinanceServer, upload, type FinanceServer } from './helpers/finance';
+import { call } from './helpers/http';
 import { signUp } from './helpers/session';
 
 let server: FinanceServer;

@@ -1,19 +1,19 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { store } from '@/store';
-import NavigationService from '@/services/NavigationService';
-import { installSessionGuard } from '@/services/sessionEnd';
-import StoreToast, { toastFeed } from '@/components/StoreToast';
+import { Provider } from 'react-redux';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import { storage } from '@/platform/storage';
-import { hideSplash } from '@/platform/splash';
-import { BusyHost } from '@/platform/busy';
-import { SnackbarHost } from '@/platform/snackbar';
+import StoreToast, { toastFeed } from '@/components/StoreToast';
 import { AlertHost } from '@/platform/alert';
+import { BusyHost } from '@/platform/busy';
 import { CheckoutHost } from '@/platform/checkout';
 import { PhoneColumn } from '@/platform/phoneColumn';
+import { SnackbarHost } from '@/platform/snackbar';
+import { hideSplash } from '@/platform/splash';
+import { storage } from '@/platform/storage';
+import NavigationService from '@/services/NavigationService';
+import { installSessionGuard } from '@/services/sessionEnd';
+import { store } from '@/store';
 import { colors } from '@/theme';
 import { createRootNavigator } from './navigators';
 

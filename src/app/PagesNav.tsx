@@ -1,33 +1,33 @@
 import React from 'react';
-import { PAGES_ROUTES } from './routes';
 import { PageStack, type StackRouterWrapper } from '@/platform/pageStack';
-import Main from '@/screens/trip/Main';
 import Account from '@/screens/account/Account';
 import AccountBank from '@/screens/account/AccountBank';
 import AccountDocuments from '@/screens/account/AccountDocuments';
 import AccountPayment from '@/screens/account/AccountPayment';
 import AccountProfile from '@/screens/account/AccountProfile';
 import AccountServices from '@/screens/account/AccountServices';
-import DocumentServices from '@/screens/account/DocumentServices';
 import AccountSettings from '@/screens/account/AccountSettings';
-import Chat from '@/screens/trip/Chat';
-import Rating from '@/screens/trip/Rating';
-import Rides from '@/screens/finance/Rides';
+import DocumentServices from '@/screens/account/DocumentServices';
+import Help from '@/screens/account/Help';
+import DailyTarget from '@/screens/finance/DailyTarget';
+import Earnings from '@/screens/finance/Earnings';
+import Indications from '@/screens/finance/Indications';
+import ReferWin from '@/screens/finance/ReferWin';
 import Ride from '@/screens/finance/Ride';
 import RideDispute from '@/screens/finance/RideDispute';
-import Help from '@/screens/account/Help';
-import ReferWin from '@/screens/finance/ReferWin';
-import Wallet from '@/screens/finance/Wallet';
-import Earnings from '@/screens/finance/Earnings';
-import DailyTarget from '@/screens/finance/DailyTarget';
+import Rides from '@/screens/finance/Rides';
 import Transactions from '@/screens/finance/Transactions';
+import Wallet from '@/screens/finance/Wallet';
 import Withdraws from '@/screens/finance/Withdraws';
-import Indications from '@/screens/finance/Indications';
-import LostConnection from '@/screens/trip/LostConnection';
-import Banned from '@/screens/trip/Banned';
 import Balance from '@/screens/trip/Balance';
+import Banned from '@/screens/trip/Banned';
+import Chat from '@/screens/trip/Chat';
+import LostConnection from '@/screens/trip/LostConnection';
+import Main from '@/screens/trip/Main';
 import NewRequest from '@/screens/trip/NewRequest';
 import PaymentDecline from '@/screens/trip/PaymentDecline';
+import Rating from '@/screens/trip/Rating';
+import { PAGES_ROUTES } from './routes';
 
 // The signed-in branch: a stack of the pages, the driver's home (Main) at its root.
 const pagesScreens: Record<(typeof PAGES_ROUTES)[number], React.ComponentType<any>> = {

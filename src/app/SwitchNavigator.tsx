@@ -1,5 +1,3 @@
-import React from 'react';
-import { View, StyleSheet } from 'react-native';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -11,6 +9,8 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
+import React from 'react';
+import { View, StyleSheet } from 'react-native';
 
 /** A child navigator whose routes this switch can open by their own names. */
 export interface SwitchBranch {

@@ -1,12 +1,12 @@
-import React, { forwardRef, useCallback, useEffect } from 'react';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import React, { forwardRef, useCallback, useEffect } from 'react';
 import { StatusBar } from 'react-native';
-import { createSwitchNavigator } from './SwitchNavigator';
-import { AUTH_ROUTES, PAGES_ROUTES } from './routes';
+import { backKey } from '@/platform/backKey';
+import Login from '@/screens/signin/Login';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { loadLaterScreens, type LaterScreensModule } from './loadLaterScreens';
-import Login from '@/screens/signin/Login';
-import { backKey } from '@/platform/backKey';
+import { AUTH_ROUTES, PAGES_ROUTES } from './routes';
+import { createSwitchNavigator } from './SwitchNavigator';
 
 // Login, the first screen of a signed-out start, comes with the app's own code. In the browser
 // the other sign-in routes and the whole signed-in branch (PagesNav.tsx) are one piece loaded on

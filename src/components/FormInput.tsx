@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
-import { colors, placeholderColor } from '@/theme';
 import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { colors, placeholderColor } from '@/theme';
 
 export interface FormInputProps extends TextInputProps {
   /** Border colour; `danger` marks the field invalid. */

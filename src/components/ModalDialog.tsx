@@ -1,9 +1,9 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
-import { colors, shadows } from '@/theme';
 import { useBackKey } from '@/platform/backKey';
 import { keyboard } from '@/platform/keyboard';
 import { PhoneColumn } from '@/platform/phoneColumn';
+import { colors, shadows } from '@/theme';
 
 export interface ModalDialogProps {
   readonly visible: boolean;

@@ -1,9 +1,9 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StatusBar } from 'react-native';
-import MaterialIcons from './icons/MaterialIcons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useBackKey } from '@/platform/backKey';
 import { colors } from '@/theme';
+import MaterialIcons from './icons/MaterialIcons';
 import { Header, HeaderBackButton, HeaderTitle } from './PageParts';
 
 export interface PageBarProps {

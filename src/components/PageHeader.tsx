@@ -1,11 +1,10 @@
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from './icons/MaterialIcons';
-import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useBackKey } from '@/platform/backKey';
-import { colors } from '@/theme';
 import { useHeaderTop } from '@/platform/insets';
-
+import { colors } from '@/theme';
+import MaterialIcons from './icons/MaterialIcons';
 const BACKGROUND = require('@/assets/bg-top-page.png');
 
 export interface PageHeaderProps {

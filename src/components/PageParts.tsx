@@ -11,8 +11,8 @@ import {
   type TouchableOpacityProps,
   type ViewProps,
 } from 'react-native';
-import { colors, metrics } from '@/theme';
 import { useBottomSpace, useHeaderTop } from '@/platform/insets';
+import { colors, metrics } from '@/theme';
 
 /** The page root: fills the screen, white. */
 export function Container({ style, ...rest }: ViewProps) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, metrics } from '@/theme';
 import { Button, ButtonText } from './Button';
 import MaterialIcons from './icons/MaterialIcons';
-import { colors, metrics } from '@/theme';
 
 export interface ScreenErrorBoundaryProps {
   readonly children: React.ReactNode;

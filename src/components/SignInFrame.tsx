@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, type ScrollViewProps, type TextProps, type ViewProps } from 'react-native';
-import { colors, metrics } from '@/theme';
 import { useBottomSpace } from '@/platform/insets';
+import { colors, metrics } from '@/theme';
 
 /** The root of a sign-in screen. */
 function Container({ style, ...rest }: ViewProps) {

@@ -2,10 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Store } from 'redux';
+import { externalStore } from '@/platform/shared/externalStore';
 import type { RootState } from '@/store/slices';
 import ToastActions, { TOAST_DURATION, type ToastState } from '@/store/slices/toast';
 import { colors, shadows } from '@/theme';
-import { externalStore } from '@/platform/shared/externalStore';
 
 /** Height of the sheet at the foot of the screen in front, which toasts stay above (0: none). */
 export const toastLift = externalStore(0);

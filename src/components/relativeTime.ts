@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
+import ptBr from 'dayjs/locale/pt-br';
 import relativeTime from 'dayjs/plugin/relativeTime';
 // Used by value: the web build's tree shaking drops a locale imported only for its side effect.
-import ptBr from 'dayjs/locale/pt-br';
 
 dayjs.extend(relativeTime);
 

@@ -1,5 +1,5 @@
-import { colors } from '@/theme';
 import { LENGTH_LONG, showSnackbar } from '@/platform/snackbar';
+import { colors } from '@/theme';
 
 /**
  * Word runs joined by single "." or "-", an "@", a domain of the same form whose last

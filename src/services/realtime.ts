@@ -1,9 +1,9 @@
 import Pusher, { type Channel, type ChannelAuthorizationCallback, type Options } from 'pusher-js';
-import type { AppConfig } from '@/store/slices/configs';
 import type { RequestChat } from '@/store/slices/chats';
+import type { AppConfig } from '@/store/slices/configs';
 import type { RideRequest } from '@/store/slices/requests';
 import type { Held } from '@/store/slices/types';
-import { CHANNEL_EVENTS, CONFIGS_CHANNEL, driverChannel } from '../../contract/channels';
+import { type CHANNEL_EVENTS, CONFIGS_CHANNEL, driverChannel } from '../../contract/channels';
 import type { OfferEvent } from '../../contract/rides';
 import { api } from './api';
 import { settings } from './settings';

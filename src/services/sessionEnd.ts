@@ -5,9 +5,9 @@ import { onUploadRejected } from '@/platform/tracker/uploader';
 import type { RootState } from '@/store/slices';
 import AuthActions from '@/store/slices/auth';
 import ToastActions from '@/store/slices/toast';
+import { SESSION_REPLACED } from '../../contract/session';
 import { failureMessage, onSessionRejected, type SessionRejection } from './api';
 import NavigationService from './NavigationService';
-import { SESSION_REPLACED } from '../../contract/session';
 
 type Dispatch = Store<RootState>['dispatch'];
 

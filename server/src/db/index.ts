@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
-  ColumnDefinitionNode,
+  type ColumnDefinitionNode,
   DataTypeNode,
   Kysely,
   Migrator,
@@ -22,8 +22,8 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { checkpointElsewhere } from './checkpoints';
-import type { Database } from './schema';
 import { migrations } from './migrations';
+import type { Database } from './schema';
 
 /**
  * The end of a select whose rows the driver hands back as lists of values in the order of its

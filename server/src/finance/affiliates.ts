@@ -5,10 +5,10 @@ import {
   type AffiliateBankAccount,
   type AffiliateField,
 } from '../../../contract/bank';
-import type { DB, Executor } from '../db';
 import { OTHER_DRIVER_MESSAGE } from '../auth';
-import { HttpError } from '../errors';
+import type { DB, Executor } from '../db';
 import { compiledOnce } from '../db/compiled';
+import { HttpError } from '../errors';
 import { birthDate, invalid, postalCode, type Body } from '../validate';
 
 export { AFFILIATE_FIELDS };

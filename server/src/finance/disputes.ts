@@ -1,6 +1,6 @@
 import type { RequestDispute } from '../../../contract/rides';
-import { HttpError } from '../errors';
 import type { Executor } from '../db';
+import { HttpError } from '../errors';
 
 export const DISPUTE_TAKEN_MESSAGE = 'Esta viagem já possui uma disputa';
 

@@ -1,8 +1,8 @@
-import type { DB } from '../db';
 import { CHANNEL_EVENTS } from '../../../contract/channels';
 import type { OfferEvent } from '../../../contract/rides';
-import { driverChannel } from '../realtime/channels';
+import type { DB } from '../db';
 import type { RealtimeServer } from '../realtime';
+import { driverChannel } from '../realtime/channels';
 import { requireRide, type RequestChat, type RideRequest } from './records';
 
 /** What the drivers hear of the rides; called only once the change is committed. */

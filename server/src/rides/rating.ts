@@ -1,7 +1,7 @@
-import { nextStatus } from '../profile';
 import { forChange } from '../db';
-import { now, ownRide, type RideCore } from './core';
 import { HttpError } from '../errors';
+import { nextStatus } from '../profile';
+import { now, ownRide, type RideCore } from './core';
 import { requireRide, type RideRequest } from './records';
 import * as texts from './texts';
 

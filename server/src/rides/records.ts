@@ -1,9 +1,9 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
-import { compiledOnce } from '../db/compiled';
+import type { RequestChat, RequestPayment, RideRequest } from '../../../contract/rides';
 import { dialectOf, type Dialect, type Executor } from '../db';
+import { compiledOnce } from '../db/compiled';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
-import type { RequestChat, RequestPayment, RideRequest } from '../../../contract/rides';
 import { DISPUTE_COLUMNS } from '../finance/disputes';
 import { RIDE_NOT_FOUND } from './texts';
 

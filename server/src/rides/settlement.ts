@@ -1,7 +1,7 @@
 import type { AppConfig } from '../configs';
+import type { Executor } from '../db';
 import { credit, debit } from '../finance/wallet';
 import { dailyRequestsCount, localDay } from './daily';
-import type { Executor } from '../db';
 
 /** Modes the service collects itself; cash and the card machine pay the driver directly. */
 const COLLECTED_BY_SERVICE = ['card', 'wallet', 'voucher'];

@@ -1,5 +1,5 @@
-import { now, recordLifecycle, updated, type RideCore } from './core';
 import { scheduleLift } from './cancellations';
+import { now, recordLifecycle, updated, type RideCore } from './core';
 import * as texts from './texts';
 
 /**

@@ -1,12 +1,12 @@
 import { createDriver, loginOf, readServiceChoice, setDevice, setPasswordHash, type DeviceFields } from '../accounts';
 import { closeSession, endOtherSessions, openSession, requireDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import { getConfigs, isOn, isSet } from '../configs';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { AttemptLimiter, RedisAttemptLimiter, type AttemptCounter, type Taken } from '../limits';
 import { checkNewPassword, decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { loadProfile } from '../profile';
+import { bodySchema } from '../schemas';
 import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText, requiredText } from '../validate';
 
 const LOGIN_FAILED_MESSAGE = 'Email ou senha incorretos';

@@ -1,5 +1,4 @@
 import { requireDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import {
   ACCOUNT_NOT_FOUND_MESSAGE,
@@ -10,6 +9,7 @@ import {
   saveAffiliate,
   updateAffiliate,
 } from '../finance/affiliates';
+import { bodySchema } from '../schemas';
 import { bodyOf, idOf } from '../validate';
 
 /** The driver's bank account at the payout service ("affiliate"); one per driver. */

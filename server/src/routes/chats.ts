@@ -1,7 +1,7 @@
 import { requireDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { CHAT_NOT_FOUND, MESSAGE_MISSING } from '../rides/texts';
+import { bodySchema } from '../schemas';
 import { bodyOf, idOf, requiredText, rideIdOf } from '../validate';
 
 export const chatRoutes: RoutePlugin = async (app, { engine }) => {

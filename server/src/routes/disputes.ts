@@ -1,5 +1,4 @@
 import { OTHER_DRIVER_MESSAGE, requireDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import {
@@ -12,6 +11,7 @@ import {
   pickedUp,
   type RequestDispute,
 } from '../finance/disputes';
+import { bodySchema } from '../schemas';
 import { bodyOf, idOf, optionalText, requiredText } from '../validate';
 
 const DISPUTE_NOT_FOUND_MESSAGE = 'Disputa não encontrada';

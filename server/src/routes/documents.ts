@@ -1,5 +1,4 @@
 import { requireSameDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import {
   DOCUMENT_NOT_FOUND_MESSAGE,
@@ -10,6 +9,7 @@ import {
   sendDocument,
 } from '../documents';
 import { HttpError } from '../errors';
+import { bodySchema } from '../schemas';
 import { bodyOf, idOf, optionalId } from '../validate';
 
 export { REVIEW_ONLY_MESSAGE };

@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { OTHER_DRIVER_MESSAGE, requireDriver, requireSameDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
+import { pageOf } from '../db/paging';
 import { HttpError } from '../errors';
 import { weekEarnings } from '../finance/earnings';
-import { pageOf } from '../db/paging';
 import { indicationsPage, rechargesPage, transactionsPage, withdrawsPage } from '../finance/lists';
 import { PaymentServiceError } from '../finance/payments';
 import { openRecharge, settlePayment } from '../finance/recharges';
 import { requestWithdraw } from '../finance/withdraws';
+import { bodySchema } from '../schemas';
 import { amountOf, bodyOf, isScalar } from '../validate';
 
 export { amountOf };

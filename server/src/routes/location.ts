@@ -1,8 +1,8 @@
 import { requireDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
 import { PositionWriter } from '../rides/positions';
+import { bodySchema } from '../schemas';
 import { bodyOf, coordinate, isScalar } from '../validate';
 
 type Fields = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { readServiceChoice } from '../accounts';
 import { requireDriver, requireSameDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
-import { PICTURE_INVALID_MESSAGE, changeServicesAndVehicle } from '../vehicle';
 import { isSignOut, loadProfile, updateProfile, type ProfileChange } from '../profile';
+import { bodySchema } from '../schemas';
 import { bodyOf, coordinate, cpf, email, mobile, oneOf, optionalId, optionalText, requiredText } from '../validate';
+import { PICTURE_INVALID_MESSAGE, changeServicesAndVehicle } from '../vehicle';
 
 /** The services screen's form: every service ticked, with the one vehicle. */
 const SERVICE_CHOICE_BODY = bodySchema({

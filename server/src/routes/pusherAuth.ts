@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../context';
 import { HttpError } from '../errors';
-import { bodySchema } from '../schemas';
 import { CHANNEL_NAME_PATTERN, SOCKET_ID_PATTERN } from '../realtime/signature';
+import { bodySchema } from '../schemas';
 
 /** Private-channel authorisation for the realtime client (form POST socket_id, channel_name). */
 export const pusherAuthRoutes: RoutePlugin = async (app, { realtime, channelOwner }) => {

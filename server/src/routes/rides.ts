@@ -1,13 +1,13 @@
 import { requireDriver, requireSameDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
-import { HttpError } from '../errors';
 import { pageOf } from '../db/paging';
+import { HttpError } from '../errors';
 import type { Step, StepInput } from '../rides/engine';
 import { historyPage, latestRidesOf } from '../rides/history';
 import { loadPayment } from '../rides/records';
 import { STEP_NAMES } from '../rides/steps';
 import { OTP_WRONG, RATING_INVALID, REASON_MISSING, RIDE_ID_INVALID } from '../rides/texts';
+import { bodySchema } from '../schemas';
 import { bodyOf, coordinate, isScalar, optionalText, requiredText, rideIdOf, type Body } from '../validate';
 
 function queryText(value: unknown, message: string): string | null {

@@ -1,6 +1,6 @@
 import { requireSameDriver, signedIn } from '../auth';
-import { bodySchema } from '../schemas';
 import type { RoutePlugin } from '../context';
+import { bodySchema } from '../schemas';
 import {
   SERVICE_NOT_FOUND_MESSAGE,
   SERVICE_TAKEN_MESSAGE,

@@ -1,5 +1,5 @@
-import type { RoutePlugin } from '../context';
 import { getConfigs } from '../configs';
+import type { RoutePlugin } from '../context';
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

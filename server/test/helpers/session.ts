@@ -1,5 +1,5 @@
-import { DEMO_DRIVER_EMAIL } from '../../src/seed';
 import crypto from 'node:crypto';
+import { DEMO_DRIVER_EMAIL } from '../../src/seed';
 import { call } from './http';
 import type { TestServer } from './testServer';
 

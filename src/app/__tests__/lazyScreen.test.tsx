@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { lazyScreen, preloadScreens } from '@/app/lazyScreen';
 
 function Greeting({ name }: { name: string }) {

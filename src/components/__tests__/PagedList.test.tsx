@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PagedList } from '@/components/PagedList';
 
 // The browser's layer: the refresh control a person clicks where there is no pull gesture.

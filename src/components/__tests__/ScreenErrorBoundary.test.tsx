@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 
 // A screen that breaks while drawing, until the data it reads is fixed.

@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import StoreToast, { toastFeed } from '@/components/StoreToast';

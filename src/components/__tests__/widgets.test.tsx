@@ -1,10 +1,10 @@
-import React from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { BusyButton, Button, ButtonText } from '@/components/Button';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { AlertBar } from '@/components/AlertBar';
+import { BusyButton, Button, ButtonText } from '@/components/Button';
 import { ModalDialog } from '@/components/ModalDialog';
 import { PageHeader, type PageHeaderProps } from '@/components/PageHeader';
 import { colors } from '@/theme';

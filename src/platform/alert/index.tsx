@@ -1,9 +1,9 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { shadows } from '@/theme';
 import { useBackKey } from '@/platform/backKey';
 import { PhoneColumn } from '@/platform/phoneColumn';
 import { externalStore } from '@/platform/shared/externalStore';
+import { shadows } from '@/theme';
 import type { AlertButton, AlertFacility } from './types';
 
 export type { AlertButton };

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@/components/icons/MaterialIcons';
-import { colors, metrics } from '@/theme';
-import { useHeaderTop } from '@/platform/insets';
 import { useBackKey } from '@/platform/backKey';
+import { useHeaderTop } from '@/platform/insets';
 import { PhoneColumn } from '@/platform/phoneColumn';
+import { colors, metrics } from '@/theme';
 
 export interface CheckoutFrameProps {
   readonly onClose: () => void;

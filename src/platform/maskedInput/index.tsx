@@ -1,8 +1,8 @@
 import React from 'react';
 import { TextInput } from 'react-native';
+import { placeholderColor } from '@/theme';
 import { applyMask } from './masks';
 import type { MaskedInputComponent, MaskedInputProps } from './types';
-import { placeholderColor } from '@/theme';
 
 export type { MaskKind, MaskOptions, MaskedInputProps } from './types';
 export { applyMask };

@@ -1,5 +1,5 @@
-import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
 import type { PageStackProps, PageStack as PageStackContract } from './types';
 
 export type { PageStackProps, StackRouterWrapper } from './types';

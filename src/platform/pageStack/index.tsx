@@ -1,5 +1,3 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -10,6 +8,8 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { PageStackProps, PageStack as PageStackContract } from './types';
 
 export type { PageStackProps, StackRouterWrapper } from './types';

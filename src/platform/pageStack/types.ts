@@ -1,5 +1,5 @@
-import type { ComponentType, ReactElement } from 'react';
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
+import type { ComponentType, ReactElement } from 'react';
 
 type StackState = StackNavigationState<ParamListBase>;
 

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { useBackKey } from '@/platform/backKey';
 import { colors, shadows } from '@/theme';
 import { MenuButton, runOption } from './MenuButton';
-import { useBackKey } from '@/platform/backKey';
 import { RUN_OPTION_ON_DISMISS } from './optionTiming';
 import type { PopupMenuComponent, PopupMenuProps } from './types';
 

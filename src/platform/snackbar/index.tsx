@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { shadows } from '@/theme';
 import { externalStore } from '@/platform/shared/externalStore';
+import { shadows } from '@/theme';
 import type { SnackbarFacility, SnackbarOptions } from './types';
 
 export type { SnackbarOptions };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { StorageFacility } from './types';
 import * as SecureStore from 'expo-secure-store';
+import type { StorageFacility } from './types';
 
 // Session tokens never sit in plain storage on the phone.
 const SECURE_KEYS: Record<string, string> = {

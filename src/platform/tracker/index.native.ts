@@ -1,9 +1,9 @@
-import { Alert, Linking, Platform } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
-import NetInfo from '@react-native-community/netinfo';
+import { Alert, Linking, Platform } from 'react-native';
 import type { PositionRequest, TrackedPosition, Tracker, TrackerConfig, TrackerState } from './types';
 import { createUploader, postJson, uploadConfigOf, type UploadConfig } from './uploader';
 

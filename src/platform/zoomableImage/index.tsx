@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { colors } from '@/theme';
 import { useBackKey } from '@/platform/backKey';
 import { PhoneColumn } from '@/platform/phoneColumn';
+import { colors } from '@/theme';
 import type { ZoomableImageComponent, ZoomableImageProps } from './types';
 
 export type { ZoomableImageProps };

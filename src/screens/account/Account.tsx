@@ -1,15 +1,14 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
-import MaterialCommunityIcons from '@/components/icons/MdiIcons';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesRoute, PagesScreenProps } from '@/app/routes';
-import { useAppSelector } from '@/store/hooks';
-import { isOn } from '@/store/slices/configs';
+import FontAwesome from '@/components/icons/FontAwesome';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import MaterialCommunityIcons from '@/components/icons/MdiIcons';
 import { PageBar } from '@/components/PageBar';
 import { Container } from '@/components/PageParts';
+import { useAppSelector } from '@/store/hooks';
+import { isOn } from '@/store/slices/configs';
 import { colors, metrics } from '@/theme';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 type AccountRoute = Extract<

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
-import { isOn } from '@/store/slices/configs';
 import { BusyButton } from '@/components/Button';
 import { fieldStyle } from '@/components/FormInput';
 import { PageBar } from '@/components/PageBar';
 import { Container, Content, ItemTitle } from '@/components/PageParts';
 import { SelectPicker } from '@/platform/selectPicker';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
+import { isOn } from '@/store/slices/configs';
 import { DEBIT_MACHINE } from './choices';
 
 type MapStyle = ProviderProfile['map_style'];

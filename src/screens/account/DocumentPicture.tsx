@@ -1,8 +1,7 @@
+import dayjs from 'dayjs';
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import dayjs from 'dayjs';
 import { colors } from '@/theme';
-
 const EMPTY_PICTURE = require('@/assets/picture-empty.png');
 
 export interface DocumentPictureProps {

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { colors, shadows } from '@/theme';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 export interface SelfiePictureProps {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch } from '@/store/hooks';
-import FilesActions from '@/store/slices/files';
 import { takeSelfie } from '@/platform/imagePicker';
 import { resize } from '@/platform/imageResizer';
+import { useAppDispatch } from '@/store/hooks';
+import FilesActions from '@/store/slices/files';
 import { SELFIE_SIZE } from './pictures';
 
 /** A new selfie: shown at once as taken, sent resized; the upload's answer comes through `useUploadAnswers`. */

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PagesScreenProps } from '@/app/routes';
+import { Button, ButtonText } from '@/components/Button';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import IndicationsActions, { type IndicatedContact, type Indication } from '@/store/slices/indications';
-import { Button, ButtonText } from '@/components/Button';
 import { colors, metrics } from '@/theme';
-import { EmptyNotice, LedgerScreen, WideCell, WideText } from './LedgerTable';
 import { shareInvite } from './invite';
+import { EmptyNotice, LedgerScreen, WideCell, WideText } from './LedgerTable';
 
 /**
  * The person of a row. The server puts name and e-mail in each row, which keeps them right past

@@ -2,9 +2,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
-import { Container, NoContent, NoContentText } from '@/components/PageParts';
 import { PageBar } from '@/components/PageBar';
 import { PagedList } from '@/components/PagedList';
+import { Container, NoContent, NoContentText } from '@/components/PageParts';
 import { fromNow } from '@/components/relativeTime';
 import { colors, metrics } from '@/theme';
 

@@ -1,14 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { PagesScreenProps } from '@/app/routes';
-import { useAppSelector } from '@/store/hooks';
 import { Button, ButtonText } from '@/components/Button';
-import { Container, Content } from '@/components/PageParts';
 import { PageBar } from '@/components/PageBar';
+import { Container, Content } from '@/components/PageParts';
+import { useAppSelector } from '@/store/hooks';
 import { colors, metrics } from '@/theme';
 import { referralOn } from './Earnings/summary';
 import { shareInvite } from './invite';
-
 const FRIENDS = require('@/assets/friends.png');
 
 export default function ReferWin({ navigation }: PagesScreenProps<'ReferWin'>) {

@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 import type { PagesScreenProps } from '@/app/routes';
+import { Currency } from '@/components/format';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import TransactionsActions, { type WalletTransaction } from '@/store/slices/transactions';
-import { Currency } from '@/components/format';
 import { colors } from '@/theme';
 import { EmptyNotice, LedgerScreen, Tag, WideCell, WideText } from './LedgerTable';
 

@@ -1,6 +1,6 @@
-import type { AppConfig } from '@/store/slices/configs';
-import type { ProviderProfile } from '@/store/slices/auth';
 import { share } from '@/platform/share';
+import type { ProviderProfile } from '@/store/slices/auth';
+import type { AppConfig } from '@/store/slices/configs';
 
 export const INVITE_TITLE = 'Eii, conheça esse novo aplicativo de mobilidade urbana';
 

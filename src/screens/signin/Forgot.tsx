@@ -1,14 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, type TextInput } from 'react-native';
 import type { AuthParamList } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
 import { Button, ButtonText } from '@/components/Button';
 import { FormInput } from '@/components/FormInput';
 import { PageHeader } from '@/components/PageHeader';
 import { SignInFrame } from '@/components/SignInFrame';
 import { emailValidate, errMessage } from '@/components/validation';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
 import { colors } from '@/theme';
 
 /** Asks the server to send a new password by e-mail. */

@@ -1,3 +1,4 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,24 +11,22 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import type { AppParamList, AuthParamList } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
-import { settings } from '@/services/settings';
-import { getBrand, getUniqueId } from '@/platform/device';
-import { requestLocationPermission } from '@/platform/permissions';
-import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { BrandLogo } from '@/assets/BrandLogo';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { ModalDialog } from '@/components/ModalDialog';
 import { SignInFrame } from '@/components/SignInFrame';
 import { emailValidate, errMessage } from '@/components/validation';
-import { BrandLogo } from '@/assets/BrandLogo';
-import { colors, metrics, placeholderColor, shadows } from '@/theme';
+import { getBrand, getUniqueId } from '@/platform/device';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
 import { keyboard } from '@/platform/keyboard';
+import { requestLocationPermission } from '@/platform/permissions';
+import { settings } from '@/services/settings';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import { colors, metrics, placeholderColor, shadows } from '@/theme';
 import { usePushIdRegistration } from './usePushIdRegistration';
-
 const BACKGROUND = require('@/assets/bg-top-login.png');
 
 interface Form {

@@ -1,14 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, type TextInput } from 'react-native';
 import type { AuthParamList } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
-import { getUniqueId } from '@/platform/device';
 import { Button, ButtonText } from '@/components/Button';
 import { FormInput } from '@/components/FormInput';
 import { PageHeader } from '@/components/PageHeader';
 import { SignInFrame } from '@/components/SignInFrame';
+import { getUniqueId } from '@/platform/device';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
 import { colors } from '@/theme';
 
 /** The password of a driver the e-mail check already knows. */

@@ -1,8 +1,8 @@
-import React from 'react';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
 import type { AuthParamList } from '@/app/routes';
-import { Container } from '@/components/PageParts';
 import { PageBar } from '@/components/PageBar';
+import { Container } from '@/components/PageParts';
 import { WebPage } from '@/platform/webview';
 import { settings } from '@/services/settings';
 

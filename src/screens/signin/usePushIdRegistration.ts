@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { api } from '@/services/api';
-import { settings } from '@/services/settings';
 import { getBrand, getUniqueId } from '@/platform/device';
 import { onIds, startPush, type PushIds } from '@/platform/push';
 import { storage } from '@/platform/storage';
+import { api } from '@/services/api';
+import { settings } from '@/services/settings';
 import { useAppDispatch } from '@/store/hooks';
 import AuthActions, { SessionKeys } from '@/store/slices/auth';
 

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import type { PagesNavigation } from '@/app/routes';
 import { BlockedIllustration } from '@/assets/BlockedIllustration';
 import { useAppSelector } from '@/store/hooks';

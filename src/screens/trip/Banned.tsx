@@ -1,7 +1,7 @@
 import React from 'react';
-import { useAppSelector } from '@/store/hooks';
-import { urlOpener } from '@/platform/linking';
 import { BlockedIllustration } from '@/assets/BlockedIllustration';
+import { urlOpener } from '@/platform/linking';
+import { useAppSelector } from '@/store/hooks';
 import { BlockingPage } from './BlockingPage';
 
 /** Shown while the account is suspended after too many cancellations. */

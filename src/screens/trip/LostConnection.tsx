@@ -1,7 +1,7 @@
 import React from 'react';
-import { useAppSelector } from '@/store/hooks';
-import { urlOpener } from '@/platform/linking';
 import { ServerDownIllustration } from '@/assets/ServerDownIllustration';
+import { urlOpener } from '@/platform/linking';
+import { useAppSelector } from '@/store/hooks';
 import { colors } from '@/theme';
 import { BlockingPage } from './BlockingPage';
 

@@ -2,12 +2,12 @@ import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
 import createSagaMiddleware, { runSaga } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 import { api, bindSession, failureAnswer, failureMessage, joinUrl } from '@/services/api';
+import type { Action } from '@/store/actionBuilder';
 import { rootReducer } from '@/store/slices';
 import ConfigsActions from '@/store/slices/configs';
 import ToastActions from '@/store/slices/toast';
 import { rootSaga } from '@/store/workers';
 import { getConfigs } from '@/store/workers/configs';
-import type { Action } from '@/store/actionBuilder';
 import { setApiUrl, startApiServer, type Reply } from '../../../jest/support/apiServer';
 
 async function runWorker(worker: () => Generator<unknown, void, any>) {

@@ -8,8 +8,8 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 import axios from 'axios';
-import WebSocket from 'ws';
 import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
+import WebSocket from 'ws';
 import { bindSession, onSessionRejected, type SessionRejection } from '@/services/api';
 import {
   ACTIVITY_TIMEOUT_MS,

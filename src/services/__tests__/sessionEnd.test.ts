@@ -1,13 +1,13 @@
 import { Alert } from 'react-native';
 import { createStore } from 'redux';
-import { startApiServer as startServer, type TestServer } from '../../../jest/support/apiServer';
-import { rootReducer } from '@/store/slices';
-import AuthActions, { SessionKeys } from '@/store/slices/auth';
 import { storage } from '@/platform/storage';
 import { postJson } from '@/platform/tracker/uploader';
 import { api, bindSession } from '@/services/api';
 import NavigationService from '@/services/NavigationService';
 import { alertSignedInElsewhere, installSessionGuard } from '@/services/sessionEnd';
+import { rootReducer } from '@/store/slices';
+import AuthActions, { SessionKeys } from '@/store/slices/auth';
+import { startApiServer as startServer, type TestServer } from '../../../jest/support/apiServer';
 
 const REPLACED = { error: { message: 'Você fez login em outro dispositivo.', code: 'session_replaced' } };
 const EXPIRED = { error: { message: 'Sessão expirada ou inválida. Faça login novamente.' } };

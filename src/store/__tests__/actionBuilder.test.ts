@@ -1,9 +1,9 @@
 import { buildActions, buildReducer, fields, kindOf, merge, type Handlers } from '@/store/actionBuilder';
-import AuthActions from '@/store/slices/auth';
 import { rootReducer } from '@/store/slices';
+import AuthActions from '@/store/slices/auth';
+import ConfigsActions, { isDemo, isOn, isSet } from '@/store/slices/configs';
 import RequestsActions, { RequestsTypes } from '@/store/slices/requests';
 import WithdrawsActions from '@/store/slices/withdraws';
-import ConfigsActions, { isDemo, isOn, isSet } from '@/store/slices/configs';
 
 describe('action builder', () => {
   const { Types, Creators } = buildActions('auth', {

@@ -1,14 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
 import createSagaMiddleware, { runSaga, stdChannel } from 'redux-saga';
+import { storage } from '@/platform/storage';
 import { bindSession } from '@/services/api';
 import NavigationService from '@/services/NavigationService';
-import { storage } from '@/platform/storage';
 import type { Action } from '@/store/actionBuilder';
 import { rootReducer } from '@/store/slices';
-import { serveApi, type Reply } from '../../../jest/support/apiServer';
-import { like } from '../../../jest/support/fixtures';
-import { until } from '../../../jest/support/until';
 import AuthActions, {
   SessionKeys,
   reducer as authReducer,
@@ -37,6 +34,9 @@ import {
   updateProfile,
   updateServices,
 } from '@/store/workers/auth';
+import { serveApi, type Reply } from '../../../jest/support/apiServer';
+import { like } from '../../../jest/support/fixtures';
+import { until } from '../../../jest/support/until';
 
 /** An address where nothing answers. */
 async function deadServer() {

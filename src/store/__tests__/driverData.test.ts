@@ -1,4 +1,3 @@
-import { like } from '../../../jest/support/fixtures';
 import type { Action } from '@/store/actionBuilder';
 import { rootReducer, type RootState } from '@/store/slices';
 import AuthActions from '@/store/slices/auth';
@@ -16,6 +15,7 @@ import WalletsActions from '@/store/slices/wallets';
 import WithdrawsActions from '@/store/slices/withdraws';
 import { financeWatchers } from '@/store/workers/finance';
 import { setApiUrl, startApiServer } from '../../../jest/support/apiServer';
+import { like } from '../../../jest/support/fixtures';
 import { startStore } from '../../../jest/support/store';
 import { until } from '../../../jest/support/until';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NavigationService from '@/services/NavigationService';
 import { bindSession } from '@/services/api';
+import NavigationService from '@/services/NavigationService';
 import type { Action } from '@/store/actionBuilder';
 import { rootReducer, type RootState } from '@/store/slices';
 import AuthActions, { AuthTypes, type ProviderStatus } from '@/store/slices/auth';

@@ -1,7 +1,7 @@
 import { applyMiddleware, createStore, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { rootReducer } from '@/store/slices';
 import type { Action } from '@/store/actionBuilder';
+import { rootReducer } from '@/store/slices';
 import AuthActions from '@/store/slices/auth';
 import BanksActions from '@/store/slices/banks';
 import DirectionsActions from '@/store/slices/directions';

@@ -7,9 +7,9 @@ import {
   type Handler,
   type Handlers,
 } from '@/store/actionBuilder';
+import type * as Rides from '../../../contract/rides';
 import { AuthTypes, type SignedOut } from './auth';
 import type { Held } from './types';
-import type * as Rides from '../../../contract/rides';
 
 /** One message of a ride's chat; `to` 'provider': written by the passenger to the driver. */
 export type ChatMessage = Held<Rides.ChatMessage, 'id' | 'to' | 'message' | 'created_at'>;

@@ -1,7 +1,7 @@
 import { buildActions, buildReducer, fields, merge, type ActionsOf, type Handlers } from '@/store/actionBuilder';
+import type * as Rides from '../../../contract/rides';
 import { AuthTypes, type SignedOut } from './auth';
 import type { Held } from './types';
-import type * as Rides from '../../../contract/rides';
 
 type Told = 'dispute_by' | 'status';
 

@@ -1,23 +1,23 @@
 import { combineReducers } from 'redux';
-import { reducer as toast } from './toast';
-import { reducer as configs } from './configs';
 import { reducer as auth } from './auth';
-import { reducer as passwords } from './passwords';
-import { reducer as menus } from './menus';
-import { reducer as locations } from './locations';
-import { reducer as services } from './services';
-import { reducer as requests } from './requests';
+import { reducer as banks } from './banks';
 import { reducer as chats } from './chats';
+import { reducer as configs } from './configs';
+import { reducer as directions } from './directions';
+import { reducer as disputes } from './disputes';
+import { reducer as documents } from './documents';
+import { reducer as earnings } from './earnings';
+import { reducer as files } from './files';
+import { reducer as indications } from './indications';
+import { reducer as locations } from './locations';
+import { reducer as menus } from './menus';
+import { reducer as passwords } from './passwords';
+import { reducer as requests } from './requests';
+import { reducer as services } from './services';
+import { reducer as toast } from './toast';
 import { reducer as transactions } from './transactions';
 import { reducer as wallets } from './wallets';
-import { reducer as disputes } from './disputes';
-import { reducer as earnings } from './earnings';
-import { reducer as documents } from './documents';
-import { reducer as files } from './files';
 import { reducer as withdraws } from './withdraws';
-import { reducer as indications } from './indications';
-import { reducer as directions } from './directions';
-import { reducer as banks } from './banks';
 
 export const rootReducer = combineReducers({
   toast,

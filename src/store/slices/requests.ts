@@ -8,11 +8,11 @@ import {
   type Handlers,
 } from '@/store/actionBuilder';
 import { pagedHandlers } from '@/store/paging';
+import type * as Rides from '../../../contract/rides';
 import { AuthTypes, type SignedOut } from './auth';
 import type { RequestChat } from './chats';
 import type { RequestDispute } from './disputes';
 import type { Held, ServiceType } from './types';
-import type * as Rides from '../../../contract/rides';
 
 export type { PagedList } from '@/store/paging';
 

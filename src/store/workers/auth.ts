@@ -1,8 +1,8 @@
 import { call, put, select, take } from 'redux-saga/effects';
+import { storage } from '@/platform/storage';
 import { api, failureMessage, joinUrl, plain, type ApiResponse } from '@/services/api';
 import NavigationService from '@/services/NavigationService';
 import { settings } from '@/services/settings';
-import { storage } from '@/platform/storage';
 import type { RootState } from '@/store/slices';
 import AuthActions, {
   AuthTypes,

@@ -2,8 +2,8 @@ import { call, put } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '@/services/api';
 import ChatsActions, { ChatsTypes, type ChatsAction } from '@/store/slices/chats';
 import ToastActions from '@/store/slices/toast';
-import { urlPart } from './paging';
 import { chatOf } from './answers';
+import { urlPart } from './paging';
 import type { Watcher } from './watchers';
 
 type Worker = Generator<unknown, void, any>;

@@ -2,9 +2,9 @@ import { call, delay, put, select } from 'redux-saga/effects';
 import { api, failureMessage, type ApiResponse } from '@/services/api';
 import type { RootState } from '@/store/slices';
 import ConfigsActions, { ConfigsTypes } from '@/store/slices/configs';
-import type { Watcher } from './watchers';
 import ToastActions from '@/store/slices/toast';
 import { configOf } from './answers';
+import type { Watcher } from './watchers';
 
 /** Fetches the configuration; an unreadable one counts as a failure (every flag would read off). */
 export function* getConfigs(quiet = false): Generator<unknown, void, ApiResponse<unknown>> {

@@ -2,8 +2,8 @@ import { call, put } from 'redux-saga/effects';
 import { pictureForm } from '@/platform/upload';
 import { api, failureMessage, UPLOAD_TIMEOUT_MS, type ApiResponse } from '@/services/api';
 import FilesActions, { FilesTypes, type FilesAction } from '@/store/slices/files';
-import type { UploadedFile } from '@/store/slices/types';
 import ToastActions from '@/store/slices/toast';
+import type { UploadedFile } from '@/store/slices/types';
 import type { Watcher } from './watchers';
 
 export function* uploadFile(action: FilesAction<'UPLOAD_FILE_REQUEST'>): Generator<unknown, void, any> {

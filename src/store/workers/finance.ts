@@ -10,8 +10,8 @@ import ToastActions from '@/store/slices/toast';
 import TransactionsActions, { TransactionsTypes } from '@/store/slices/transactions';
 import WalletsActions, { WalletsTypes, type WalletsAction } from '@/store/slices/wallets';
 import WithdrawsActions, { WithdrawsTypes, type WithdrawsAction } from '@/store/slices/withdraws';
-import { pagedList, signedInDriverId, urlPart } from './paging';
 import { recordOf } from './answers';
+import { pagedList, signedInDriverId, urlPart } from './paging';
 import type { Watcher } from './watchers';
 
 const transactions = pagedList({

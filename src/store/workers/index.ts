@@ -1,18 +1,18 @@
 import { all, call, fork, race, take, takeLatest } from 'redux-saga/effects';
-import { AuthTypes } from '@/store/slices/auth';
 import type { Action } from '@/store/actionBuilder';
-import type { Watcher } from './watchers';
-import { configsWatchers, startConfigs } from './configs';
+import { AuthTypes } from '@/store/slices/auth';
 import { authWatchers, checkLogin } from './auth';
-import { locationsWatchers } from './locations';
-import { servicesWatchers } from './services';
-import { requestsWatchers } from './requests';
+import { banksWatchers } from './banks';
 import { chatsWatchers } from './chats';
-import { financeWatchers } from './finance';
+import { configsWatchers, startConfigs } from './configs';
+import { directionsWatchers } from './directions';
 import { documentsWatchers } from './documents';
 import { filesWatchers } from './files';
-import { directionsWatchers } from './directions';
-import { banksWatchers } from './banks';
+import { financeWatchers } from './finance';
+import { locationsWatchers } from './locations';
+import { requestsWatchers } from './requests';
+import { servicesWatchers } from './services';
+import type { Watcher } from './watchers';
 import { workSession } from './workSession';
 
 export const watchers: readonly Watcher[] = [

@@ -1,7 +1,7 @@
 import { call, put, select } from 'redux-saga/effects';
+import { storage } from '@/platform/storage';
 import { api, failureAnswer, failureMessage, type ApiResponse } from '@/services/api';
 import NavigationService from '@/services/NavigationService';
-import { storage } from '@/platform/storage';
 import type { RootState } from '@/store/slices';
 import AuthActions, { SessionKeys, type ProviderProfile } from '@/store/slices/auth';
 import ChatsActions from '@/store/slices/chats';
@@ -14,8 +14,8 @@ import RequestsActions, {
   type RideRequest,
 } from '@/store/slices/requests';
 import ToastActions from '@/store/slices/toast';
-import { pagedList, signedInDriverId, urlPart, type LoadArgs } from './paging';
 import { profileOf as profileAnswer, rideOf, ridesOf } from './answers';
+import { pagedList, signedInDriverId, urlPart, type LoadArgs } from './paging';
 import type { Watcher } from './watchers';
 
 type Worker = Generator<unknown, void, any>;

@@ -7,8 +7,8 @@ import { RIDE_NOT_FOUND_MESSAGE, disputedRide, openDispute } from '../../finance
 import { credit, debit } from '../../finance/wallet';
 import { decideWithdraw } from '../../finance/withdraws';
 import { localOnly } from '../../local';
-import { decideReview } from '../../vehicle';
 import { amountOf, bodyOf, idOf, oneOf, optionalText, requiredText } from '../../validate';
+import { decideReview } from '../../vehicle';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 // The browser version (the phone's is the default under jest): react-native's Alert draws nothing there.
 const { AlertHost, alert } = jest.requireActual<typeof import('@/platform/alert/index')>('@/platform/alert/index.tsx');
 

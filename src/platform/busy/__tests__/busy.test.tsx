@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { BusyHost, hideBusy, showBusy } from '@/platform/busy/index';
 
 test('the overlay shows its text until hidden; a second text replaces the first', async () => {

@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The browser version (the phone's is the default under jest).
 const { SideDrawer } = jest.requireActual<typeof import('@/platform/drawer/index')>('@/platform/drawer/index.tsx');
 

@@ -1,10 +1,10 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { mapDark, mapLight } from '@/screens/trip/Main/mapStyles';
 import { cameraOf, fitCamera, project, regionOf, type Size } from '@/platform/map/projection';
 import { paletteOf, sceneOf } from '@/platform/map/streets';
 import type { MapHandle, Region } from '@/platform/map/types';
+import { mapDark, mapLight } from '@/screens/trip/Main/mapStyles';
 
 // The browser map (the phone's is the default under jest).
 const { MapView, Marker, Polyline } =

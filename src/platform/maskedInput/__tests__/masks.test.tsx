@@ -1,5 +1,5 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { MaskedInput, applyMask, type MaskKind, type MaskOptions } from '..';
 
 test.each<[MaskKind, string, string, string, MaskOptions?]>([

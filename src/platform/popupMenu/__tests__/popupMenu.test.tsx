@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '@/theme';
 // The menu drawn by the app itself, on Android and in the browser.
 import { PopupMenu } from '..';

@@ -1,5 +1,5 @@
-import React from 'react';
 import { render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { decodePolyline } from '@/platform/routeLine/polyline';
 
 const A = { latitude: -23.5613, longitude: -46.6565 };

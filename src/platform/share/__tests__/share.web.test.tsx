@@ -1,6 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 import { SnackbarHost, dismissSnackbar } from '@/platform/snackbar';
 // The browser version (the phone's is the default under jest).
 const { share, COPIED_TEXT } = jest.requireActual<typeof import('@/platform/share/index')>('@/platform/share/index.ts');

@@ -1,6 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 import { LENGTH_LONG, SnackbarHost, showSnackbar } from '@/platform/snackbar/index';
 
 beforeEach(() => jest.useFakeTimers());

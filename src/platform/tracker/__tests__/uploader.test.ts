@@ -1,3 +1,4 @@
+import type { TrackedPosition } from '@/platform/tracker/types';
 import {
   createUploader,
   distanceMetres,
@@ -5,7 +6,6 @@ import {
   type PostOutcome,
   type UploadConfig,
 } from '@/platform/tracker/uploader';
-import type { TrackedPosition } from '@/platform/tracker/types';
 
 const METRES_PER_DEGREE = (Math.PI * 6371008.8) / 180;
 const START = { latitude: -23.55052, longitude: -46.633308 };

@@ -1,10 +1,10 @@
+import type { AffiliateBankAccount } from '@/store/slices/banks';
 import {
   ACCOUNT_TYPES as ACCOUNT_TYPE_NAMES,
   AFFILIATE_FIELDS,
   BANKS as BANK_LIST,
   type AffiliateField,
 } from '../../../../contract/bank';
-import type { AffiliateBankAccount } from '@/store/slices/banks';
 
 /** The payout service's own bank codes, sent as listed; the names are shown as listed. */
 export const BANKS: readonly { readonly value: string; readonly label: string }[] = BANK_LIST.map(([value, name]) => ({

@@ -1,7 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import BanksActions from '@/store/slices/banks';
+import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 import { BusyButton } from '@/components/Button';
 import { FormInput, fieldStyle } from '@/components/FormInput';
 import { ItemTitle } from '@/components/PageParts';
@@ -9,8 +7,10 @@ import { errMessage } from '@/components/validation';
 import { NO_FOCUS_RING } from '@/platform/focusRing';
 import { MaskedInput } from '@/platform/maskedInput';
 import { SelectPicker } from '@/platform/selectPicker';
-import { colors } from '@/theme';
 import { FormPage } from '@/screens/account/FormPage';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import BanksActions from '@/store/slices/banks';
+import { colors } from '@/theme';
 import { ACCOUNT_TYPES, BANKS, firstEmpty, recordOf, valuesOf, type BankField, type BankValues } from './form';
 import { lookupPostalCode } from './postalCode';
 

@@ -1,9 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PagesScreenProps } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
-import PasswordsActions from '@/store/slices/passwords';
 import { BusyButton } from '@/components/Button';
 import { FormInput } from '@/components/FormInput';
 import { ItemTitle } from '@/components/PageParts';
@@ -14,6 +11,9 @@ import { CAMERA_RATIONALE } from '@/screens/account/pictures';
 import { SelfiePicture } from '@/screens/account/SelfiePicture';
 import { useSelfie } from '@/screens/account/useSelfie';
 import { useUploadAnswers } from '@/screens/account/useUploadAnswers';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import PasswordsActions from '@/store/slices/passwords';
 import { formOf, profileUpdateOf, type ProfileForm } from './form';
 
 /** "Meus dados": personal data, a new selfie and a new password. */

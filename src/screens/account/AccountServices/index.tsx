@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import type { PagesScreenProps } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
 import { BusyButton } from '@/components/Button';
 import { FormInput } from '@/components/FormInput';
 import { ItemTitle } from '@/components/PageParts';
 import { alert } from '@/platform/alert';
 import { FormPage } from '@/screens/account/FormPage';
 import { ServiceChoice } from '@/screens/account/ServiceChoice';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
 import { buildChecklist, saveOutcome, vehicleOf, type ChecklistRow, type Vehicle } from './checklist';
 
 /** The vehicle and the kinds of service the driver offers. */

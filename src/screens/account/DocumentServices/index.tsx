@@ -1,20 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesScreenProps } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
-import DocumentsActions, { VEHICLE_DOCUMENT_ID } from '@/store/slices/documents';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { PageHeader } from '@/components/PageHeader';
 import { Container, Loading, NoContent, NoContentText } from '@/components/PageParts';
 import { errMessage } from '@/components/validation';
 import { chooseImage } from '@/platform/imagePicker';
 import { resize } from '@/platform/imageResizer';
 import { requestCameraPermission } from '@/platform/permissions';
-import { colors, metrics } from '@/theme';
 import { DocumentPicture } from '@/screens/account/DocumentPicture';
 import { CAMERA_RATIONALE, DOCUMENT_CHOOSER, DOCUMENT_SIZE } from '@/screens/account/pictures';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import DocumentsActions, { VEHICLE_DOCUMENT_ID } from '@/store/slices/documents';
+import { colors, metrics } from '@/theme';
 
 /**
  * A new vehicle needs a new photo of its document. The services worker uploads it and saves the

@@ -1,20 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import DocumentsActions, { type ProviderDocument } from '@/store/slices/documents';
-import FilesActions from '@/store/slices/files';
 import { AlertBar } from '@/components/AlertBar';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { ModalDialog } from '@/components/ModalDialog';
 import { Container, Loading, ModalText } from '@/components/PageParts';
-import { requestCameraPermission } from '@/platform/permissions';
 import { chooseImage } from '@/platform/imagePicker';
 import { resize } from '@/platform/imageResizer';
-import { colors, metrics } from '@/theme';
+import { requestCameraPermission } from '@/platform/permissions';
 import { DocumentPicture } from '@/screens/account/DocumentPicture';
 import { CAMERA_RATIONALE, DOCUMENT_CHOOSER, DOCUMENT_SIZE } from '@/screens/account/pictures';
 import { useUploadAnswers } from '@/screens/account/useUploadAnswers';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import DocumentsActions, { type ProviderDocument } from '@/store/slices/documents';
+import FilesActions from '@/store/slices/files';
+import { colors, metrics } from '@/theme';
 
 export interface DocumentListProps {
   readonly header: React.ReactNode;

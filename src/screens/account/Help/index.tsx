@@ -1,14 +1,13 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import type { AppParamList, AuthParamList } from '@/app/routes';
-import { useAppSelector } from '@/store/hooks';
 import { Button, ButtonText } from '@/components/Button';
 import { PageBar } from '@/components/PageBar';
 import { Container, Content } from '@/components/PageParts';
 import { canOpenURL, openURL } from '@/platform/linking';
+import { useAppSelector } from '@/store/hooks';
 import { colors } from '@/theme';
-
 const HELP_PICTURE = require('@/assets/help.png');
 
 const WHATSAPP_APP = 'whatsapp://send';

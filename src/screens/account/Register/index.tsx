@@ -1,24 +1,19 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import type { AuthParamList } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
-import LocationsActions, { REGION_DELTAS } from '@/store/slices/locations';
-import ServicesActions from '@/store/slices/services';
-import { isOn } from '@/store/slices/configs';
 import { AlertBar } from '@/components/AlertBar';
 import { Button, ButtonText } from '@/components/Button';
 import { FormInput, FormInputError, fieldStyle } from '@/components/FormInput';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { PageHeader } from '@/components/PageHeader';
 import { Container, Loading } from '@/components/PageParts';
 import { errMessage } from '@/components/validation';
 import { getUniqueId } from '@/platform/device';
+import { keyboard } from '@/platform/keyboard';
 import { requestCameraPermission } from '@/platform/permissions';
 import { askAndLocate } from '@/platform/position';
 import { SelectPicker } from '@/platform/selectPicker';
-import { colors, metrics } from '@/theme';
 import { DEBIT_MACHINE } from '@/screens/account/choices';
 import { PersonalFields, type PersonalChange } from '@/screens/account/PersonalFields';
 import { CAMERA_RATIONALE } from '@/screens/account/pictures';
@@ -26,8 +21,13 @@ import { SelfiePicture } from '@/screens/account/SelfiePicture';
 import { ServiceChoice } from '@/screens/account/ServiceChoice';
 import { useSelfie } from '@/screens/account/useSelfie';
 import { useUploadAnswers } from '@/screens/account/useUploadAnswers';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
+import { isOn } from '@/store/slices/configs';
+import LocationsActions, { REGION_DELTAS } from '@/store/slices/locations';
+import ServicesActions from '@/store/slices/services';
+import { colors, metrics } from '@/theme';
 import { INITIAL_FORM, firstFailure, referralDemanded, referralShown, signupBody, type RegisterForm } from './form';
-import { keyboard } from '@/platform/keyboard';
 
 const LOCATION_RATIONALE = {
   title: 'Permissão para acessar sua localização',

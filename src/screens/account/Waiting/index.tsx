@@ -1,12 +1,12 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { AppParamList } from '@/app/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import AuthActions from '@/store/slices/auth';
 import { Button, ButtonText } from '@/components/Button';
 import { Container } from '@/components/PageParts';
 import { openURL } from '@/platform/linking';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
 import { colors, metrics } from '@/theme';
 import { VerificationIllustration } from './VerificationIllustration';
 

@@ -1,21 +1,21 @@
 // Test support: one account screen in a stack over a recording store, the root view's
 // alert and snackbar hosts beside it, and placeholders for the routes it may open.
-import React from 'react';
-import { Text } from 'react-native';
-import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
+import { AlertHost } from '@/platform/alert';
+import { SnackbarHost } from '@/platform/snackbar';
 import NavigationService from '@/services/NavigationService';
 import type { Action } from '@/store/actionBuilder';
 import { rootReducer, type RootState } from '@/store/slices';
 import type { ProviderProfile } from '@/store/slices/auth';
 import type { Watcher } from '@/store/workers/watchers';
-import { AlertHost } from '@/platform/alert';
-import { SnackbarHost } from '@/platform/snackbar';
 
 const Stack = createNativeStackNavigator();
 const Other = ({ route }: { route: { name: string; params?: unknown } }) => (

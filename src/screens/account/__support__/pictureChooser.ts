@@ -1,7 +1,7 @@
 // Test support: the camera-or-gallery chooser as the alert draws it, and the resizer's answer.
-import { Alert, type AlertButton } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
+import { Alert, type AlertButton } from 'react-native';
 
 /** What the resizer answers unless a test says otherwise. */
 const RESIZED = 'data:image/jpeg;base64,' + Buffer.from('resized-jpeg').toString('base64');

@@ -1,12 +1,12 @@
 // Test support: a sign-up screen among placeholder routes, over a real store that records every action.
-import React from 'react';
-import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
-import { rootReducer, type RootState } from '@/store/slices';
-import type { Action } from '@/store/actionBuilder';
 import { createSwitchNavigator } from '@/app/SwitchNavigator';
+import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
 import { placeholder } from '../../../../jest/support/placeholder';
 
 export interface RouteSetup {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import ConfigsActions from '@/store/slices/configs';
-import type { AppConfig } from '@/store/slices/configs';
 import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
 import Account from '@/screens/account/Account';
+import ConfigsActions from '@/store/slices/configs';
+import type { AppConfig } from '@/store/slices/configs';
 
 const ROUTES = ['AccountProfile', 'AccountDocuments', 'AccountServices', 'AccountPayment', 'AccountSettings'];
 const FOUR = ['Meus dados', 'Documentos', 'Serviços', 'Preferências'];

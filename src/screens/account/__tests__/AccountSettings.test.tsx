@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AuthTypes } from '@/store/slices/auth';
-import type { AppConfig } from '@/store/slices/configs';
 import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
 import AccountSettings from '@/screens/account/AccountSettings';
+import { AuthTypes } from '@/store/slices/auth';
+import type { AppConfig } from '@/store/slices/configs';
 
 const open = (config: AppConfig | null, profile: object | null = PROFILE) =>
   openScreen('AccountSettings', AccountSettings, {

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Container } from '@/components/PageParts';
 import { PageBar } from '@/components/PageBar';
-import { useAppSelector } from '@/store/hooks';
-import { metrics } from '@/theme';
+import { Container } from '@/components/PageParts';
 import { RideList } from '@/screens/finance/Rides/RideList';
 import { useRideHistory } from '@/screens/finance/Rides/useRideHistory';
-import { TargetBlock } from './TargetBlock';
+import { useAppSelector } from '@/store/hooks';
+import { metrics } from '@/theme';
 import { targetProgress } from './progress';
+import { TargetBlock } from './TargetBlock';
 
 export default function DailyTarget() {
   const history = useRideHistory('completed', 'daily');

@@ -1,7 +1,7 @@
+import { Currency } from '@/components/format';
 import type { AppConfig } from '@/store/slices/configs';
 import { isOn } from '@/store/slices/configs';
 import type { EarningsSummary } from '@/store/slices/earnings';
-import { Currency } from '@/components/format';
 
 export const DAY_LABELS = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab', 'Dom'] as const;
 const DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;

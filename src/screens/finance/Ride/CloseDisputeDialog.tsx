@@ -1,8 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
-import { useIsFocused } from '@react-navigation/native';
 import { Button, ButtonText } from '@/components/Button';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { ModalDialog } from '@/components/ModalDialog';
 import { ModalText } from '@/components/PageParts';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Currency } from '@/components/format';
 import FontAwesome from '@/components/icons/FontAwesome';
 import MaterialIcons from '@/components/icons/MaterialIcons';
-import { Currency } from '@/components/format';
+import { kmOf, minutesOf, paymentText } from '@/screens/finance/Rides/rideText';
 import type { RideRequest } from '@/store/slices/requests';
 import { colors } from '@/theme';
-import { kmOf, minutesOf, paymentText } from '@/screens/finance/Rides/rideText';
 
 function PaymentBadge({ mode }: { readonly mode: unknown }) {
   const badge = (color: string, icon: React.ReactNode) => (

@@ -4,7 +4,6 @@ import { StarRating } from '@/platform/starRating';
 import { ZoomableImage } from '@/platform/zoomableImage';
 import type { Passenger as PassengerRecord } from '@/store/slices/requests';
 import { colors } from '@/theme';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 /** The passenger's picture (enlarged on a touch), name and stars. */

@@ -1,12 +1,12 @@
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Circle, Rect, Svg } from '@/platform/svg';
 import { MapView, Marker, type LatLng, type MapHandle } from '@/platform/map';
 import type { RouteResult } from '@/platform/routeLine';
+import { Circle, Rect, Svg } from '@/platform/svg';
+import { routeBadgeText } from '@/screens/finance/Rides/rideText';
+import { getPixelSize } from '@/screens/trip/Main/mapStyles';
 import type { RideRequest } from '@/store/slices/requests';
 import { colors } from '@/theme';
-import { getPixelSize } from '@/screens/trip/Main/mapStyles';
-import { routeBadgeText } from '@/screens/finance/Rides/rideText';
 import { RouteLine } from './RouteLine';
 
 const DELTAS = { latitudeDelta: 0.0163, longitudeDelta: 0.0154 };

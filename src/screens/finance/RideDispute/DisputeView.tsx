@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { dateTimeText } from '@/screens/finance/Rides/rideText';
 import type { RequestDispute } from '@/store/slices/disputes';
 import { colors } from '@/theme';
-import { dateTimeText } from '@/screens/finance/Rides/rideText';
 
 function Item({
   label,

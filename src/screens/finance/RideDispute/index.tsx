@@ -1,17 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
 import type { PagesScreenProps } from '@/app/routes';
 import { Button, ButtonText } from '@/components/Button';
 import { FormInput } from '@/components/FormInput';
-import { Container, Content, Loading, NoContent, NoContentText, SubTitle } from '@/components/PageParts';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { PageBar } from '@/components/PageBar';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import DisputesActions from '@/store/slices/disputes';
-import { colors } from '@/theme';
+import { Container, Content, Loading, NoContent, NoContentText, SubTitle } from '@/components/PageParts';
 import { CloseDisputeDialog } from '@/screens/finance/Ride/CloseDisputeDialog';
 import { closable } from '@/screens/finance/Ride/DisputeBox';
 import { useSettled } from '@/screens/finance/Ride/useSettled';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import DisputesActions from '@/store/slices/disputes';
+import { colors } from '@/theme';
 import { DisputeView } from './DisputeView';
 
 export default function RideDispute({ route }: PagesScreenProps<'RideDispute'>) {

@@ -1,10 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
 import type { PagesNavigation } from '@/app/routes';
-import { NoContent, NoContentText } from '@/components/PageParts';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { PagedList } from '@/components/PagedList';
+import { NoContent, NoContentText } from '@/components/PageParts';
 import type { RideRequest } from '@/store/slices/requests';
 import { colors } from '@/theme';
 import { RideRow, type RideRowProps } from './RideRow';

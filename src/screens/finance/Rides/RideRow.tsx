@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
 import { Currency } from '@/components/format';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { PopupMenu } from '@/platform/popupMenu';
 import type { RideRequest } from '@/store/slices/requests';
 import { colors, metrics } from '@/theme';
-import { RouteMarker } from './RouteMarker';
 import { disputable, paymentText, routeBadgeText, timeText } from './rideText';
+import { RouteMarker } from './RouteMarker';
 
 export interface RideRowProps {
   readonly ride: RideRequest;

@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
-import { Container, SubTitle } from '@/components/PageParts';
 import { PageBar } from '@/components/PageBar';
+import { Container, SubTitle } from '@/components/PageParts';
 import { PopupMenu } from '@/platform/popupMenu';
 import { colors, metrics } from '@/theme';
 import { RideList } from './RideList';

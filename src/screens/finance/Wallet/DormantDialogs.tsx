@@ -1,13 +1,13 @@
 // Dialogs the wallet keeps ready for the payout flow; nothing on the screen opens them yet.
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Button, ButtonText } from '@/components/Button';
 import { FormInputError, fieldStyle } from '@/components/FormInput';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { ModalDialog } from '@/components/ModalDialog';
 import { ModalText, ModalTitle } from '@/components/PageParts';
-import { MaskedInput } from '@/platform/maskedInput';
 import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { MaskedInput } from '@/platform/maskedInput';
 import { colors } from '@/theme';
 
 export interface WithdrawDialogProps {

@@ -4,8 +4,8 @@ import { Button, ButtonText } from '@/components/Button';
 import { FormInputError, fieldStyle } from '@/components/FormInput';
 import { ModalDialog } from '@/components/ModalDialog';
 import { ModalTitle } from '@/components/PageParts';
-import { MaskedInput } from '@/platform/maskedInput';
 import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { MaskedInput } from '@/platform/maskedInput';
 import { colors } from '@/theme';
 
 export interface RechargeDialogProps {

@@ -1,19 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Entypo from '@/components/icons/Entypo';
 import type { PagesScreenProps } from '@/app/routes';
+import { Button, ButtonText } from '@/components/Button';
+import { Currency } from '@/components/format';
+import Entypo from '@/components/icons/Entypo';
+import { PageBar } from '@/components/PageBar';
+import { Container, Content } from '@/components/PageParts';
+import { alert } from '@/platform/alert';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import AuthActions from '@/store/slices/auth';
-import WithdrawsActions from '@/store/slices/withdraws';
 import { amountOf } from '@/store/slices/configs';
-import { Button, ButtonText } from '@/components/Button';
-import { Container, Content } from '@/components/PageParts';
-import { PageBar } from '@/components/PageBar';
-import { Currency } from '@/components/format';
-import { alert } from '@/platform/alert';
+import WithdrawsActions from '@/store/slices/withdraws';
 import { colors, metrics } from '@/theme';
-import { RechargeDialog } from './RechargeDialog';
 import { ACCUMULATED_BALANCE_TEXT, BANK_BALANCE_TEXT, InfoDialog, WithdrawDialog } from './DormantDialogs';
+import { RechargeDialog } from './RechargeDialog';
 import { belowMinimumMessage, checkRecharge, runTopUp } from './topUp';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';

@@ -1,7 +1,7 @@
-import { api } from '@/services/api';
+import { Currency } from '@/components/format';
 import { alert } from '@/platform/alert';
 import { startCheckout } from '@/platform/checkout';
-import { Currency } from '@/components/format';
+import { api } from '@/services/api';
 
 /** Why a top-up amount is refused before anything is sent, if it is. */
 export type RechargeRefusal = 'empty' | 'below-minimum' | null;

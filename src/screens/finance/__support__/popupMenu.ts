@@ -1,6 +1,6 @@
 // Test support: the popup menu as Android draws it, read and answered by label.
-import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { colors } from '@/theme';
 
 export interface OpenMenu {

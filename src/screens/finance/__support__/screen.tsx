@@ -1,21 +1,21 @@
 // Test support: a finance screen in a navigator over a real store that records every action.
-import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
-import { rootReducer, type RootState } from '@/store/slices';
+import { createSwitchNavigator } from '@/app/SwitchNavigator';
+import { CheckoutHost } from '@/platform/checkout';
+import NavigationService from '@/services/NavigationService';
 import type { Action } from '@/store/actionBuilder';
+import { rootReducer, type RootState } from '@/store/slices';
 import type { ProviderProfile } from '@/store/slices/auth';
 import type { AppConfig } from '@/store/slices/configs';
-import { createSwitchNavigator } from '@/app/SwitchNavigator';
-import { placeholder } from '../../../../jest/support/placeholder';
-import { CheckoutHost } from '@/platform/checkout';
-import { until } from '../../../../jest/support/until';
-import NavigationService from '@/services/NavigationService';
 import type { Watcher } from '@/store/workers/watchers';
+import { placeholder } from '../../../../jest/support/placeholder';
+import { until } from '../../../../jest/support/until';
 
 type Slices = { [K in keyof RootState]?: Partial<RootState[K]> };
 

@@ -1,14 +1,14 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TransactionsTypes } from '@/store/slices/transactions';
-import { WithdrawsTypes } from '@/store/slices/withdraws';
-import { IndicationsTypes } from '@/store/slices/indications';
-import { colors } from '@/theme';
+import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/screens/finance/__support__/screen';
+import Indications from '@/screens/finance/Indications';
 import { ODD_ROW_TINT } from '@/screens/finance/LedgerTable';
 import Transactions from '@/screens/finance/Transactions';
 import Withdraws from '@/screens/finance/Withdraws';
-import Indications from '@/screens/finance/Indications';
+import { IndicationsTypes } from '@/store/slices/indications';
+import { TransactionsTypes } from '@/store/slices/transactions';
+import { WithdrawsTypes } from '@/store/slices/withdraws';
+import { colors } from '@/theme';
 
 const recent = new Date(Date.now() - 5 * 60 * 1000).toISOString();
 const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

@@ -1,8 +1,8 @@
-import { Share } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import { renderScreen } from '@/screens/finance/__support__/screen';
-import ReferWin from '@/screens/finance/ReferWin';
 import Indications from '@/screens/finance/Indications';
+import ReferWin from '@/screens/finance/ReferWin';
 
 const CONFIG = {
   site_title: 'Quorvel',

@@ -1,10 +1,9 @@
+import dayjs from 'dayjs';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import dayjs from 'dayjs';
-import type { ChatMessage } from '@/store/slices/chats';
 import { ZoomableImage } from '@/platform/zoomableImage';
+import type { ChatMessage } from '@/store/slices/chats';
 import { colors } from '@/theme';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 export interface ChatMessageRowProps {

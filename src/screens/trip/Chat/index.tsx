@@ -8,18 +8,18 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesScreenProps } from '@/app/routes';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { PageBar } from '@/components/PageBar';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { keyboard } from '@/platform/keyboard';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import ChatsActions, { type ChatMessage } from '@/store/slices/chats';
-import { keyboard } from '@/platform/keyboard';
-import { NO_FOCUS_RING } from '@/platform/focusRing';
 import { colors, metrics } from '@/theme';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatScroller } from './ChatScroller';
-import { QuickReplies } from './QuickReplies';
 import { quickRepliesAt } from './greeting';
+import { QuickReplies } from './QuickReplies';
 import { useUnsentMessage } from './useUnsentMessage';
 
 const NO_MESSAGES: readonly ChatMessage[] = [];

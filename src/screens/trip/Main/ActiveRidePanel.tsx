@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesNavigation } from '@/app/routes';
 import { Button, ButtonText } from '@/components/Button';
+import FontAwesome from '@/components/icons/FontAwesome';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { openURL } from '@/platform/linking';
 import { share } from '@/platform/share';
 import { StarRating } from '@/platform/starRating';
@@ -20,7 +20,6 @@ import { FinishConfirmation } from './FinishConfirmation';
 import { NavigationChooser } from './NavigationChooser';
 import { OtpDialog } from './OtpDialog';
 import { navigationLink, paymentLine, routeLine, travelTimeSeconds, tripShareContent } from './rideLinks';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 /**

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Button, ButtonText } from '@/components/Button';
 import { FormInput, FormInputError } from '@/components/FormInput';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { ModalDialog } from '@/components/ModalDialog';
 import { ModalText, ModalTitle } from '@/components/PageParts';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';

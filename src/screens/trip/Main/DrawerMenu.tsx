@@ -1,20 +1,19 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import { useStore } from 'react-redux';
 import type { PagesNavigation, PagesRoute } from '@/app/routes';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { alert } from '@/platform/alert';
+import { hideBusy, showBusy } from '@/platform/busy';
+import { useHeaderTop } from '@/platform/insets';
+import { storage } from '@/platform/storage';
+import { tracker } from '@/platform/tracker';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/slices';
 import AuthActions, { SessionKeys } from '@/store/slices/auth';
 import { isOn } from '@/store/slices/configs';
 import MenusActions from '@/store/slices/menus';
-import { alert } from '@/platform/alert';
-import { hideBusy, showBusy } from '@/platform/busy';
-import { storage } from '@/platform/storage';
-import { tracker } from '@/platform/tracker';
-import { useHeaderTop } from '@/platform/insets';
 import { colors, metrics } from '@/theme';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesNavigation } from '@/app/routes';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { keepAwake } from '@/platform/keepAwake';
 import { MapView, Marker, Polyline, type MapHandle } from '@/platform/map';
 import { tracker } from '@/platform/tracker';
@@ -14,8 +14,8 @@ import { colors, metrics, shadows } from '@/theme';
 import AnimatedRoutePolyline from './AnimatedRoutePolyline';
 import CancelDialogs from './CancelDialogs';
 import MapHeader from './MapHeader';
-import RidePanel from './RidePanel';
 import { getPixelSize, mapDark, mapLight, setMapIcons } from './mapStyles';
+import RidePanel from './RidePanel';
 import { useRealtimeChannels } from './useRealtimeChannels';
 
 export interface HomeMapProps {

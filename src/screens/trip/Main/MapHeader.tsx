@@ -1,13 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import type { PagesNavigation } from '@/app/routes';
 import { Currency } from '@/components/format';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { useHeaderTop } from '@/platform/insets';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import MenusActions from '@/store/slices/menus';
 import { amountOf } from '@/store/slices/configs';
+import MenusActions from '@/store/slices/menus';
 import { colors, metrics, shadows } from '@/theme';
 
 export interface MapHeaderProps {

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@/components/icons/FontAwesome';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesNavigation } from '@/app/routes';
 import { Button, ButtonText } from '@/components/Button';
 import { Currency } from '@/components/format';
+import FontAwesome from '@/components/icons/FontAwesome';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import RequestsActions from '@/store/slices/requests';
 import { colors } from '@/theme';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { toastLift } from '@/components/StoreToast';
 import type { PagesNavigation } from '@/app/routes';
+import { toastLift } from '@/components/StoreToast';
 import { useBottomSpace } from '@/platform/insets';
 import { useAppSelector } from '@/store/hooks';
 import { colors, shadows } from '@/theme';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { ModalDialog } from '@/components/ModalDialog';
 import { colors } from '@/theme';
 

@@ -1,6 +1,6 @@
+import type { PositionRequest, TrackerConfig } from '@/platform/tracker/types';
 import { joinUrl } from '@/services/api';
 import { settings } from '@/services/settings';
-import type { PositionRequest, TrackerConfig } from '@/platform/tracker/types';
 
 /** The tracker's configuration: it posts every 40 m move itself, with the session of the moment. */
 export function locationUploadConfig(

@@ -4,10 +4,10 @@ import { alert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
 import { tracker } from '@/platform/tracker';
 import { workSession } from '@/platform/workSession';
+import { useAppDispatch } from '@/store/hooks';
 import type { RootState } from '@/store/slices';
 import { SessionKeys } from '@/store/slices/auth';
 import LocationsActions from '@/store/slices/locations';
-import { useAppDispatch } from '@/store/hooks';
 import { POSITION_FIX, REGION_SPANS, locationUploadConfig } from './locationUploadConfig';
 
 async function storedProfileId(): Promise<number | null> {

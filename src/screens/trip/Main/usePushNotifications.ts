@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
+import type { PagesNavigation } from '@/app/routes';
 import { onIds, onOpened, startPush } from '@/platform/push';
 import { settings } from '@/services/settings';
-import type { PagesNavigation } from '@/app/routes';
-import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
 
 /** Whether the device's push id must be sent: no profile, none on it, or another one. */
 export function pushIdChanged(profile: ProviderProfile | null, userId: string): boolean {

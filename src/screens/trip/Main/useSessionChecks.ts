@@ -1,10 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import type { PagesNavigation } from '@/app/routes';
 import { workSession } from '@/platform/workSession';
-import RequestsActions from '@/store/slices/requests';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import RequestsActions from '@/store/slices/requests';
 import WorkSessionActions from '@/store/workers/workSession';
 import type { LocationUpload } from './useLocationUpload';
 import { useSignedInElsewhere } from './useSignedInElsewhere';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { getUniqueId } from '@/platform/device';
 import { alertSignedInElsewhere, signOutLocally } from '@/services/sessionEnd';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { ProviderProfile } from '@/store/slices/auth';
 import RequestsActions from '@/store/slices/requests';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 /** A profile that names a device (null included) other than this one: a sign-in elsewhere. */
 export function signedInElsewhere(profile: ProviderProfile | null): boolean {

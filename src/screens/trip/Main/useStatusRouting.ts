@@ -1,8 +1,8 @@
-import { useCallback, useRef } from 'react';
 import { CommonActions } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import type { PagesNavigation } from '@/app/routes';
-import AuthActions from '@/store/slices/auth';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import AuthActions from '@/store/slices/auth';
 
 // Where each status sends the driver; "Avatar", "Service" and "Marketplace" are declared by no
 // navigator, so the driver stays on Main.

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { PagesScreenProps } from '@/app/routes';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { hideBusy, showBusy } from '@/platform/busy';
 import { clearNotifications } from '@/platform/push';
 import { playOnce, type PlayingSound } from '@/platform/sound';
@@ -9,9 +9,8 @@ import { StarRating } from '@/platform/starRating';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import RequestsActions from '@/store/slices/requests';
 import { colors } from '@/theme';
-
-const MAP = require('@/assets/map.png');
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
+const MAP = require('@/assets/map.png');
 const ALERT_TONE = require('@/assets/sounds/alert_tone.wav');
 
 /** The pill of the decline button, a literal of this screen. */

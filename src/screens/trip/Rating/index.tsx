@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,21 +12,19 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { PagesScreenProps } from '@/app/routes';
 import { Button, ButtonText } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
+import { useHeaderTop } from '@/platform/insets';
+import { keyboard } from '@/platform/keyboard';
+import { SUBMIT_ON_RETURN } from '@/platform/returnKey';
+import { RATING_REVIEWS, StarRating } from '@/platform/starRating';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import AuthActions from '@/store/slices/auth';
 import { amountOf } from '@/store/slices/configs';
 import RequestsActions from '@/store/slices/requests';
-import { keyboard } from '@/platform/keyboard';
-import { NO_FOCUS_RING } from '@/platform/focusRing';
-import { SUBMIT_ON_RETURN } from '@/platform/returnKey';
-import { useHeaderTop } from '@/platform/insets';
-import { RATING_REVIEWS, StarRating } from '@/platform/starRating';
 import { colors, metrics } from '@/theme';
-
 const DEFAULT_AVATAR = require('@/assets/avatar.png');
 
 const leavesRating = (status: string | undefined) => status === 'online' || status === 'balance';

@@ -1,13 +1,13 @@
 // Test support: the real working branch of navigators over a store whose workers talk to a
 // real local HTTP server, with the overlay and alert layers mounted as the root view mounts them.
-import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
+import { createRootNavigator } from '@/app/navigators';
+import { AlertHost } from '@/platform/alert';
+import { BusyHost, hideBusy } from '@/platform/busy';
 import { bindSession } from '@/services/api';
 import NavigationService from '@/services/NavigationService';
-import { createRootNavigator } from '@/app/navigators';
-import { BusyHost, hideBusy } from '@/platform/busy';
-import { AlertHost } from '@/platform/alert';
 import type { Action } from '@/store/actionBuilder';
 import { rootReducer, type RootState } from '@/store/slices';
 import { watchers } from '@/store/workers';

@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { urlOpener } from '@/platform/linking';
+import { closeTrips, renderTrip } from '@/screens/trip/__support__/tripHarness';
+import AuthActions from '@/store/slices/auth';
 import type { AppConfig } from '@/store/slices/configs';
 import { colors } from '@/theme';
-import AuthActions from '@/store/slices/auth';
-import { closeTrips, renderTrip } from '@/screens/trip/__support__/tripHarness';
 
 jest.mock('@/screens/trip/Main', () => jest.requireActual('../../../../jest/support/placeholder').placeholder('Main'));
 

@@ -1,12 +1,12 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import BanksActions, { BanksTypes, type AffiliateBankAccount } from '@/store/slices/banks';
-import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
+import { StyleSheet } from 'react-native';
 import { dismissSnackbar } from '@/platform/snackbar';
-import { colors } from '@/theme';
 import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
 import { BANKS } from '@/screens/account/AccountBank/form';
+import BanksActions, { BanksTypes, type AffiliateBankAccount } from '@/store/slices/banks';
+import { colors } from '@/theme';
 import AccountBank from '..';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 
 const open = (accountBank?: AffiliateBankAccount) =>
   openScreen('AccountBank', AccountBank, { slices: { auth: { profile: { ...PROFILE, accountBank } } } });

@@ -1,11 +1,11 @@
-import { PermissionsAndroid } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { PermissionsAndroid } from 'react-native';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
+import { resizesTo } from '@/screens/account/__support__/pictureChooser';
 import { AuthTypes } from '@/store/slices/auth';
 import FilesActions, { FilesTypes } from '@/store/slices/files';
 import { PasswordsTypes } from '@/store/slices/passwords';
-import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
-import { resizesTo } from '@/screens/account/__support__/pictureChooser';
 import AccountProfile from '..';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);

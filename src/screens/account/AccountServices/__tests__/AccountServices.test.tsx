@@ -1,11 +1,11 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
 import AuthActions, { AuthTypes } from '@/store/slices/auth';
 import { authWatchers } from '@/store/workers/auth';
+import AccountServices from '..';
 import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
 import { until } from '../../../../../jest/support/until';
-import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
-import AccountServices from '..';
 
 const CATALOGUE = [
   { id: 1, name: 'Quorvel Carro' },

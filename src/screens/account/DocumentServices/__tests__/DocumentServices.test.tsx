@@ -1,22 +1,22 @@
-import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { PermissionsAndroid, StyleSheet } from 'react-native';
+import { dismissSnackbar } from '@/platform/snackbar';
+import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
+import { answerChooser, recordChooser, resizesTo } from '@/screens/account/__support__/pictureChooser';
+import NavigationService from '@/services/NavigationService';
 import { DocumentsTypes } from '@/store/slices/documents';
 import { authWatchers } from '@/store/workers/auth';
 import { documentsWatchers } from '@/store/workers/documents';
 import { filesWatchers } from '@/store/workers/files';
+import { colors } from '@/theme';
+import DocumentServices from '..';
 import {
   startApiServer as startServer,
   type Reply,
   type Seen,
   type TestServer,
 } from '../../../../../jest/support/apiServer';
-import NavigationService from '@/services/NavigationService';
-import { dismissSnackbar } from '@/platform/snackbar';
-import { colors } from '@/theme';
-import { PROFILE, openScreen } from '@/screens/account/__support__/accountScreen';
-import { answerChooser, recordChooser, resizesTo } from '@/screens/account/__support__/pictureChooser';
-import DocumentServices from '..';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);
 jest.mock(

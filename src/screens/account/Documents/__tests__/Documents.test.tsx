@@ -1,21 +1,21 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { PermissionsAndroid } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import * as ImagePicker from 'expo-image-picker';
-import { rootReducer } from '@/store/slices';
+import { createSwitchNavigator } from '@/app/SwitchNavigator';
+import { answerChooser, recordChooser, resizesTo } from '@/screens/account/__support__/pictureChooser';
+import AccountDocuments from '@/screens/account/AccountDocuments';
+import NavigationService from '@/services/NavigationService';
 import type { Action } from '@/store/actionBuilder';
+import { rootReducer } from '@/store/slices';
 import { documentsWatchers } from '@/store/workers/documents';
 import { filesWatchers } from '@/store/workers/files';
-import { startApiServer as startServer, type Seen, type TestServer } from '../../../../../jest/support/apiServer';
-import { startStore } from '../../../../../jest/support/store';
-import NavigationService from '@/services/NavigationService';
-import { createSwitchNavigator } from '@/app/SwitchNavigator';
-import { placeholder } from '../../../../../jest/support/placeholder';
 import Documents from '..';
-import AccountDocuments from '@/screens/account/AccountDocuments';
-import { answerChooser, recordChooser, resizesTo } from '@/screens/account/__support__/pictureChooser';
+import { startApiServer as startServer, type Seen, type TestServer } from '../../../../../jest/support/apiServer';
+import { placeholder } from '../../../../../jest/support/placeholder';
+import { startStore } from '../../../../../jest/support/store';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);
 jest.mock(

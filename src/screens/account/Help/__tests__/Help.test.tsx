@@ -1,14 +1,14 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
+import { canOpenURL, openURL } from '@/platform/linking';
 import { rootReducer } from '@/store/slices';
 import type { AppConfig } from '@/store/slices/configs';
-import { placeholder } from '../../../../../jest/support/placeholder';
-import { canOpenURL, openURL } from '@/platform/linking';
 import Help from '..';
+import { placeholder } from '../../../../../jest/support/placeholder';
 
 jest.mock('@/platform/linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),

@@ -1,18 +1,18 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
 import React from 'react';
 import { PermissionsAndroid, StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
-import * as Location from 'expo-location';
+import { getUniqueId } from '@/platform/device';
+import { SnackbarHost, dismissSnackbar } from '@/platform/snackbar';
+import { renderRoute } from '@/screens/account/__support__/screen';
+import type { Action } from '@/store/actionBuilder';
 import AuthActions from '@/store/slices/auth';
+import type { AppConfig } from '@/store/slices/configs';
 import FilesActions from '@/store/slices/files';
 import ServicesActions from '@/store/slices/services';
-import type { AppConfig } from '@/store/slices/configs';
-import type { Action } from '@/store/actionBuilder';
-import { SnackbarHost, dismissSnackbar } from '@/platform/snackbar';
-import { getUniqueId } from '@/platform/device';
 import { colors } from '@/theme';
-import { renderRoute } from '@/screens/account/__support__/screen';
 import Register from '..';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/screens/account/__support__/imageMocks').imagePicker);

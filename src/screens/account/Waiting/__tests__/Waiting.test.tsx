@@ -1,9 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
-import type { AppConfig } from '@/store/slices/configs';
+import { AppState, type AppStateStatus } from 'react-native';
 import { openURL } from '@/platform/linking';
 import { renderRoute } from '@/screens/account/__support__/screen';
+import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
+import type { AppConfig } from '@/store/slices/configs';
 import Waiting from '..';
 
 jest.mock('@/platform/linking', () => ({

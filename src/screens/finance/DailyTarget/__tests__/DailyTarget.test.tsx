@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { RequestsTypes } from '@/store/slices/requests';
+import { StyleSheet } from 'react-native';
 import { openMenu } from '@/screens/finance/__support__/popupMenu';
 import { ride } from '@/screens/finance/__support__/rides';
 import { renderScreen } from '@/screens/finance/__support__/screen';
 import DailyTarget from '@/screens/finance/DailyTarget/index';
+import { RequestsTypes } from '@/store/slices/requests';
 
 const DAILY = { search: 'completed', filter: 'daily' };
 const config = { daily_target: 1, daily_target_count: 5, daily_target_amount: 15 };

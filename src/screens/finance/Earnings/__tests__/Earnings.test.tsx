@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { EarningsTypes, type EarningsSummary } from '@/store/slices/earnings';
 import { renderScreen } from '@/screens/finance/__support__/screen';
+import { EarningsTypes, type EarningsSummary } from '@/store/slices/earnings';
 import Earnings from '..';
 
 const SUMMARY: EarningsSummary = {

@@ -1,15 +1,15 @@
-import { PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { startApiServer as startServer, type TestServer, type Reply } from '../../../../../jest/support/apiServer';
+import { PixelRatio, StyleSheet } from 'react-native';
+import { openMenu } from '@/screens/finance/__support__/popupMenu';
+import { dispute, ride } from '@/screens/finance/__support__/rides';
+import { eventually, renderScreen } from '@/screens/finance/__support__/screen';
+import Ride from '@/screens/finance/Ride/index';
 import { DisputesTypes } from '@/store/slices/disputes';
 import { RequestsTypes, type RideRequest } from '@/store/slices/requests';
 import { financeWatchers } from '@/store/workers/finance';
 import { requestsWatchers } from '@/store/workers/requests';
 import { colors } from '@/theme';
-import { openMenu } from '@/screens/finance/__support__/popupMenu';
-import { dispute, ride } from '@/screens/finance/__support__/rides';
-import { eventually, renderScreen } from '@/screens/finance/__support__/screen';
-import Ride from '@/screens/finance/Ride/index';
+import { startApiServer as startServer, type TestServer, type Reply } from '../../../../../jest/support/apiServer';
 
 // The phone's map, with the camera moves the screen makes.
 const mockFits = jest.fn();

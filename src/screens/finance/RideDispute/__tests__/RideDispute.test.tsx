@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
-import { DisputesTypes, type RequestDispute } from '@/store/slices/disputes';
-import { financeWatchers } from '@/store/workers/finance';
 import { dispute, ride } from '@/screens/finance/__support__/rides';
 import { eventually, renderScreen } from '@/screens/finance/__support__/screen';
 import RideDispute from '@/screens/finance/RideDispute/index';
+import { DisputesTypes, type RequestDispute } from '@/store/slices/disputes';
+import { financeWatchers } from '@/store/workers/finance';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 
 let server: TestServer;
 let reply: (req: { method?: string; url?: string }) => Reply;

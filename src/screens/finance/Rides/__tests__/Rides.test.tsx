@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
-import { RequestsTypes } from '@/store/slices/requests';
-import { requestsWatchers } from '@/store/workers/requests';
 import { openMenu } from '@/screens/finance/__support__/popupMenu';
 import { ride } from '@/screens/finance/__support__/rides';
 import { eventually, renderScreen } from '@/screens/finance/__support__/screen';
 import Rides from '@/screens/finance/Rides/index';
+import { RequestsTypes } from '@/store/slices/requests';
+import { requestsWatchers } from '@/store/workers/requests';
+import { startApiServer as startServer, type TestServer } from '../../../../../jest/support/apiServer';
 
 const rowIds = () =>
   screen.queryAllByTestId(/^ride-row-\d+$/).map((row) => Number(row.props.testID.replace('ride-row-', '')));

@@ -1,11 +1,11 @@
-import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
+import { Alert, StyleSheet } from 'react-native';
+import { renderScreen } from '@/screens/finance/__support__/screen';
 import { AuthTypes } from '@/store/slices/auth';
 import { WithdrawsTypes } from '@/store/slices/withdraws';
-import { renderScreen } from '@/screens/finance/__support__/screen';
 import { colors } from '@/theme';
 import Wallet from '..';
+import { startApiServer as startServer, type Reply, type TestServer } from '../../../../../jest/support/apiServer';
 
 let server: TestServer;
 let reply: () => Reply;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ProviderProfile } from '@/store/slices/auth';
-import RequestsActions, { type RideRequest } from '@/store/slices/requests';
-import ChatsActions, { type RequestChat } from '@/store/slices/chats';
 import { closeTrips, renderTrip, type Routes } from '@/screens/trip/__support__/tripHarness';
 import { greetingAt } from '@/screens/trip/Chat/greeting';
+import type { ProviderProfile } from '@/store/slices/auth';
+import ChatsActions, { type RequestChat } from '@/store/slices/chats';
+import RequestsActions, { type RideRequest } from '@/store/slices/requests';
 
 jest.mock('@/screens/trip/Main', () =>
   jest.requireActual('../../../../../jest/support/placeholder').placeholder('Main'),

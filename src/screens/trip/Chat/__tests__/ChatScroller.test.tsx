@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { DeviceEventEmitter, Keyboard, Text, type ScrollView } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatScroller } from '@/screens/trip/Chat/ChatScroller';
 
 async function renderScroller() {

@@ -1,13 +1,13 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Share, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tracker } from '@/platform/tracker';
-import { AuthTypes } from '@/store/slices/auth';
-import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
-import { until } from '../../../../../jest/support/until';
-import { colors } from '@/theme';
 import { closeRideStores, ride, rideStore, type Preload, type Route } from '@/screens/trip/__support__/rideStore';
 import RidePanel from '@/screens/trip/Main/RidePanel';
+import { AuthTypes } from '@/store/slices/auth';
+import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
+import { colors } from '@/theme';
+import { until } from '../../../../../jest/support/until';
 
 jest.mock('@/platform/tracker', () => ({ tracker: { getCurrentPosition: jest.fn() } }));
 const positionFix = tracker.getCurrentPosition as unknown as jest.Mock;

@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import AnimatedRoutePolyline from '@/screens/trip/Main/AnimatedRoutePolyline';
 
 const route = (n: number) => Array.from({ length: n }, (_, i) => ({ latitude: -23.5 - i / 1000, longitude: -46.6 }));

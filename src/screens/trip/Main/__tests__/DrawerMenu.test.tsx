@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storage } from '@/platform/storage';
 import { tracker } from '@/platform/tracker';
-import AuthActions, { SessionKeys, type ProviderProfile } from '@/store/slices/auth';
 import { closeTrips, renderTrip, type Routes } from '@/screens/trip/__support__/tripHarness';
+import AuthActions, { SessionKeys, type ProviderProfile } from '@/store/slices/auth';
 
 // The browser's dialog layer, so the test presses the alert's own buttons.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.tsx'));

@@ -1,17 +1,18 @@
-import React from 'react';
-import { Alert, AppState, PixelRatio } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, AppState, PixelRatio } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import type { PagesParamList, PagesScreenProps } from '@/app/routes';
-import { placeholder } from '../../../../../jest/support/placeholder';
+import { getUniqueId } from '@/platform/device';
 import { storage } from '@/platform/storage';
 import { tracker } from '@/platform/tracker';
+import HomeMap from '@/screens/trip/Main/HomeMap';
+import { useSignedInElsewhere } from '@/screens/trip/Main/useSignedInElsewhere';
 import NavigationService from '@/services/NavigationService';
-import { getUniqueId } from '@/platform/device';
 import type { Action } from '@/store/actionBuilder';
 import { rootReducer } from '@/store/slices';
 import AuthActions, { AuthTypes, SessionKeys, type ProviderProfile } from '@/store/slices/auth';
@@ -20,8 +21,7 @@ import DirectionsActions, { DirectionsTypes } from '@/store/slices/directions';
 import LocationsActions from '@/store/slices/locations';
 import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
 import WorkSessionActions, { workSession } from '@/store/workers/workSession';
-import HomeMap from '@/screens/trip/Main/HomeMap';
-import { useSignedInElsewhere } from '@/screens/trip/Main/useSignedInElsewhere';
+import { placeholder } from '../../../../../jest/support/placeholder';
 
 // The realtime library: channels the tests push events into, and a connection state.
 jest.mock('pusher-js', () => {

@@ -1,6 +1,3 @@
-import React from 'react';
-import { Alert, AppState, PermissionsAndroid, type AppStateStatus } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   NavigationContainer,
   StackActions,
@@ -8,13 +5,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import React from 'react';
+import { Alert, AppState, PermissionsAndroid, type AppStateStatus } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type StoreEnhancer } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
-import * as Location from 'expo-location';
-import { OneSignal } from 'react-native-onesignal';
 import { createSwitchNavigator } from '@/app/SwitchNavigator';
-import { placeholder } from '../../../../../jest/support/placeholder';
 import { getUniqueId } from '@/platform/device';
 import { storage } from '@/platform/storage';
 import NavigationService from '@/services/NavigationService';
@@ -27,6 +26,7 @@ import MenusActions, { MenusTypes } from '@/store/slices/menus';
 import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
 import { workSession } from '@/store/workers/workSession';
 import Main from '..';
+import { placeholder } from '../../../../../jest/support/placeholder';
 
 // The phone's location service and the task manager, as far as the tracker uses them.
 const mockTracking = { running: false };

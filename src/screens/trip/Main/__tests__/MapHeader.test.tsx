@@ -1,20 +1,20 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import type { PagesParamList } from '@/app/routes';
-import { placeholder } from '../../../../../jest/support/placeholder';
+import MapHeader from '@/screens/trip/Main/MapHeader';
 import { rootReducer } from '@/store/slices';
 import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
 import ConfigsActions from '@/store/slices/configs';
 import LocationsActions from '@/store/slices/locations';
 import RequestsActions, { type RideRequest } from '@/store/slices/requests';
 import { colors } from '@/theme';
-import MapHeader from '@/screens/trip/Main/MapHeader';
 import { like } from '../../../../../jest/support/fixtures';
+import { placeholder } from '../../../../../jest/support/placeholder';
 
 const Stack = createNativeStackNavigator<PagesParamList>();
 

@@ -1,9 +1,9 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import RequestsActions, { RequestsTypes, type RequestPayment } from '@/store/slices/requests';
-import { until } from '../../../../../jest/support/until';
+import React from 'react';
 import { closeRideStores, ride, rideStore, type Route } from '@/screens/trip/__support__/rideStore';
 import RidePanel from '@/screens/trip/Main/RidePanel';
+import RequestsActions, { RequestsTypes, type RequestPayment } from '@/store/slices/requests';
+import { until } from '../../../../../jest/support/until';
 
 // The map is in front, as when the panel is on screen.
 const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => undefined };

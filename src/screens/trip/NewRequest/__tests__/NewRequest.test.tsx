@@ -1,12 +1,12 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
+import React from 'react';
 import { OneSignal } from 'react-native-onesignal';
 import { BusyHost } from '@/platform/busy';
-import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
-import { until } from '../../../../../jest/support/until';
 import { closeRideStores, ride, rideStore, type Route } from '@/screens/trip/__support__/rideStore';
 import NewRequest from '@/screens/trip/NewRequest/index';
+import RequestsActions, { RequestsTypes, type RideRequest } from '@/store/slices/requests';
+import { until } from '../../../../../jest/support/until';
 
 const offer = ride({
   id: 77,

@@ -1,12 +1,12 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import RequestsActions, { RequestsTypes } from '@/store/slices/requests';
-import { until } from '../../../../../jest/support/until';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 import { closeRideStores, ride, rideStore, type Route } from '@/screens/trip/__support__/rideStore';
 import PaymentDecline from '@/screens/trip/PaymentDecline/index';
+import RequestsActions, { RequestsTypes } from '@/store/slices/requests';
+import { until } from '../../../../../jest/support/until';
 
 const Stack = createNativeStackNavigator();
 const Below = ({ route }: { route: { name: string } }) => <Text testID={`screen-${route.name}`}>{route.name}</Text>;

@@ -1,9 +1,9 @@
-import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { closeTrips, renderTrip, type Routes } from '@/screens/trip/__support__/tripHarness';
 import AuthActions, { type ProviderProfile } from '@/store/slices/auth';
 import type { RideRequest } from '@/store/slices/requests';
 import { colors } from '@/theme';
-import { closeTrips, renderTrip, type Routes } from '@/screens/trip/__support__/tripHarness';
 
 jest.mock('@/screens/trip/Main', () =>
   jest.requireActual('../../../../../jest/support/placeholder').placeholder('Main'),
