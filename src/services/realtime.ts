@@ -58,6 +58,11 @@ export interface RealtimeClient {
    */
   onResubscribed(handler: (channel: string) => void): Undo;
   /**
+   * Runs when a channel's first subscription of this connection is answered: pushes sent before
+   * it (an offer made while the subscription was on its way) never reached the app.
+   */
+  onSubscribed(handler: (channel: string) => void): Undo;
+  /**
    * Runs when pushes may have been lost and the channels are back: once per connection that came
    * back by itself, when every bound channel answered its subscription again, and once refused
    * private channels are all subscribed again.
@@ -133,6 +138,7 @@ export function realtimeOptions(): Options {
 export function createRealtimeClient(options: Options = realtimeOptions()): RealtimeClient {
   const pusher = new Pusher(settings.pusherKey, options);
   const resubscribed = new Set<(channel: string) => void>();
+  const firstSubscribed = new Set<(channel: string) => void>();
   const reconnected = new Set<() => void>();
   const linkChanged = new Set<(up: boolean) => void>();
   const bindings = new Map<string, number>();
@@ -194,8 +200,9 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
 
   const watch = (channel: Channel) => {
     channel.bind('pusher:subscription_succeeded', () => {
-      if (subscribedOnce.has(channel.name)) resubscribed.forEach((handler) => handler(channel.name));
+      const again = subscribedOnce.has(channel.name);
       subscribedOnce.add(channel.name);
+      (again ? resubscribed : firstSubscribed).forEach((handler) => handler(channel.name));
       const recovered = refused.delete(channel.name);
       if (!refused.size) {
         refusals = 0;
@@ -287,6 +294,12 @@ export function createRealtimeClient(options: Options = realtimeOptions()): Real
           if (refused.delete(name)) refreshLink();
           settled(name);
         }
+      };
+    },
+    onSubscribed(handler) {
+      firstSubscribed.add(handler);
+      return () => {
+        firstSubscribed.delete(handler);
       };
     },
     onResubscribed(handler) {

@@ -167,6 +167,7 @@ function queue<T>(): Buffer<T> {
 type ChannelEvent =
   | { readonly [E in RealtimeEvent]: { readonly kind: E; readonly payload: RealtimeEvents[E] } }[RealtimeEvent]
   | { readonly kind: 'reconnected' }
+  | { readonly kind: 'subscribed'; readonly channel: string }
   | { readonly kind: 'link'; readonly up: boolean };
 
 function storedProfileId(raw: string | null): number | string | null {
@@ -254,6 +255,13 @@ function* onEvent(event: ChannelEvent): Saga {
     case 'reconnected':
       yield* resync();
       return;
+    case 'subscribed': {
+      // An offer made while the offer channel's subscription was on its way was pushed to nobody.
+      if (!event.channel.startsWith(channelNames.newRequest(''))) return;
+      const status: string | undefined = yield select((s: RootState) => s.auth.profile?.status);
+      if (status !== 'riding') yield put(RequestsActions.getCurrentRequestFilterRequest());
+      return;
+    }
     case 'link':
       yield put(ConfigsActions.setChannelDown(!event.up));
       return;
@@ -285,6 +293,7 @@ function* channels(reason: ChannelsOpening, atOnce: boolean, subscribed: () => v
     emit = emitter;
     const undo = [
       client.onReconnected(() => emitter({ kind: 'reconnected' })),
+      client.onSubscribed((channel) => emitter({ kind: 'subscribed', channel })),
       client.onLinkChange((up) => emitter({ kind: 'link', up })),
     ];
     return () => undo.forEach((off) => off());

@@ -408,6 +408,23 @@ describe('realtime channels', () => {
     // Riding: no offer check.
     expect(map.of(RequestsTypes.GET_CURRENT_REQUEST_FILTER_REQUEST)).toHaveLength(0);
   });
+
+  it.each([
+    ['online', 1],
+    ['riding', 0],
+  ])(
+    "status %s: the offer channel's first subscription answered looks for the open offer: %i check",
+    async (status, checks) => {
+      const map = await renderMap();
+      await map.answerProfile({ status: status as ProviderProfile['status'] });
+      map.actions.length = 0;
+      // An offer pushed while the subscription was on its way reached nobody.
+      await act(async () => {
+        map.client().subscribed.forEach((name) => map.client().channel(name)!.emit('pusher:subscription_succeeded'));
+      });
+      expect(map.of(RequestsTypes.GET_CURRENT_REQUEST_FILTER_REQUEST)).toHaveLength(checks);
+    },
+  );
 });
 
 describe('application state', () => {
