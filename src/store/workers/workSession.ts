@@ -256,10 +256,11 @@ function* onEvent(event: ChannelEvent): Saga {
       yield* resync();
       return;
     case 'subscribed': {
-      // An offer made while the offer channel's subscription was on its way was pushed to nobody.
+      // An offer made to an online driver while the offer channel's subscription was on its way
+      // was pushed to nobody.
       if (!event.channel.startsWith(channelNames.newRequest(''))) return;
       const status: string | undefined = yield select((s: RootState) => s.auth.profile?.status);
-      if (status !== 'riding') yield put(RequestsActions.getCurrentRequestFilterRequest());
+      if (status === 'online') yield put(RequestsActions.getCurrentRequestFilterRequest());
       return;
     }
     case 'link':

@@ -412,6 +412,7 @@ describe('realtime channels', () => {
   it.each([
     ['online', 1],
     ['riding', 0],
+    ['rating', 0],
   ])(
     "status %s: the offer channel's first subscription answered looks for the open offer: %i check",
     async (status, checks) => {
