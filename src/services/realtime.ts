@@ -126,7 +126,8 @@ export function realtimeOptions(): Options {
     wsPort: port,
     wssPort: port,
     forceTLS: tls,
-    enabledTransports: ['ws', 'wss'],
+    // A plain endpoint never speaks TLS: the library's delayed TLS attempt would only fail.
+    enabledTransports: tls ? ['ws', 'wss'] : ['ws'],
     disableStats: true,
     activityTimeout: ACTIVITY_TIMEOUT_MS,
     pongTimeout: PONG_TIMEOUT_MS,
