@@ -159,16 +159,20 @@ test('after the icons, style and online switches and a dropped socket, one conne
   await page.context().close();
 });
 
+/** Signed in and online with no offer left open by an earlier flow, the offer channel authorised. */
+async function onlineAndSubscribed(page: Page, device: string): Promise<void> {
+  await noOpenOffer(await signInElsewhere(suite.server, device));
+  const authorised = offerChannelAuthorised(page);
+  await signIn(page, 'home-map-view');
+  await goOnline(page);
+  await authorised;
+  expect(await page.getByTestId('map-header-offline-channel').count()).toBe(0);
+}
+
 test('a server restart: the map says offers cannot reach the driver, and an offer made after the return shows', async () => {
   const { page, errors } = await suite.open();
   await flow(page, 'realtime-restart', async () => {
-    const auth = await signInElsewhere(suite.server, 'device-e2e-restart');
-    await noOpenOffer(auth);
-    const authorised = offerChannelAuthorised(page);
-    await signIn(page, 'home-map-view');
-    await goOnline(page);
-    await authorised;
-    expect(await page.getByTestId('map-header-offline-channel').count()).toBe(0);
+    await onlineAndSubscribed(page, 'device-e2e-restart');
 
     await suite.server.halt();
     await page.getByTestId('map-header-offline-channel').waitFor({ timeout: 10000 });
@@ -199,13 +203,7 @@ test('a server restart: the map says offers cannot reach the driver, and an offe
 test('a channel refused while the socket is up: the map says so, asks again a few times, and the offer made meanwhile shows once it is accepted', async () => {
   const { page, errors } = await suite.open();
   await flow(page, 'realtime-refused', async () => {
-    const auth = await signInElsewhere(suite.server, 'device-e2e-refused');
-    await noOpenOffer(auth);
-    const authorised = offerChannelAuthorised(page);
-    await signIn(page, 'home-map-view');
-    await goOnline(page);
-    await authorised;
-    expect(await page.getByTestId('map-header-offline-channel').count()).toBe(0);
+    await onlineAndSubscribed(page, 'device-e2e-refused');
 
     // The authorisation fails (the server is in trouble) for the connection the return to the front opens.
     let tries = 0;
