@@ -1,4 +1,5 @@
 import type { DB, Executor } from '../db';
+import type { ProviderLocationsTable } from '../db/tables/rides';
 import { distanceMetres, type Point } from './geo';
 
 /** Positions kept per driver: enough to tell where the last minutes of a trip went. */
@@ -39,16 +40,7 @@ async function trimPositions(db: Executor, driverId: number): Promise<void> {
 }
 
 /** One upload of the location tracker, as stored. */
-export interface TrackedFix {
-  provider_id: number;
-  latitude: number;
-  longitude: number;
-  heading: number | null;
-  speed: number | null;
-  accuracy: number | null;
-  recorded_at: string | null;
-  received_at: string;
-}
+export type TrackedFix = ProviderLocationsTable;
 
 /** Fixes written in one transaction at most; a batch waits for the one being written. */
 const MAX_BATCH = 512;
