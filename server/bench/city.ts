@@ -21,14 +21,23 @@ import { loadSettings } from '../src/settings';
 const ROOT = path.resolve(__dirname, '..', '..');
 const DRIVERS = Number(process.env.CITY_DRIVERS ?? 3000);
 const STEP_SECONDS = Number(process.env.CITY_STEP_SECONDS ?? 10);
-/** Rides asked per second, step by step, until the knee. */
-const RATES = [1, 2, 5, 10, 20, 30, 40, 60, 80, 100, 130, 160, 200];
+/** Rides asked per second, step by step, until the knee (CITY_RATES=5,40 for chosen steps). */
+const RATES = process.env.CITY_RATES
+  ? process.env.CITY_RATES.split(',').map(Number)
+  : [1, 2, 5, 10, 20, 30, 40, 60, 80, 100, 130, 160, 200, 250, 300, 400];
 const POSITION_EVERY_MS = 5000;
 /** What a driver takes to decide on an offer, and how many offered drivers take it at all. */
-const THINK_MS = [2000, 8000];
+/**
+ * How fast a ride's time runs, against a real one: at 1 the city's 3,000 drivers are all busy
+ * near 80 rides a second, before any server is; 0.25 keeps every step of a ride (offers open
+ * while drivers think) in a quarter of the time, so the server, not the fleet, sets the knee.
+ * Positions keep their real pace.
+ */
+const PACE = Number(process.env.CITY_PACE ?? 0.25);
+const THINK_MS = [2000 * PACE, 8000 * PACE];
 const ACCEPTS = 0.6;
 /** Each stage of a ride, from the acceptance: arrived, started, dropped, completed, rated. */
-const STAGE_MS = [3000, 2000, 8000, 1000, 1000];
+const STAGE_MS = [3000, 2000, 8000, 1000, 1000].map((ms) => ms * PACE);
 const REQUEST_TIMEOUT_MS = 10_000;
 const SECRET = 'city-bench-realtime-secret';
 const KEY = loadSettings({}).pusherKey;
@@ -142,7 +151,9 @@ function freePort(): Promise<number> {
 async function startServer(env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
   // Node itself, not the tsx wrapper: its pid is the server's (or the cluster's primary).
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+  // CITY_NODE_ARGS="--cpu-prof --cpu-prof-dir=…" profiles the server (and each worker) under the load.
+  const nodeArgs = process.env.CITY_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -528,7 +539,8 @@ export function cityReport(results: CityFigures[]): string[] {
   const lines = [''];
   lines.push(
     `carga da cidade: ${DRIVERS.toLocaleString('pt-BR')} motoristas online, posição a cada ${POSITION_EVERY_MS / 1000} s, ` +
-      `degraus de ${STEP_SECONDS} s, aceite após ${THINK_MS[0] / 1000}–${THINK_MS[1] / 1000} s por ${ACCEPTS * 100} % dos ofertados`,
+      `degraus de ${STEP_SECONDS} s, aceite após ${THINK_MS[0] / 1000}–${THINK_MS[1] / 1000} s por ${ACCEPTS * 100} % dos ofertados, ` +
+      `viagem em ${(STAGE_MS.reduce((sum, ms) => sum + ms, 0) / 1000).toFixed(1)} s (CITY_PACE ${PACE})`,
   );
   for (const result of results) {
     const last = result.steps[result.steps.length - 1];
