@@ -106,10 +106,10 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
     await trx.insertInto('request_chats').values({ request_id: id, created_at: at }).execute();
     await recordLifecycle(trx, id, 'searching', at);
     const expiresAt = new Date(Date.now() + seconds * 1000).toISOString();
-    for (const driver of candidates) {
-      await trx
-        .insertInto('request_offers')
-        .values({
+    await trx
+      .insertInto('request_offers')
+      .values(
+        candidates.map((driver) => ({
           request_id: id,
           provider_id: driver.id,
           status: 'offered',
@@ -117,9 +117,9 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
           created_at: at,
           expires_at: expiresAt,
           closed_at: null,
-        })
-        .execute();
-    }
+        })),
+      )
+      .execute();
     return { requestId: id, offeredTo: candidates.map((driver) => driver.id), lapsed };
   });
 
