@@ -15,6 +15,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { DB } from '../src/db';
 import { migrateToLatest } from '../src/db';
+import { credit } from '../src/finance/wallet';
 import { seedDemo } from '../src/seed';
 import { loadSettings } from '../src/settings';
 
@@ -39,6 +40,8 @@ const ACCEPTS = 0.6;
 /** Each stage of a ride, from the acceptance: arrived, started, dropped, completed, rated. */
 const STAGE_MS = [3000, 2000, 8000, 1000, 1000].map((ms) => ms * PACE);
 const REQUEST_TIMEOUT_MS = 10_000;
+/** Each driver's wallet at the start, in reais: enough for every ride of a run. */
+const WALLET_CREDIT = 5000;
 const SECRET = 'city-bench-realtime-secret';
 const KEY = loadSettings({}).pusherKey;
 /** São Paulo, about 30 km across. */
@@ -131,6 +134,10 @@ async function seedCity(db: DB): Promise<SeededDriver[]> {
       )
       .execute();
     await db.updateTable('providers').set({ device_id: 'bench' }).where('id', 'in', ids).execute();
+    // Cash rides take the service's share from the wallet: without credit a driver stops after a few.
+    await db.transaction().execute(async (trx) => {
+      for (const id of ids) await credit(trx, id, WALLET_CREDIT, 'Recarga', `recharge:city-${id}`);
+    });
     for (const [i, id] of ids.entries()) drivers.push({ id, token: tokens[i] });
   }
   await db.destroy();
