@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Redis } from 'ioredis';
-import { driverOwnsChannel, endIdleSessions } from './auth';
+import { SessionCache, driverOwnsChannel, endIdleSessions } from './auth';
 import type { ChannelOwner, RouteContext, RoutePlugin } from './context';
 import { migrateToLatest, openConfigured, type DB } from './db';
 import { registerErrorHandlers } from './errors';
@@ -93,17 +93,20 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  const sessions = new SessionCache(db);
   const realtime = new RealtimeServer({
     appKey: settings.pusherKey,
     secret: settings.pusherSecret,
     activityTimeout: settings.realtimeActivityTimeout,
     fanout: settings.redisUrl ? redisFanout(settings.redisUrl, settings.pusherKey) : undefined,
     maxConnectionsPerAddress: settings.realtimeConnectionsPerAddress,
+    onSessionsEnded: (ids) => sessions.forget(ids),
   });
   realtime.attach(app.server);
   const engine = new RideEngine(db, realtime, settings.penalisedCancellationsLimit);
 
   app.decorate('db', db);
+  app.decorate('sessions', sessions);
   app.decorate('sessionIdleMs', settings.sessionIdleDays * 24 * 60 * 60 * 1000);
   app.decorateRequest('driverId', null);
   app.decorateRequest('sessionId', null);
@@ -165,6 +168,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
       clearInterval(sessionSweep);
       await realtime.close();
       await app.close();
+      await sessions.close().catch((error) => app.log.error({ err: error }, 'session activity not written'));
       await redis?.quit().catch(() => {});
       await db.destroy();
     },

@@ -10,6 +10,8 @@ import { DRIVER_CHANNELS, driverChannel } from './realtime/channels';
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
+    /** The sessions this process checked lately. */
+    sessions: SessionCache;
     /** Told of every session that ends, so what it opened (realtime subscriptions) ends with it. */
     sessionsEnded: (sessionIds: number[]) => void;
     /** How long a session may stay unused, in milliseconds. */
@@ -201,8 +203,89 @@ const sessionByToken = compiledOnce((db: Executor, tokenHash: string) =>
     .where('token_hash', '=', tokenHash),
 );
 
+type SessionRow = Awaited<ReturnType<typeof sessionByToken>>[number];
+
 /** A session's use is written down at most this often, so busy sessions cost no write per call. */
 const ACTIVITY_GRANULARITY_MS = 60 * 1000;
+/**
+ * How long a live session, once read, is taken as live without reading it again. Its end is heard
+ * at once, here and from the other processes (`forget`); this only bounds a message that was lost.
+ */
+const TRUSTED_MS = 30 * 1000;
+/** The uses noted meanwhile are written together this often: one write, not one per session. */
+const ACTIVITY_FLUSH_MS = 5 * 1000;
+
+/**
+ * The live sessions this process read lately, by token: a driver's calls (a position every few
+ * seconds) then cost no read each. A session that ends is forgotten, and stays out while it
+ * could still be in the middle of a read begun before it ended.
+ */
+export class SessionCache {
+  private readonly live = new Map<string, { row: SessionRow; until: number }>();
+  private readonly hashOf = new Map<number, string>();
+  private readonly ended = new Map<number, number>();
+  private readonly used = new Set<number>();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(private readonly db: DB) {
+    this.timer = setInterval(() => void this.flush().catch(() => {}), ACTIVITY_FLUSH_MS);
+    this.timer.unref();
+  }
+
+  async lookup(tokenHash: string): Promise<SessionRow | undefined> {
+    const now = Date.now();
+    const cached = this.live.get(tokenHash);
+    if (cached && cached.until > now) return cached.row;
+    const [row] = await sessionByToken(this.db, tokenHash);
+    if (row && !row.revoked_at && !this.ended.has(row.id)) {
+      this.live.set(tokenHash, { row, until: now + TRUSTED_MS });
+      this.hashOf.set(row.id, tokenHash);
+    }
+    return row;
+  }
+
+  forget(sessionIds: readonly number[]): void {
+    const until = Date.now() + TRUSTED_MS;
+    for (const id of sessionIds) {
+      const hash = this.hashOf.get(id);
+      if (hash !== undefined) this.live.delete(hash);
+      this.hashOf.delete(id);
+      this.used.delete(id);
+      this.ended.set(id, until);
+    }
+  }
+
+  /** Notes a use, written with the others at the next flush. */
+  noteUse(session: SessionRow, at: number): void {
+    session.last_used_at = new Date(at).toISOString();
+    this.used.add(session.id);
+  }
+
+  async flush(): Promise<void> {
+    const now = Date.now();
+    for (const [id, until] of this.ended) if (until <= now) this.ended.delete(id);
+    for (const [hash, entry] of this.live) {
+      if (entry.until > now) continue;
+      this.live.delete(hash);
+      this.hashOf.delete(entry.row.id);
+    }
+    if (!this.used.size) return;
+    const ids = [...this.used];
+    this.used.clear();
+    // One time for all: the granularity of a use is a minute anyway.
+    await this.db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('id', 'in', ids)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.timer);
+    await this.flush();
+  }
+}
 
 /**
  * The driver behind the bearer token; 401 when it is missing, unknown, revoked (with the
@@ -213,8 +296,7 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
   if (request.driverId) return request.driverId;
   const token = bearer(request);
   if (!token) throw new HttpError(401, MISSING_SESSION_MESSAGE);
-  const db = request.server.db;
-  const [session] = await sessionByToken(db, hashToken(token));
+  const session = await request.server.sessions.lookup(hashToken(token));
   if (session?.revoked_at && session.revoked_reason === 'replaced') {
     throw new HttpError(401, REPLACED_SESSION_MESSAGE, REPLACED_SESSION_CODE);
   }
@@ -222,7 +304,7 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
   const now = Date.now();
   const idle = now - Date.parse(session.last_used_at ?? session.created_at);
   if (idle > request.server.sessionIdleMs) {
-    await db
+    await request.server.db
       .updateTable('sessions')
       .set({ revoked_at: new Date(now).toISOString(), revoked_reason: 'expired' })
       .where('id', '=', session.id)
@@ -231,13 +313,7 @@ export async function requireDriver(request: FastifyRequest): Promise<number> {
     request.server.sessionsEnded([session.id]);
     throw new HttpError(401, INVALID_SESSION_MESSAGE);
   }
-  if (idle > ACTIVITY_GRANULARITY_MS) {
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: new Date(now).toISOString() })
-      .where('id', '=', session.id)
-      .execute();
-  }
+  if (idle > ACTIVITY_GRANULARITY_MS) request.server.sessions.noteUse(session, now);
   request.driverId = session.provider_id;
   request.sessionId = session.id;
   return session.provider_id;

@@ -115,12 +115,16 @@ describe('sessions', () => {
   });
 
   const DAY = 24 * 60 * 60 * 1000;
-  const lastUsed = (token: string, at: string) =>
-    server.db
+  /** Moves the session's last use back; the server's own copy of it is dropped, as it would have aged out meanwhile. */
+  const lastUsed = async (on: TestServer, token: string, at: string) => {
+    const rows = await on.db
       .updateTable('sessions')
       .set({ last_used_at: at })
       .where('token_hash', '=', crypto.createHash('sha256').update(token).digest('hex'))
+      .returning('id')
       .execute();
+    on.app.sessions.forget(rows.map((row) => row.id));
+  };
 
   it.each([
     ['29 days', 200, 29 * DAY],
@@ -128,7 +132,7 @@ describe('sessions', () => {
   ])('a session unused for %s answers %i (the idle lifetime is 30 days)', async (_label, expected, idleMs) => {
     expect(server.settings.sessionIdleDays).toBe(30);
     const session = await signIn(server);
-    await lastUsed(session.token, new Date(Date.now() - idleMs).toISOString());
+    await lastUsed(server, session.token, new Date(Date.now() - idleMs).toISOString());
     const answer = await call(`${server.url}/provider/profile`, { token: session.token });
     expect(answer.status).toBe(expected);
     if (expected === 401) {
@@ -144,7 +148,8 @@ describe('sessions', () => {
         ).status,
       ).toBe(401);
     } else {
-      // Used today: a fresh idle period starts.
+      // Used today: a fresh idle period starts, written with the other uses.
+      await server.app.sessions.flush();
       const row = await server.db
         .selectFrom('sessions')
         .select('last_used_at')
@@ -159,10 +164,7 @@ describe('sessions', () => {
     const short = await startTestServer({ sessionIdleDays: 1 });
     try {
       const session = await signIn(short);
-      await short.db
-        .updateTable('sessions')
-        .set({ last_used_at: new Date(Date.now() - 2 * DAY).toISOString() })
-        .execute();
+      await lastUsed(short, session.token, new Date(Date.now() - 2 * DAY).toISOString());
       expect((await call(`${short.url}/provider/profile`, { token: session.token })).status).toBe(401);
     } finally {
       await short.close();

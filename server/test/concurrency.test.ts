@@ -39,6 +39,19 @@ describe('rides asked for at the same time', () => {
     const open = await openOffersByDriver(near.map((driver) => driver.driverId));
     expect([...open.values()].every((count) => count === 1)).toBe(true);
   });
+
+  it('offer the next nearest to a ride whose nearest drivers another ride took meanwhile', async () => {
+    const pickup = spot(13);
+    const near = await drivers(5, pickup);
+    // About 1.7 km away: past the first radius searched, which holds the 5 nearest.
+    const farther = await drivers(5, { latitude: pickup.latitude + 0.015, longitude: pickup.longitude });
+    const asked = await Promise.all(
+      [1, 2].map(() => call(`${server.url}/sim/requests`, { body: { provider_id: near[0].driverId } })),
+    );
+    expect(asked.map((answer) => answer.status)).toEqual([201, 201]);
+    const ids = (list: Driver[]) => list.map((driver) => driver.driverId).sort();
+    expect(asked.map((answer) => [...answer.body.offered_to].sort()).sort()).toEqual([ids(near), ids(farther)].sort());
+  });
 });
 
 async function rideAt(n: number, mode: string): Promise<{ driver: Driver; ride: any }> {

@@ -1,3 +1,4 @@
+import { PositionWriter, type TrackedFix } from '../src/rides/positions';
 import { call } from './helpers/http';
 import { api, onlineDriver, simRide, spot } from './helpers/rides';
 import { startTestServer, type TestServer } from './helpers/testServer';
@@ -78,5 +79,58 @@ describe('update-provider-location', () => {
     const nearNew = await simRide(server, driver);
     expect(nearNew.offered_to).toEqual([driver.driverId]);
     expect((await api(server, driver).get('provider/requests/filters')).body.id).toBe(nearNew.id);
+  });
+});
+
+describe('the position writer', () => {
+  const fix = (driverId: number, n: number): TrackedFix => ({
+    provider_id: driverId,
+    latitude: -22.9 + n / 1000,
+    longitude: -43.2,
+    heading: n,
+    speed: null,
+    accuracy: 5,
+    recorded_at: null,
+    received_at: new Date(Date.now() + n).toISOString(),
+  });
+
+  it('keeps the last fix of each driver of a batch as its position, and the newest 20 as its track', async () => {
+    const [a, b] = [await onlineDriver(server, spot(6)), await onlineDriver(server, spot(7))];
+    const writer = new PositionWriter(server.db);
+    // Handed in within one turn: one batch, where the same driver comes more than once.
+    const fixes = [
+      ...Array.from({ length: 25 }, (_, n) => fix(a.driverId, n + 1)),
+      fix(b.driverId, 1),
+      fix(b.driverId, 2),
+    ];
+    await Promise.all(fixes.map((each) => writer.write(each)));
+
+    expect(await storedPosition(a.driverId)).toEqual({ latitude: fix(0, 25).latitude, longitude: -43.2 });
+    expect(await storedPosition(b.driverId)).toEqual({ latitude: fix(0, 2).latitude, longitude: -43.2 });
+    const located = await server.db
+      .selectFrom('provider_locations')
+      .select(['provider_id', 'heading'])
+      .where('provider_id', 'in', [a.driverId, b.driverId])
+      .orderBy('provider_id')
+      .execute();
+    expect(located).toEqual([
+      { provider_id: a.driverId, heading: 25 },
+      { provider_id: b.driverId, heading: 2 },
+    ]);
+    const track = await server.db
+      .selectFrom('provider_positions')
+      .select('latitude')
+      .where('provider_id', '=', a.driverId)
+      .orderBy('id')
+      .execute();
+    expect(track.map((row) => row.latitude)).toEqual(Array.from({ length: 20 }, (_, n) => fix(0, n + 6).latitude));
+  });
+
+  it('writes the other fixes of a batch when one of them cannot be', async () => {
+    const driver = await onlineDriver(server, spot(8));
+    const writer = new PositionWriter(server.db);
+    const outcomes = await Promise.allSettled([writer.write(fix(driver.driverId, 1)), writer.write(fix(987_654, 1))]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+    expect(await storedPosition(driver.driverId)).toEqual({ latitude: fix(0, 1).latitude, longitude: -43.2 });
   });
 });

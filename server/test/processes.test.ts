@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Redis } from 'ioredis';
+import { INVALID_SESSION_MESSAGE, REPLACED_SESSION_MESSAGE } from '../src/auth';
 import { openPostgres, type DB } from '../src/db';
 import { FAILED_SIGNINS_PER_ACCOUNT } from '../src/routes/auth';
 import { DEMO_SECRETS, loadSettings } from '../src/settings';
@@ -182,6 +183,33 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
     await after.until(1);
     expect(before.heard).toEqual([]);
   });
+
+  it.each([
+    ['signed in on another device', 401, REPLACED_SESSION_MESSAGE],
+    ['signed out', 401, INVALID_SESSION_MESSAGE],
+  ])(
+    'refuses on the other process, at once, the token of a session %s through this one',
+    async (how, status, message) => {
+      const created = await signUp(two, { status: 'online' });
+      const driver = { token: created.body.login.token as string, driverId: created.body.provider.id as number };
+      // Used on `two` first, so `two` has read the session while it was live.
+      await uploadPosition(two, driver, spot(35));
+      if (how === 'signed out') {
+        expect((await call(`${one.url}/auth/logout`, { body: {}, token: driver.token })).status).toBe(200);
+      } else {
+        await signIn(one, {
+          email: String(created.sent.email),
+          password: String(created.sent.password),
+          device_id: 'outro',
+        });
+      }
+      // Well under the time a copy of a live session is trusted for: the end is heard, not waited out.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const answer = await call(`${two.url}/provider/profile`, { token: driver.token });
+      expect(answer.status).toBe(status);
+      expect(answer.body.error.message).toBe(message);
+    },
+  );
 
   it('hands the city jobs to the other process when the leader is killed, which expires what the dead one left', async () => {
     const driver = await onlineDriver(two, spot(33));

@@ -17,6 +17,8 @@ export interface RealtimeOptions {
   maxSubscriptionsPerSocket?: number;
   /** Carries events to and from the other processes of the city (Redis); none when this process is alone. */
   fanout?: FanoutFactory;
+  /** Told of sessions ended here or in another process. */
+  onSessionsEnded?: (sessions: readonly number[]) => void;
 }
 
 /**
@@ -143,6 +145,7 @@ export class RealtimeServer {
   }
 
   private endHere(sessions: readonly number[]): void {
+    this.options.onSessionsEnded?.(sessions);
     const ended = new Set(sessions);
     for (const client of this.clients) {
       for (const [channel, session] of client.sessions) {

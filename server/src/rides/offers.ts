@@ -59,11 +59,45 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
   const fare = fareFor(input.serviceId, estimate.metres, estimate.seconds);
   const otp = String(crypto.randomInt(1000, 10000));
 
-  // The search reads only; the transaction below claims whoever of them is still free.
-  const nearest = await nearbyDrivers(core.db, input.serviceId, input.pickup);
+  // The search reads only; the transaction claims whoever of them is still free. When rides asked
+  // at the same moment took every one of them, the search goes on past them, farther out.
+  const passed = new Set<number>();
+  for (let attempt = 1; ; attempt += 1) {
+    const nearest = await nearbyDrivers(core.db, input.serviceId, input.pickup, passed);
+    if (!nearest.length) throw new HttpError(409, NO_DRIVER_NEAR);
+    try {
+      return await offerRide(core, input, nearest, { seconds, estimate, fare, otp });
+    } catch (error) {
+      if (!(error instanceof AllTaken) || attempt === SEARCH_ATTEMPTS) {
+        throw error instanceof AllTaken ? new HttpError(409, NO_DRIVER_NEAR) : error;
+      }
+      for (const driver of nearest) passed.add(driver.id);
+    }
+  }
+}
+
+const NO_DRIVER_NEAR = 'Nenhum motorista online por perto';
+/** Searches for one ride, each past the drivers the one before found taken. */
+const SEARCH_ATTEMPTS = 3;
+
+/** Every driver found was taken by another ride before this one could claim them. */
+class AllTaken extends Error {}
+
+async function offerRide(
+  core: RideCore,
+  input: NewRide,
+  nearest: { id: number; distance: number }[],
+  priced: {
+    seconds: number;
+    estimate: { metres: number; seconds: number };
+    fare: ReturnType<typeof fareFor>;
+    otp: string;
+  },
+): Promise<CreatedRide> {
+  const { seconds, estimate, fare, otp } = priced;
   const { requestId, offeredTo, lapsed } = await core.db.transaction().execute(async (trx) => {
     const { free: candidates, lapsed } = await claimFree(trx, nearest);
-    if (!candidates.length) throw new HttpError(409, 'Nenhum motorista online por perto');
+    if (!candidates.length) throw new AllTaken();
     const at = now();
     const { id } = await trx
       .insertInto('requests')
@@ -106,10 +140,10 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
     await trx.insertInto('request_chats').values({ request_id: id, created_at: at }).execute();
     await recordLifecycle(trx, id, 'searching', at);
     const expiresAt = new Date(Date.now() + seconds * 1000).toISOString();
-    for (const driver of candidates) {
-      await trx
-        .insertInto('request_offers')
-        .values({
+    await trx
+      .insertInto('request_offers')
+      .values(
+        candidates.map((driver) => ({
           request_id: id,
           provider_id: driver.id,
           status: 'offered',
@@ -117,9 +151,9 @@ export async function createRide(core: RideCore, input: NewRide): Promise<Create
           created_at: at,
           expires_at: expiresAt,
           closed_at: null,
-        })
-        .execute();
-    }
+        })),
+      )
+      .execute();
     return { requestId: id, offeredTo: candidates.map((driver) => driver.id), lapsed };
   });
 
@@ -144,10 +178,12 @@ const SEARCH_RADII = [1_000, 2_500, 5_000, OFFER_RADIUS_METRES];
  * Online drivers of the service within the offer radius of the pickup and without another open
  * offer, nearest first: at least the `MAX_OFFERS` nearest, when there are as many.
  */
-async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point) {
+async function nearbyDrivers(db: Executor, serviceId: number, pickup: Point, passed: ReadonlySet<number>) {
   let found: { id: number; distance: number }[] = [];
   for (const radius of SEARCH_RADII) {
-    found = (await driversAround(db, serviceId, pickup, radius)).filter((driver) => driver.distance <= radius);
+    found = (await driversAround(db, serviceId, pickup, radius)).filter(
+      (driver) => driver.distance <= radius && !passed.has(driver.id),
+    );
     // Whoever lies outside this radius is farther than every driver found inside it.
     if (found.length >= MAX_OFFERS) break;
   }

@@ -1,4 +1,5 @@
-import type { DB, Executor } from '../db';
+import { sql } from 'kysely';
+import { dialectOf, type DB, type Executor } from '../db';
 import type { ProviderLocationsTable } from '../db/tables/rides';
 import { distanceMetres, type Point } from './geo';
 
@@ -23,20 +24,19 @@ export async function recordPosition(db: Executor, driverId: number, point: Poin
 
 /** Drops the driver's positions beyond the newest few kept. */
 async function trimPositions(db: Executor, driverId: number): Promise<void> {
-  const cutoff = await db
-    .selectFrom('provider_positions')
-    .select('id')
+  await db
+    .deleteFrom('provider_positions')
     .where('provider_id', '=', driverId)
-    .orderBy('id', 'desc')
-    .offset(KEPT_POSITIONS)
-    .limit(1)
-    .executeTakeFirst();
-  if (cutoff)
-    await db
-      .deleteFrom('provider_positions')
-      .where('provider_id', '=', driverId)
-      .where('id', '<=', cutoff.id)
-      .execute();
+    .where('id', '<=', (eb) =>
+      eb
+        .selectFrom('provider_positions')
+        .select('id')
+        .where('provider_id', '=', driverId)
+        .orderBy('id', 'desc')
+        .offset(KEPT_POSITIONS)
+        .limit(1),
+    )
+    .execute();
 }
 
 /** One upload of the location tracker, as stored. */
@@ -93,12 +93,7 @@ export class PositionWriter {
     while (this.queue.length) {
       const batch = this.queue.splice(0, MAX_BATCH);
       try {
-        await this.db.transaction().execute((trx) =>
-          this.store(
-            trx,
-            batch.map((entry) => entry.fix),
-          ),
-        );
+        await this.written(batch.map((entry) => entry.fix));
         for (const entry of batch) entry.done();
       } catch (error) {
         // One bad fix (a driver removed meanwhile) must not fail the others: each on its own.
@@ -112,11 +107,37 @@ export class PositionWriter {
   private async alone(entries: { fix: TrackedFix; done: (error?: unknown) => void }[]): Promise<void> {
     for (const entry of entries) {
       try {
-        await this.db.transaction().execute((trx) => this.store(trx, [entry.fix]));
+        await this.written([entry.fix]);
         entry.done();
       } catch (error) {
         entry.done(error);
       }
+    }
+  }
+
+  private async written(fixes: TrackedFix[]): Promise<void> {
+    if (dialectOf(this.db) === 'sqlite') {
+      // In process a statement is cheap; the commit is what costs.
+      await this.db.transaction().execute(async (trx) => {
+        await this.store(trx, fixes);
+        await this.trimmed(trx, fixes);
+      });
+    } else {
+      await storeAtOnce(this.db, fixes);
+      await this.trimmed(this.db, fixes);
+    }
+  }
+
+  /** Drops each driver's oldest positions once the kept few have been appended again, not at every fix. */
+  private async trimmed(db: Executor, fixes: TrackedFix[]): Promise<void> {
+    for (const fix of fixes) {
+      const appended = (this.sinceTrim.get(fix.provider_id) ?? 0) + 1;
+      if (appended < KEPT_POSITIONS) {
+        this.sinceTrim.set(fix.provider_id, appended);
+        continue;
+      }
+      this.sinceTrim.delete(fix.provider_id);
+      await trimPositions(db, fix.provider_id);
     }
   }
 
@@ -167,17 +188,47 @@ export class PositionWriter {
         )
         .execute();
     }
-    // Trimmed once the kept few have been appended again, not at every fix.
-    for (const fix of fixes) {
-      const appended = (this.sinceTrim.get(fix.provider_id) ?? 0) + 1;
-      if (appended < KEPT_POSITIONS) {
-        this.sinceTrim.set(fix.provider_id, appended);
-        continue;
-      }
-      this.sinceTrim.delete(fix.provider_id);
-      await trimPositions(trx, fix.provider_id);
-    }
   }
+}
+
+/**
+ * The same three writes as one statement, for PostgreSQL: over the network each statement (and
+ * the transaction's begin and commit) is a round trip, which made a fix cost several times what
+ * it costs in the embedded database. One statement is one transaction, so it stands or falls whole.
+ */
+async function storeAtOnce(db: Executor, fixes: TrackedFix[]): Promise<void> {
+  const column = <K extends keyof TrackedFix>(key: K) => fixes.map((fix) => fix[key]);
+  await sql`
+    with fix as (
+      select * from unnest(
+        cast(${column('provider_id')} as integer[]),
+        cast(${column('latitude')} as double precision[]),
+        cast(${column('longitude')} as double precision[]),
+        cast(${column('heading')} as double precision[]),
+        cast(${column('speed')} as double precision[]),
+        cast(${column('accuracy')} as double precision[]),
+        cast(${column('recorded_at')} as varchar[]),
+        cast(${column('received_at')} as varchar[])
+      ) with ordinality as f(provider_id, latitude, longitude, heading, speed, accuracy, recorded_at, received_at, n)
+    ),
+    latest as (
+      select distinct on (provider_id) * from fix order by provider_id, n desc
+    ),
+    located as (
+      insert into provider_locations (provider_id, latitude, longitude, heading, speed, accuracy, recorded_at, received_at)
+      select provider_id, latitude, longitude, heading, speed, accuracy, recorded_at, received_at from latest order by provider_id
+      on conflict (provider_id) do update set
+        latitude = excluded.latitude, longitude = excluded.longitude, heading = excluded.heading,
+        speed = excluded.speed, accuracy = excluded.accuracy, recorded_at = excluded.recorded_at,
+        received_at = excluded.received_at
+    ),
+    moved as (
+      update providers set latitude = latest.latitude, longitude = latest.longitude
+      from latest where providers.id = latest.provider_id
+    )
+    insert into provider_positions (provider_id, latitude, longitude, received_at)
+    select provider_id, latitude, longitude, received_at from fix order by n
+  `.execute(db);
 }
 
 export type DropReview = 'drop_point_too_fast' | 'drop_point_off_track';
