@@ -18,6 +18,7 @@ import { migrateToLatest } from '../src/db';
 import { credit } from '../src/finance/wallet';
 import { seedDemo } from '../src/seed';
 import { loadSettings } from '../src/settings';
+import { checkCrash, crashLines, crashPhase, type CrashFigures, type CrashLog } from './crash';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DRIVERS = Number(process.env.CITY_DRIVERS ?? 3000);
@@ -52,6 +53,8 @@ export interface CityTarget {
   /** Where the server keeps its data: a SQLite file, or PostgreSQL (with Redis) for several processes. */
   env: Record<string, string>;
   open(): Promise<DB>;
+  /** Kill -9 one of the server's processes under load, then check what it acknowledged (several processes only). */
+  crash?: boolean;
 }
 
 export interface StepFigures {
@@ -77,6 +80,7 @@ export interface CityFigures {
   /** The rate at which the city ran out of free drivers, ending the climb before any knee. */
   outOfDrivers: number | null;
   firstFailure: string | null;
+  crash?: CrashFigures;
 }
 
 // ---------- seeding ----------
@@ -229,6 +233,8 @@ class Load {
   noDriver = 0;
   rides = 0;
   offerDelays: number[] = [];
+  /** Set for the crash phase: what was acknowledged, and what went down with the killed process. */
+  crash: CrashLog | null = null;
   /** When each ride was asked for; offers heard before the answer wait for it. */
   private readonly askedAt = new Map<number, number>();
   private readonly heardEarly = new Map<number, number[]>();
@@ -248,7 +254,7 @@ class Load {
 
   call(route: string, options: { body?: unknown; token?: string; method?: string } = {}) {
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-    return new Promise<{ status: number; json: any }>((resolve) => {
+    return new Promise<{ status: number; json: any; lost?: boolean }>((resolve) => {
       const req = http.request(
         {
           host: '127.0.0.1',
@@ -281,11 +287,20 @@ class Load {
       );
       req.on('timeout', () => req.destroy(new Error('timeout')));
       req.on('error', (error) => {
-        if (!this.stopped) this.fail(`${route}: ${error.message}`);
-        resolve({ status: 0, json: null });
+        const lost = this.crash?.lostWithProcess(error) ?? false;
+        if (!this.stopped && !lost) this.fail(`${route}: ${error.message}`);
+        resolve({ status: 0, json: null, lost });
       });
       req.end(body);
     });
+  }
+
+  /** A ride's write: sent again when it went down with a killed process, as the app does (each is idempotent). */
+  async write(route: string, options: { body?: unknown; token?: string; method?: string }) {
+    for (let attempt = 1; ; attempt += 1) {
+      const answer = await this.call(route, options);
+      if (!answer.lost || attempt === 3) return answer;
+    }
   }
 
   asked(requestId: number, at: number): void {
@@ -336,6 +351,7 @@ class CityDriver {
       const socket = new WebSocket(`ws://127.0.0.1:${this.port}/app/${KEY}?protocol=7&client=js&version=8.6.0`);
       this.socket = socket;
       let pending = 2;
+      let subscribed = false;
       socket.on('message', (raw) => {
         const message = JSON.parse(raw.toString());
         if (message.event === 'pusher:connection_established') {
@@ -346,7 +362,8 @@ class CityDriver {
           }
         } else if (message.event === 'pusher_internal:subscription_succeeded') {
           pending -= 1;
-          if (pending === 0) resolve();
+          subscribed = pending === 0;
+          if (subscribed) resolve();
         } else if (message.event === 'pusher:error') {
           reject(new Error(`realtime: ${message.data}`));
         } else if (message.event === 'newRequest') {
@@ -357,9 +374,33 @@ class CityDriver {
       });
       socket.on('error', (error) => reject(error));
       socket.on('close', () => {
-        if (!this.load.stopped) this.load.fail(`realtime socket of ${this.id} closed`);
+        if (this.load.stopped) return;
+        if (this.load.crash) {
+          // Its process was killed: the app connects again and subscribes anew.
+          if (subscribed) void this.reconnect();
+          else reject(new Error(`realtime socket of ${this.id} closed before subscribing`));
+          return;
+        }
+        this.load.fail(`realtime socket of ${this.id} closed`);
       });
     });
+  }
+
+  private async reconnect(): Promise<void> {
+    for (let attempt = 1; !this.load.stopped; attempt += 1) {
+      try {
+        await this.connect();
+        this.load.crash?.reconnected();
+        // An offer made while the socket was down was never heard: the app asks for its open one.
+        const open = await this.load.call('provider/requests/filters', { token: this.seeded.token });
+        const rideId = open.status === 200 ? (open.json?.id as number | undefined) : undefined;
+        if (rideId !== undefined && this.offer !== rideId) this.consider(rideId);
+        return;
+      } catch (error) {
+        if (attempt === 5) return this.load.fail(`realtime socket of ${this.id}: ${(error as Error).message}`);
+        await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      }
+    }
   }
 
   startPositions(): void {
@@ -369,13 +410,21 @@ class CityDriver {
         latitude: this.at.latitude + (Math.random() - 0.5) * 0.002,
         longitude: this.at.longitude + (Math.random() - 0.5) * 0.002,
       };
-      void this.load.call('update-provider-location', {
-        token: this.seeded.token,
-        body: {
-          location: { coords: { ...this.at, heading: 90, speed: 8, accuracy: 5 }, timestamp: new Date().toISOString() },
-          provider_id: this.id,
-        },
-      });
+      const sent = this.load.crash?.sent(this.id, this.at);
+      void this.load
+        .call('update-provider-location', {
+          token: this.seeded.token,
+          body: {
+            location: {
+              coords: { ...this.at, heading: 90, speed: 8, accuracy: 5 },
+              timestamp: new Date().toISOString(),
+            },
+            provider_id: this.id,
+          },
+        })
+        .then((answer) => {
+          if (sent && answer.status === 200) sent.acknowledged = true;
+        });
       this.positionTimer = setTimeout(post, POSITION_EVERY_MS * (0.9 + Math.random() * 0.2));
     };
     this.positionTimer = setTimeout(post, Math.random() * POSITION_EVERY_MS);
@@ -394,13 +443,17 @@ class CityDriver {
     }
     this.load.heard(data.request_id, Date.now());
     if (this.state === 'riding') return;
-    this.state = 'offered';
-    this.offer = data.request_id;
     // The app reads the offer at once, then the driver looks at it.
     void this.load.call('provider/requests/filters', { token: this.seeded.token });
+    this.consider(data.request_id);
+  }
+
+  private consider(requestId: number): void {
+    if (this.state === 'riding') return;
+    this.state = 'offered';
+    this.offer = requestId;
     if (this.offerTimer) clearTimeout(this.offerTimer);
     if (Math.random() > ACCEPTS) return;
-    const requestId = data.request_id;
     this.offerTimer = setTimeout(() => void this.accept(requestId), between(THINK_MS));
   }
 
@@ -413,7 +466,7 @@ class CityDriver {
 
   private async accept(requestId: number): Promise<void> {
     if (this.load.stopped || this.offer !== requestId) return;
-    const answer = await this.load.call('provider/request/accepted', {
+    const answer = await this.load.write('provider/request/accepted', {
       token: this.seeded.token,
       body: { request_id: requestId },
     });
@@ -426,6 +479,7 @@ class CityDriver {
     this.state = 'riding';
     this.offer = null;
     this.load.rides += 1;
+    this.load.crash?.stepDone(requestId, 'accepted', this.id);
     const ride = answer.json;
     const steps: [string, Record<string, unknown>][] = [
       ['provider/request/arrived', {}],
@@ -437,13 +491,17 @@ class CityDriver {
     for (const [i, [route, extra]] of steps.entries()) {
       await new Promise((resolve) => setTimeout(resolve, STAGE_MS[i] * (0.7 + Math.random() * 0.6)));
       if (this.load.stopped) return;
-      const step = await this.load.call(route, { token: this.seeded.token, body: { request_id: requestId, ...extra } });
+      const step = await this.load.write(route, {
+        token: this.seeded.token,
+        body: { request_id: requestId, ...extra },
+      });
       if (step.status !== 200) {
         this.load.fail(`${route}: ${step.status} ${JSON.stringify(step.json)}`);
         break;
       }
+      this.load.crash?.stepDone(requestId, route.slice(route.lastIndexOf('/') + 1), this.id);
     }
-    await this.load.call('provider/profile/update', {
+    await this.load.write('provider/profile/update', {
       token: this.seeded.token,
       method: 'PUT',
       body: { status: 'online' },
@@ -461,6 +519,31 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
   const drivers = seeded.map((s) => new CityDriver(load, s, server.port, (driver) => idle.add(driver)));
   const byId = new Map(drivers.map((driver) => [driver.id, driver]));
   const lag = monitorEventLoopDelay({ resolution: 10 });
+  /** Asks for rides at `rate` a second for `seconds`, each near a free driver; answers how many once all are answered. */
+  const askRides = async (rate: number, seconds: number): Promise<number> => {
+    const started = Date.now();
+    const asking: Promise<void>[] = [];
+    for (let n = 0; Date.now() - started < seconds * 1000; n += 1) {
+      const due = started + (n * 1000) / rate;
+      if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+      const near = [...idle][Math.floor(Math.random() * idle.size)] ?? drivers[0];
+      asking.push(
+        (async () => {
+          const at = Date.now();
+          const answer = await load.call('sim/requests', { body: { provider_id: near.id, payment_mode: 'cash' } });
+          if (answer.status === 201) {
+            load.asked(answer.json.id, at);
+            for (const id of answer.json.offered_to as number[]) idle.delete(byId.get(id)!);
+          } else if (answer.status === 409) load.noDriver += 1;
+          else if (answer.status !== 0) load.fail(`sim/requests: ${answer.status} ${JSON.stringify(answer.json)}`);
+        })(),
+      );
+    }
+    await Promise.all(asking);
+    return asking.length;
+  };
+  let result: CityFigures;
+  let crash: CrashLog | null = null;
   try {
     for (let i = 0; i < drivers.length; i += 200) await Promise.all(drivers.slice(i, i + 200).map((d) => d.connect()));
     for (const driver of drivers) {
@@ -480,24 +563,7 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
       lag.reset();
       const cpuBefore = cpuSeconds(server.child.pid!);
       const started = Date.now();
-      const asking: Promise<void>[] = [];
-      for (let n = 0; Date.now() - started < STEP_SECONDS * 1000; n += 1) {
-        const due = started + (n * 1000) / rate;
-        if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
-        const near = [...idle][Math.floor(Math.random() * idle.size)] ?? drivers[0];
-        asking.push(
-          (async () => {
-            const at = Date.now();
-            const answer = await load.call('sim/requests', { body: { provider_id: near.id, payment_mode: 'cash' } });
-            if (answer.status === 201) {
-              load.asked(answer.json.id, at);
-              for (const id of answer.json.offered_to as number[]) idle.delete(byId.get(id)!);
-            } else if (answer.status === 409) load.noDriver += 1;
-            else if (answer.status !== 0) load.fail(`sim/requests: ${answer.status} ${JSON.stringify(answer.json)}`);
-          })(),
-        );
-      }
-      await Promise.all(asking);
+      const asked = await askRides(rate, STEP_SECONDS);
       const seconds = (Date.now() - started) / 1000;
       const delays = [...load.offerDelays].sort((a, b) => a - b);
       const step: StepFigures = {
@@ -510,7 +576,7 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         failures: load.failures - before.failures,
         noDriver: load.noDriver - before.noDriver,
         rides: load.rides - before.rides,
-        asked: asking.length,
+        asked,
         loadLagMs: lag.percentile(99) / 1e6,
         serverCpu: (cpuSeconds(server.child.pid!) - cpuBefore) / seconds,
       };
@@ -531,7 +597,16 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         break;
       }
     }
-    return { label: target.label, steps, knee, outOfDrivers, firstFailure: load.firstFailure };
+    if (target.crash) {
+      crash = await crashPhase({
+        load,
+        primaryPid: server.child.pid!,
+        askRides,
+        // The rides asked last get to their end.
+        windDownMs: THINK_MS[1] + STAGE_MS.reduce((sum, ms) => sum + ms, 0) * 1.3 + 1000,
+      });
+    }
+    result = { label: target.label, steps, knee, outOfDrivers, firstFailure: load.firstFailure };
   } finally {
     lag.disable();
     load.close();
@@ -539,6 +614,17 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
     await stopServer(server.child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  if (crash) {
+    // With the server stopped: what is in the database now is what survives.
+    result.crash = await checkCrash(
+      crash,
+      await target.open(),
+      seeded.map((driver) => driver.id),
+    );
+    for (const [i, line] of crashLines(result.crash).entries())
+      console.log(i ? `  ${line}` : `  ${target.label}: ${line}`);
+  }
+  return result;
 }
 
 /** The figures of each target side by side. */
@@ -562,6 +648,7 @@ export function cityReport(results: CityFigures[]): string[] {
     if (result.firstFailure) lines.push(`  primeira falha: ${result.firstFailure}`);
     const at5 = result.steps.find((step) => step.rate === 5);
     if (at5) lines.push(`  a 5 viagens/s: oferta p99 ${at5.p99.toFixed(0)} ms`);
+    if (result.crash) lines.push(...crashLines(result.crash).map((line) => `  ${line}`));
   }
   return lines;
 }

@@ -476,6 +476,7 @@ async function city(): Promise<void> {
               WORKERS: String(CITY_WORKERS),
             },
             open: async () => openPostgres!(services.databaseUrl),
+            crash: true,
           },
           fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-city-pg-')),
         ),
