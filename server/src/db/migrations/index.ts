@@ -11,6 +11,7 @@ import * as m009 from './009_session_activity';
 import * as m010 from './010_list_indexes';
 import * as m011 from './011_picture_lookups';
 import * as m012 from './012_offers_by_driver';
+import * as m013 from './013_vacuum_hot_tables';
 
 /** Applied in key order; append new files here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_list_indexes': m010,
   '011_picture_lookups': m011,
   '012_offers_by_driver': m012,
+  '013_vacuum_hot_tables': m013,
 };
