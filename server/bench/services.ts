@@ -54,7 +54,8 @@ export async function startServices(): Promise<Services | null> {
     path.join(data, 'server.log'),
     '-w',
     '-o',
-    `-p ${pgPort} -c listen_addresses=127.0.0.1 -k ${data} -c max_connections=400 -c shared_buffers=256MB`,
+    // Positions rewrite the drivers' rows hundreds of times a second: vacuum passes every few seconds (see the README).
+    `-p ${pgPort} -c listen_addresses=127.0.0.1 -k ${data} -c max_connections=400 -c shared_buffers=256MB -c autovacuum_naptime=5s`,
     'start',
   ]);
   const redisPort = await freePort();
