@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { dialectOf, forChange, type Executor } from '../db';
+import type { RequestOffersTable, RequestPaymentsTable, RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
 import { now, recordLifecycle, updated, type RideCore } from './core';
 import { estimatedSeconds, fareFor } from './fares';
@@ -99,9 +100,9 @@ async function offerRide(
     const { free: candidates, lapsed } = await claimFree(trx, nearest);
     if (!candidates.length) throw new AllTaken();
     const at = now();
-    const { id } = await trx
-      .insertInto('requests')
-      .values({
+    const expiresAt = new Date(Date.now() + seconds * 1000).toISOString();
+    const id = await insertRide(trx, {
+      ride: {
         user_id: input.userId,
         provider_id: null,
         service_id: input.serviceId,
@@ -130,30 +131,18 @@ async function offerRide(
         finished_at: null,
         rated_at: null,
         updated_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('request_payments')
-      .values({ request_id: id, payment_mode: input.paymentMode, ...fare, created_at: at, updated_at: at })
-      .execute();
-    await trx.insertInto('request_chats').values({ request_id: id, created_at: at }).execute();
-    await recordLifecycle(trx, id, 'searching', at);
-    const expiresAt = new Date(Date.now() + seconds * 1000).toISOString();
-    await trx
-      .insertInto('request_offers')
-      .values(
-        candidates.map((driver) => ({
-          request_id: id,
-          provider_id: driver.id,
-          status: 'offered',
-          distance: driver.distance,
-          created_at: at,
-          expires_at: expiresAt,
-          closed_at: null,
-        })),
-      )
-      .execute();
+      },
+      payment: { payment_mode: input.paymentMode, ...fare, created_at: at, updated_at: at },
+      at,
+      offers: candidates.map((driver) => ({
+        provider_id: driver.id,
+        status: 'offered',
+        distance: driver.distance,
+        created_at: at,
+        expires_at: expiresAt,
+        closed_at: null,
+      })),
+    });
     return { requestId: id, offeredTo: candidates.map((driver) => driver.id), lapsed };
   });
 
@@ -162,6 +151,59 @@ async function offerRide(
   // A little after the deadline, so the expiry check sees the offers as past.
   core.wakeSweeper(`offers:${requestId}`, seconds * 1000 + 50);
   return { ride: await requireRide(core.db, requestId), otp, offeredTo };
+}
+
+interface RideRows {
+  ride: Insertable<RequestsTable>;
+  payment: Omit<Insertable<RequestPaymentsTable>, 'request_id'>;
+  at: string;
+  offers: Omit<Insertable<RequestOffersTable>, 'request_id'>[];
+}
+
+/**
+ * The ride with its payment, chat, first step and offers. On PostgreSQL as one statement: each
+ * statement there is a round trip over the network, and these five stood between the passenger's
+ * request and the drivers' offers.
+ */
+async function insertRide(trx: Executor, rows: RideRows): Promise<number> {
+  if (dialectOf(trx) === 'postgres') {
+    const created = await trx
+      .with('ride', (db) => db.insertInto('requests').values(rows.ride).returning('id'))
+      .with('paid', (db) =>
+        db.insertInto('request_payments').values({ request_id: db.selectFrom('ride').select('id'), ...rows.payment }),
+      )
+      .with('chat', (db) =>
+        db.insertInto('request_chats').values({ request_id: db.selectFrom('ride').select('id'), created_at: rows.at }),
+      )
+      .with('step', (db) =>
+        db.insertInto('request_lifecycles').values({
+          request_id: db.selectFrom('ride').select('id'),
+          request_status: 'searching',
+          created_at: rows.at,
+        }),
+      )
+      .with('offered', (db) =>
+        db
+          .insertInto('request_offers')
+          .values(rows.offers.map((offer) => ({ request_id: db.selectFrom('ride').select('id'), ...offer }))),
+      )
+      .selectFrom('ride')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    return created.id;
+  }
+  const { id } = await trx.insertInto('requests').values(rows.ride).returning('id').executeTakeFirstOrThrow();
+  await trx
+    .insertInto('request_payments')
+    .values({ request_id: id, ...rows.payment })
+    .execute();
+  await trx.insertInto('request_chats').values({ request_id: id, created_at: rows.at }).execute();
+  await recordLifecycle(trx, id, 'searching', rows.at);
+  await trx
+    .insertInto('request_offers')
+    .values(rows.offers.map((offer) => ({ request_id: id, ...offer })))
+    .execute();
+  return id;
 }
 
 /** Candidates read by the search, by the rough distance, before the exact one picks the nearest. */

@@ -75,24 +75,25 @@ export type SimulatedRide = CreatedRide['ride'] & { otp: string; offered_to: num
 export async function requestRideNear(ctx: Ctx, options: RideOptions): Promise<SimulatedRide> {
   const driver = await ctx.db
     .selectFrom('providers')
-    .select(['id', 'latitude', 'longitude'])
+    .select((eb) => [
+      'id',
+      'latitude',
+      'longitude',
+      eb
+        .selectFrom('provider_services')
+        .select('service_id')
+        .whereRef('provider_services.provider_id', '=', 'providers.id')
+        .orderBy('provider_services.id')
+        .limit(1)
+        .as('service_id'),
+    ])
     .where('id', '=', options.driverId)
     .executeTakeFirst();
   if (!driver) throw new HttpError(404, 'Motorista não encontrado');
   if (driver.latitude === null || driver.longitude === null) {
     throw new HttpError(409, 'O motorista ainda não informou sua posição');
   }
-  const service =
-    options.serviceId ??
-    (
-      await ctx.db
-        .selectFrom('provider_services')
-        .select('service_id')
-        .where('provider_id', '=', driver.id)
-        .orderBy('id')
-        .executeTakeFirst()
-    )?.service_id ??
-    1;
+  const service = options.serviceId ?? driver.service_id ?? 1;
   const from = { latitude: driver.latitude, longitude: driver.longitude };
   const pickup = options.pickup ?? movePoint(from, between(300, 900), between(0, 360));
   const destination = options.destination ?? movePoint(pickup, between(2000, 6000), between(0, 360));
