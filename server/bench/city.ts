@@ -77,6 +77,8 @@ export interface CityFigures {
   label: string;
   steps: StepFigures[];
   knee: number | null;
+  /** The highest rate carried with the offer event's p99 under 1 s and no failure. */
+  held: number | null;
   /** The rate at which the city ran out of free drivers, ending the climb before any knee. */
   outOfDrivers: number | null;
   firstFailure: string | null;
@@ -606,7 +608,9 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         windDownMs: THINK_MS[1] + STAGE_MS.reduce((sum, ms) => sum + ms, 0) * 1.3 + 1000,
       });
     }
-    result = { label: target.label, steps, knee, outOfDrivers, firstFailure: load.firstFailure };
+    const carried = steps.filter((step) => step.rate !== knee && step.rate !== outOfDrivers);
+    const held = carried.length ? carried[carried.length - 1].rate : null;
+    result = { label: target.label, steps, knee, held, outOfDrivers, firstFailure: load.firstFailure };
   } finally {
     lag.disable();
     load.close();
@@ -644,7 +648,7 @@ export function cityReport(results: CityFigures[]): string[] {
           ? `não alcançado: motoristas livres esgotados a ${result.outOfDrivers} viagens/s ` +
             `(p99 ${last.p99.toFixed(0)} ms, 0 falhas; mais motoristas com CITY_DRIVERS)`
           : `acima de ${RATES[RATES.length - 1]} viagens/s`;
-    lines.push(`${result.label}: joelho ${kneeText}`);
+    lines.push(`${result.label}: joelho ${kneeText}; sustentou ${result.held ?? 0} viagens/s`);
     if (result.firstFailure) lines.push(`  primeira falha: ${result.firstFailure}`);
     const at5 = result.steps.find((step) => step.rate === 5);
     if (at5) lines.push(`  a 5 viagens/s: oferta p99 ${at5.p99.toFixed(0)} ms`);

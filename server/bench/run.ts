@@ -486,13 +486,18 @@ async function city(): Promise<void> {
     }
   }
   for (const line of cityReport(results)) console.log(line);
-  // The knee of one process, or failing that the rate it carried when the drivers ran out.
-  const carried = (result: CityFigures) => result.knee ?? result.outOfDrivers;
-  if (results.length === 2 && carried(results[0]) !== null && carried(results[1]) !== null) {
+  if (results.length === 2) {
     const [one, several] = results;
-    const ratio = (carried(several)! / carried(one)!).toFixed(1);
-    const bound = one.knee === null || several.knee === null ? ' (ao menos um limitado pelos motoristas)' : '';
-    console.log(`joelho de ${several.label} sobre 1 processo: ${ratio} ×${bound} (meta ≥ 3 ×)`);
+    if (one.held && several.held) {
+      const bound = one.knee === null || several.knee === null ? ' (ao menos um limitado pelos motoristas)' : '';
+      console.log(
+        `${several.label} sobre 1 processo: sustentou ${(several.held / one.held).toFixed(1)} × a taxa${bound} (meta ≥ 3 ×)`,
+      );
+    }
+    const at5 = results.map((result) => result.steps.find((step) => step.rate === 5)?.p99);
+    if (at5[0] && at5[1]) {
+      console.log(`oferta p99 a 5 viagens/s: ${(at5[1] / at5[0]).toFixed(1)} × a de 1 processo (meta ≤ 1,5 ×)`);
+    }
   }
 }
 
