@@ -173,6 +173,19 @@ describe('offer expiry', () => {
     expect(await statusOf(server, driver)).toBe('online');
   });
 
+  it('withdraws every offer of many rides whose deadlines fall together, and gives each ride up', async () => {
+    const drivers = await Promise.all(Array.from({ length: 12 }, (_, i) => onlineDriver(server, spot(40 + i))));
+    const listeners = await Promise.all(drivers.map((driver) => listen(driver)));
+    const rides = await Promise.all(drivers.map((driver) => simRide(server, driver, { offer_seconds: 1 })));
+
+    const heard = await Promise.all(listeners.map((listener) => listener.until(2, 4000)));
+    expect(heard.map((events) => events[1].data)).toEqual(
+      rides.map((ride) => ({ request_id: ride.id, filterDeleted: true })),
+    );
+    const seen = await Promise.all(rides.map((ride) => call(`${server.url}/sim/requests/${ride.id}`)));
+    expect(seen.map((answer) => answer.body.status)).toEqual(rides.map(() => 'cancelled'));
+  });
+
   it('withdraws a lapsed offer before offering its driver the next ride, never after', async () => {
     // Given an offer of 1 s whose deadline passed 5 ms ago, before the sweeper's run after it
     const driver = await onlineDriver(server, spot(7));

@@ -17,6 +17,9 @@ export type { Step, StepInput } from './steps';
 /** A ride on offer: its passenger without the mobile number. */
 export type OfferedRide = Omit<RideRequest, 'user'> & { user: Omit<Passenger, 'mobile'> | null };
 
+/** The least time between two sweeps that deadlines asked for. */
+const SWEEP_GAP_MS = 100;
+
 /**
  * The ride engine: every change of a ride happens here, inside one database transaction,
  * and is published to the drivers concerned only after it is committed. One per server:
@@ -37,9 +40,39 @@ export class RideEngine {
       },
       wakeSweeper: (key, delayMs, options) => {
         if (options?.keepPending && scheduler.has(key)) return;
-        scheduler.later(key, delayMs, () => this.sweep());
+        scheduler.later(key, delayMs, () => this.sweepSoon());
       },
     };
+  }
+
+  private sweeping: Promise<void> | null = null;
+  private sweepAgain = false;
+
+  /**
+   * The sweep a deadline asks for. Deadlines fall many a second in a busy city, and each sweep
+   * reads the whole city's due offers: those that fall while one runs share the next, which waits
+   * a moment after it, so sweeps stay few however many rides there are.
+   */
+  private sweepSoon(): Promise<void> {
+    if (this.sweeping) {
+      this.sweepAgain = true;
+      return this.sweeping;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.sweepAgain = false;
+          await sweep(this.core, { rearm: false });
+          if (this.sweepAgain) await new Promise((resolve) => setTimeout(resolve, SWEEP_GAP_MS).unref());
+        } while (this.sweepAgain && !this.core.stopped);
+      } finally {
+        this.sweeping = null;
+        // A sweep that failed leaves the deadlines that fell meanwhile to the next one.
+        if (this.sweepAgain) this.scheduler.later('sweep:again', SWEEP_GAP_MS, () => this.sweepSoon());
+      }
+    };
+    this.sweeping = run();
+    return this.sweeping;
   }
 
   private rounds?: NodeJS.Timeout;

@@ -6,7 +6,7 @@ import * as texts from './texts';
  * Expires offers past their deadline (the drivers hear it), gives up rides nobody took,
  * and lifts suspensions that ran out.
  */
-export async function sweep(core: RideCore): Promise<void> {
+export async function sweep(core: RideCore, options = { rearm: true }): Promise<void> {
   if (core.stopped) return;
   const at = now();
   const outcome = await core.db.transaction().execute(async (trx) => {
@@ -89,7 +89,8 @@ export async function sweep(core: RideCore): Promise<void> {
   for (const offer of outcome.expired) core.publish.offer(offer.provider_id, offer.request_id, true);
   for (const ban of outcome.pendingBans) scheduleLift(core, ban.id, ban.ends_at);
 
-  // Offers still open after a restart get their own deadline again.
+  // Offers still open after a restart get their own deadline again; a deadline's own sweep needs not.
+  if (!options.rearm) return;
   const open = await core.db
     .selectFrom('request_offers')
     .select(['request_id', 'expires_at'])
