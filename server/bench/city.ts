@@ -26,16 +26,16 @@ const STEP_SECONDS = Number(process.env.CITY_STEP_SECONDS ?? 10);
 /** Rides asked per second, step by step, until the knee (CITY_RATES=5,40 for chosen steps). */
 const RATES = process.env.CITY_RATES
   ? process.env.CITY_RATES.split(',').map(Number)
-  : [1, 2, 5, 10, 20, 30, 40, 60, 80, 100, 130, 160, 200, 250, 300, 400];
+  : [1, 2, 5, 10, 20, 30, 40, 60, 80, 100, 115, 130, 160, 200, 250, 300, 350, 400, 500];
 const POSITION_EVERY_MS = 5000;
 /** What a driver takes to decide on an offer, and how many offered drivers take it at all. */
 /**
  * How fast a ride's time runs, against a real one: at 1 the city's 3,000 drivers are all busy
- * near 80 rides a second, before any server is; 0.25 keeps every step of a ride (offers open
- * while drivers think) in a quarter of the time, so the server, not the fleet, sets the knee.
+ * near 80 rides a second, before any server is; 0.2 keeps every step of a ride (offers open
+ * while drivers think) in a fifth of the time, so the server, not the fleet, sets the knee.
  * Positions keep their real pace.
  */
-const PACE = Number(process.env.CITY_PACE ?? 0.25);
+const PACE = Number(process.env.CITY_PACE ?? 0.2);
 const THINK_MS = [2000 * PACE, 8000 * PACE];
 const ACCEPTS = 0.6;
 /** Each stage of a ride, from the acceptance: arrived, started, dropped, completed, rated. */
