@@ -608,8 +608,8 @@ export async function cityLoad(target: CityTarget, dir: string): Promise<CityFig
         windDownMs: THINK_MS[1] + STAGE_MS.reduce((sum, ms) => sum + ms, 0) * 1.3 + 1000,
       });
     }
-    const carried = steps.filter((step) => step.rate !== knee && step.rate !== outOfDrivers);
-    const held = carried.length ? carried[carried.length - 1].rate : null;
+    // The step that ended the climb did not hold; the one before it did.
+    const held = steps.at(knee !== null || outOfDrivers !== null ? -2 : -1)?.rate ?? null;
     result = { label: target.label, steps, knee, held, outOfDrivers, firstFailure: load.firstFailure };
   } finally {
     lag.disable();

@@ -7,13 +7,12 @@
 import fs from 'node:fs';
 import { sql } from 'kysely';
 import type { DB } from '../src/db';
+import { KEPT_POSITIONS } from '../src/rides/positions';
 
 const RATE = Number(process.env.CITY_CRASH_RATE ?? 40);
 const SECONDS = Number(process.env.CITY_CRASH_SECONDS ?? 20);
 /** A connection reset this soon after the kill is the dead process's. */
 const LOST_WINDOW_MS = 2000;
-/** Positions the server keeps per driver: an older one may be gone once as many later ones are stored. */
-const KEPT_POSITIONS = 20;
 /** How far each acknowledged step has brought a ride; the rating leaves it completed and rated. */
 const STEP_RANK: Record<string, number> = { accepted: 0, arrived: 1, started: 2, dropped: 3, completed: 4, rating: 4 };
 const OPEN_STATUSES = ['accepted', 'arrived', 'started', 'dropped'];

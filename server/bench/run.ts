@@ -489,7 +489,12 @@ async function city(): Promise<void> {
   if (results.length === 2) {
     const [one, several] = results;
     if (one.held && several.held) {
-      const bound = one.knee === null || several.knee === null ? ' (ao menos um limitado pelos motoristas)' : '';
+      // Without a knee of its own, a figure says only how far the climb went.
+      const bound = [one, several].some((result) => result.outOfDrivers !== null)
+        ? ' (ao menos um limitado pelos motoristas)'
+        : [one, several].some((result) => result.knee === null)
+          ? ' (ao menos um sem joelho nos degraus medidos)'
+          : '';
       console.log(
         `${several.label} sobre 1 processo: sustentou ${(several.held / one.held).toFixed(1)} × a taxa${bound} (meta ≥ 3 ×)`,
       );

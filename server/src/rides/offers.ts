@@ -4,7 +4,7 @@ import { dialectOf, forChange, type Executor } from '../db';
 import type { RequestOffersTable, RequestPaymentsTable, RequestsTable } from '../db/tables/rides';
 import { HttpError } from '../errors';
 import { now, recordLifecycle, updated, type RideCore } from './core';
-import { estimatedSeconds, fareFor } from './fares';
+import { estimatedSeconds, fareFor, type Fare } from './fares';
 import { distanceMetres, type Point } from './geo';
 import { requireRide, type RideRequest } from './records';
 import * as texts from './texts';
@@ -91,7 +91,7 @@ async function offerRide(
   priced: {
     seconds: number;
     estimate: { metres: number; seconds: number };
-    fare: ReturnType<typeof fareFor>;
+    fare: Fare;
     otp: string;
   },
 ): Promise<CreatedRide> {

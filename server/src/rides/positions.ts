@@ -4,7 +4,7 @@ import type { ProviderLocationsTable } from '../db/tables/rides';
 import { distanceMetres, type Point } from './geo';
 
 /** Positions kept per driver: enough to tell where the last minutes of a trip went. */
-const KEPT_POSITIONS = 20;
+export const KEPT_POSITIONS = 20;
 
 /** The fastest a car is believed to go, by the server's clock (120 km/h). */
 export const MAX_SPEED_METRES_PER_SECOND = 120_000 / 3600;
